@@ -1,0 +1,62 @@
+/**
+ * Every build setting of the app, read once from `import.meta.env`.
+ * Nothing else in `src/` reads the environment; `.env.example` documents each value.
+ */
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+function optionalText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+const env = import.meta.env;
+const LOCAL_SERVICES = 'http://127.0.0.1:8787';
+
+export interface AppSettings {
+  /** Base URL (scheme and host) of the member service. */
+  memberApiBase: string;
+  /** AI service base for the mainland-China region. */
+  aiApiBaseCn: string;
+  /** AI service base for every other region. */
+  aiApiBaseGlobal: string;
+  /** When not empty, replaces the region choice of the AI service base. */
+  aiApiBaseOverride: string;
+  /** When not empty, sent as the access token; no device login is ever started. */
+  fixedAccessToken: string;
+  /** Token published by the development mode on host "localhost". */
+  devPlaceholderToken: string;
+  /** Web address of the customer-service page. */
+  customerServicePageUrl: string;
+  /** Credential of the reverse-geocoding endpoint (32 lower-case hex characters). */
+  reverseGeocodeCredential: string;
+  /** Domain that marks a picture address as being on the app's own image storage. */
+  ownImageStorageDomain: string;
+  /** Identity shown on the legal pages. */
+  appName: string;
+  companyName: string;
+  appEmail: string;
+  privacyPolicyBaseUrl: string;
+  userAgreementBaseUrl: string;
+  /** Picture shown for an item or outfit without a picture of its own. */
+  placeholderImageUrl: string;
+}
+
+export const settings: Readonly<AppSettings> = Object.freeze({
+  memberApiBase: text(env.VITE_MEMBER_API_BASE, LOCAL_SERVICES),
+  aiApiBaseCn: text(env.VITE_AI_API_BASE_CN, LOCAL_SERVICES),
+  aiApiBaseGlobal: text(env.VITE_AI_API_BASE_GLOBAL, LOCAL_SERVICES),
+  aiApiBaseOverride: optionalText(env.VITE_AI_API_BASE_OVERRIDE),
+  fixedAccessToken: optionalText(env.VITE_FIXED_ACCESS_TOKEN),
+  devPlaceholderToken: text(env.VITE_DEV_PLACEHOLDER_TOKEN, 'dev-placeholder-token'),
+  customerServicePageUrl: text(env.VITE_CUSTOMER_SERVICE_URL, `${LOCAL_SERVICES}/pages/customer-service.html`),
+  reverseGeocodeCredential: text(env.VITE_REVERSE_GEOCODE_CREDENTIAL, '0123456789abcdef0123456789abcdef'),
+  ownImageStorageDomain: text(env.VITE_OWN_IMAGE_STORAGE_DOMAIN, '127.0.0.1:8787'),
+  appName: text(env.VITE_APP_NAME, 'AI衣橱'),
+  companyName: text(env.VITE_COMPANY_NAME, '衣橱智能科技有限公司'),
+  appEmail: text(env.VITE_APP_EMAIL, 'support@example.com'),
+  privacyPolicyBaseUrl: text(env.VITE_PRIVACY_POLICY_URL, `${LOCAL_SERVICES}/pages/privacy-policy.html`),
+  userAgreementBaseUrl: text(env.VITE_USER_AGREEMENT_URL, `${LOCAL_SERVICES}/pages/user-agreement.html`),
+  placeholderImageUrl: text(env.VITE_PLACEHOLDER_IMAGE_URL, '/images/placeholder.svg'),
+});
