@@ -11,6 +11,12 @@ function optionalText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+function flag(value: unknown, fallback: boolean): boolean {
+  if (value === 'true') return true;
+  if (value === 'false') return false;
+  return fallback;
+}
+
 const env = import.meta.env;
 const LOCAL_SERVICES = 'http://127.0.0.1:8787';
 
@@ -27,6 +33,8 @@ export interface AppSettings {
   fixedAccessToken: string;
   /** Token published by the development mode on host "localhost". */
   devPlaceholderToken: string;
+  /** Whether host "localhost" starts the development mode (on in dev builds unless set). */
+  localhostDevMode: boolean;
   /** Web address of the customer-service page. */
   customerServicePageUrl: string;
   /** Credential of the reverse-geocoding endpoint (32 lower-case hex characters). */
@@ -50,6 +58,7 @@ export const settings: Readonly<AppSettings> = Object.freeze({
   aiApiBaseOverride: optionalText(env.VITE_AI_API_BASE_OVERRIDE),
   fixedAccessToken: optionalText(env.VITE_FIXED_ACCESS_TOKEN),
   devPlaceholderToken: text(env.VITE_DEV_PLACEHOLDER_TOKEN, 'dev-placeholder-token'),
+  localhostDevMode: flag(env.VITE_LOCALHOST_DEV_MODE, env.DEV === true),
   customerServicePageUrl: text(env.VITE_CUSTOMER_SERVICE_URL, `${LOCAL_SERVICES}/pages/customer-service.html`),
   reverseGeocodeCredential: text(env.VITE_REVERSE_GEOCODE_CREDENTIAL, '0123456789abcdef0123456789abcdef'),
   ownImageStorageDomain: text(env.VITE_OWN_IMAGE_STORAGE_DOMAIN, '127.0.0.1:8787'),

@@ -1,0 +1,20 @@
+import type { Db } from './db/database';
+import type { Settings } from './settings';
+import type { FileStore } from './storage/fileStore';
+
+/** What every route module is built with. */
+export interface AppContext {
+  db: Db;
+  settings: Settings;
+  files: FileStore;
+  /** Starts (or restarts) the background work of a smart-recognition task. */
+  scheduleTask: (taskId: number) => void;
+  /** Runs for each newly registered member. */
+  onMemberCreated: (memberId: number) => Promise<void>;
+}
+
+export type AppEnv = { Variables: { memberId: number } };
+
+export function log(message: string): void {
+  console.log(`[server] ${message}`);
+}

@@ -1,0 +1,24 @@
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
+/** A failure that reaches the caller as an HTTP status with a message; anything else is a 500. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: ContentfulStatusCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string) => new HttpError(400, message);
+export const notFound = (message = '记录不存在') => new HttpError(404, message);
+
+/** The reply envelope: `code` 0 for success, `msg`, `data`. */
+export function envelope<T>(c: Context, data: T, msg = ''): Response {
+  return c.json({ code: 0, msg, data });
+}
+
+export function errorReply(c: Context, status: ContentfulStatusCode, msg: string): Response {
+  return c.json({ code: status, msg, data: null }, status);
+}

@@ -1,0 +1,82 @@
+/** What the caller of `startServer` may set; every field but `port` and `dataDir` has a default. */
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port: number;
+  host?: string;
+  dataDir: string;
+  tokenTtlSeconds?: number;
+  /** Token of the app's localhost mode; accepted only when set (null or empty turns it off). */
+  devToken?: string | null;
+  /** Bearer credential of the reverse-geocoding endpoint. */
+  geocodeCredential?: string;
+  /** How long a smart-recognition task runs before the worker finishes it. */
+  taskDelayMs?: number;
+  /** Give each newly registered member a wardrobe of generated demo garments. */
+  demoWardrobe?: boolean;
+  /** Enables POST /__test/faults. */
+  testFaults?: boolean;
+  /** The form of the analysis reply's `data`. */
+  analyzeReplyForm?: AnalyzeReplyForm;
+  /** Lets upload-from-url and picture fetches reach loopback and private addresses. */
+  allowPrivateFetch?: boolean;
+  /** Origin written into file addresses; defaults to the server's own address. */
+  publicBaseUrl?: string;
+  uploadMaxBytes?: number;
+  fetchTimeoutMs?: number;
+  /** Extra origins allowed by CORS besides localhost / 127.0.0.1 on any port and the native shells. */
+  corsOrigins?: string[];
+  /** Time zone of the calendar dates the server writes (outfit dates, weather days). */
+  timeZone?: string;
+  /** Clock in milliseconds; tests replace it to move time. */
+  now?: () => number;
+}
+
+export type AnalyzeReplyForm = 'list' | 'items' | 'fenced';
+
+export interface Settings {
+  host: string;
+  dataDir: string;
+  tokenTtlSeconds: number;
+  devToken: string | null;
+  geocodeCredential: string;
+  taskDelayMs: number;
+  demoWardrobe: boolean;
+  testFaults: boolean;
+  analyzeReplyForm: AnalyzeReplyForm;
+  allowPrivateFetch: boolean;
+  uploadMaxBytes: number;
+  fetchTimeoutMs: number;
+  corsOrigins: string[];
+  timeZone: string;
+  now: () => number;
+  /** Filled in once the port is known. */
+  publicBaseUrl: string;
+}
+
+export const DEFAULT_GEOCODE_CREDENTIAL = '0123456789abcdef0123456789abcdef';
+
+export function resolveSettings(options: ServerOptions): Settings {
+  const devToken = typeof options.devToken === 'string' && options.devToken.trim() !== '' ? options.devToken.trim() : null;
+  return {
+    host: options.host ?? '127.0.0.1',
+    dataDir: options.dataDir,
+    tokenTtlSeconds: positive(options.tokenTtlSeconds, 30 * 24 * 3600),
+    devToken,
+    geocodeCredential: options.geocodeCredential ?? DEFAULT_GEOCODE_CREDENTIAL,
+    taskDelayMs: Math.max(0, options.taskDelayMs ?? 4000),
+    demoWardrobe: options.demoWardrobe ?? false,
+    testFaults: options.testFaults ?? false,
+    analyzeReplyForm: options.analyzeReplyForm ?? 'list',
+    allowPrivateFetch: options.allowPrivateFetch ?? false,
+    uploadMaxBytes: positive(options.uploadMaxBytes, 10 * 1024 * 1024),
+    fetchTimeoutMs: positive(options.fetchTimeoutMs, 15000),
+    corsOrigins: options.corsOrigins ?? [],
+    timeZone: options.timeZone ?? 'Asia/Shanghai',
+    now: options.now ?? Date.now,
+    publicBaseUrl: (options.publicBaseUrl ?? '').replace(/\/+$/, ''),
+  };
+}
+
+function positive(value: number | undefined, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
+}

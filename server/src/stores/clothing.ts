@@ -1,0 +1,192 @@
+import type { Db } from '../db/database';
+import { isoTime } from '../time';
+import { getLocation, type WardrobeLocation } from './locations';
+
+export interface ClothingRow {
+  id: number;
+  member_id: number;
+  name: string;
+  category: string;
+  color: string;
+  season: string;
+  image_url: string;
+  material: string;
+  occasion: string;
+  style: string;
+  rating: number;
+  wear_count: number;
+  attributes: string;
+  wardrobe_location_id: number | null;
+  position_x: number | null;
+  position_y: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Garment attributes kept as given by the analysis; no screen edits them. */
+export const ATTRIBUTE_FIELDS = [
+  'pattern',
+  'fitType',
+  'fitLength',
+  'collar',
+  'sleeve',
+  'waist',
+  'thickness',
+  'stretch',
+  'transparency',
+  'layer',
+  'isOuterwear',
+] as const;
+
+export interface ClothingFields {
+  name: string;
+  category: string;
+  color: string;
+  season: string;
+  imageUrl: string;
+  material: string;
+  occasion: string;
+  style: string;
+  rating: number;
+  wearCount: number;
+  attributes: Record<string, unknown>;
+  wardrobeLocationId: number | null;
+  positionX: number | null;
+  positionY: number | null;
+}
+
+export type ClothingItem = Record<string, unknown> & { id: number; name: string; category: string };
+
+export function toItem(db: Db, row: ClothingRow): ClothingItem {
+  let attributes: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(row.attributes);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) attributes = parsed as Record<string, unknown>;
+  } catch {
+    attributes = {};
+  }
+  const location: WardrobeLocation | null =
+    row.wardrobe_location_id !== null ? getLocation(db, row.member_id, row.wardrobe_location_id) : null;
+  return {
+    ...attributes,
+    id: row.id,
+    name: row.name,
+    category: row.category,
+    color: row.color,
+    season: row.season,
+    imageUrl: row.image_url,
+    material: row.material,
+    occasion: row.occasion,
+    style: row.style,
+    rating: row.rating,
+    wearCount: row.wear_count,
+    wardrobeLocationId: location ? location.id : null,
+    positionX: row.position_x,
+    positionY: row.position_y,
+    wardrobeLocation: location,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+export function listClothingRows(db: Db, memberId: number, category?: string): ClothingRow[] {
+  if (category) {
+    return db.prepare('SELECT * FROM clothing WHERE member_id = ? AND category = ? ORDER BY id DESC').all(memberId, category) as ClothingRow[];
+  }
+  return db.prepare('SELECT * FROM clothing WHERE member_id = ? ORDER BY id DESC').all(memberId) as ClothingRow[];
+}
+
+export function getClothingRow(db: Db, memberId: number, id: number): ClothingRow | undefined {
+  return db.prepare('SELECT * FROM clothing WHERE id = ? AND member_id = ?').get(id, memberId) as ClothingRow | undefined;
+}
+
+export function rowToFields(row: ClothingRow): ClothingFields {
+  let attributes: Record<string, unknown> = {};
+  try {
+    attributes = JSON.parse(row.attributes) as Record<string, unknown>;
+  } catch {
+    attributes = {};
+  }
+  return {
+    name: row.name,
+    category: row.category,
+    color: row.color,
+    season: row.season,
+    imageUrl: row.image_url,
+    material: row.material,
+    occasion: row.occasion,
+    style: row.style,
+    rating: row.rating,
+    wearCount: row.wear_count,
+    attributes,
+    wardrobeLocationId: row.wardrobe_location_id,
+    positionX: row.position_x,
+    positionY: row.position_y,
+  };
+}
+
+export function insertClothing(db: Db, memberId: number, f: ClothingFields, now: number): number {
+  const info = db
+    .prepare(
+      `INSERT INTO clothing (member_id, name, category, color, season, image_url, material, occasion, style, rating,
+        wear_count, attributes, wardrobe_location_id, position_x, position_y, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      memberId,
+      f.name,
+      f.category,
+      f.color,
+      f.season,
+      f.imageUrl,
+      f.material,
+      f.occasion,
+      f.style,
+      f.rating,
+      f.wearCount,
+      JSON.stringify(f.attributes),
+      f.wardrobeLocationId,
+      f.positionX,
+      f.positionY,
+      isoTime(now),
+      isoTime(now),
+    );
+  return Number(info.lastInsertRowid);
+}
+
+export function updateClothing(db: Db, memberId: number, id: number, f: ClothingFields, now: number): void {
+  db.prepare(
+    `UPDATE clothing SET name = ?, category = ?, color = ?, season = ?, image_url = ?, material = ?, occasion = ?, style = ?,
+       rating = ?, wear_count = ?, attributes = ?, wardrobe_location_id = ?, position_x = ?, position_y = ?, updated_at = ?
+     WHERE id = ? AND member_id = ?`,
+  ).run(
+    f.name,
+    f.category,
+    f.color,
+    f.season,
+    f.imageUrl,
+    f.material,
+    f.occasion,
+    f.style,
+    f.rating,
+    f.wearCount,
+    JSON.stringify(f.attributes),
+    f.wardrobeLocationId,
+    f.positionX,
+    f.positionY,
+    isoTime(now),
+    id,
+    memberId,
+  );
+}
+
+export function deleteClothing(db: Db, memberId: number, id: number): boolean {
+  return db.prepare('DELETE FROM clothing WHERE id = ? AND member_id = ?').run(id, memberId).changes > 0;
+}
+
+/** Adds one wear to each of the member's items among the ids (each id once); gives how many changed. */
+export function countWears(db: Db, memberId: number, ids: number[], now: number): number {
+  const unique = [...new Set(ids)];
+  const stmt = db.prepare('UPDATE clothing SET wear_count = wear_count + 1, updated_at = ? WHERE id = ? AND member_id = ?');
+  return db.transaction(() => unique.reduce((sum, id) => sum + stmt.run(isoTime(now), id, memberId).changes, 0))();
+}

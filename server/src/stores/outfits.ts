@@ -1,0 +1,98 @@
+import type { Db } from '../db/database';
+import { isoTime } from '../time';
+import { getClothingRow, toItem, type ClothingItem } from './clothing';
+
+interface OutfitRow {
+  id: number;
+  member_id: number;
+  name: string;
+  occasion: string;
+  date: string;
+  image_url: string;
+  description: string;
+  is_favorite: number;
+  top_id: number | null;
+  bottom_id: number | null;
+  shoes_id: number | null;
+  item_ids: string;
+  created_at: string;
+}
+
+export interface OutfitFields {
+  name: string;
+  occasion: string;
+  date: string;
+  imageUrl: string;
+  description: string;
+  topId: number | null;
+  bottomId: number | null;
+  shoesId: number | null;
+  itemIds: number[];
+}
+
+function parseIds(text: string): number[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter((n): n is number => typeof n === 'number' && Number.isSafeInteger(n)) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The outfit with top, bottom and shoes filled in from the member's own items (never another's). */
+function toOutfit(db: Db, row: OutfitRow): Record<string, unknown> {
+  const item = (id: number | null): ClothingItem | null => {
+    if (id === null) return null;
+    const found = getClothingRow(db, row.member_id, id);
+    return found ? toItem(db, found) : null;
+  };
+  return {
+    id: row.id,
+    name: row.name,
+    occasion: row.occasion,
+    date: row.date,
+    imageUrl: row.image_url,
+    description: row.description,
+    isFavorite: row.is_favorite === 1,
+    topId: row.top_id,
+    bottomId: row.bottom_id,
+    shoesId: row.shoes_id,
+    itemIds: parseIds(row.item_ids),
+    top: item(row.top_id),
+    bottom: item(row.bottom_id),
+    shoes: item(row.shoes_id),
+    createdAt: row.created_at,
+  };
+}
+
+export function listOutfits(db: Db, memberId: number, favoritesOnly: boolean): Array<Record<string, unknown>> {
+  const rows = (
+    favoritesOnly
+      ? db.prepare('SELECT * FROM outfits WHERE member_id = ? AND is_favorite = 1 ORDER BY id DESC').all(memberId)
+      : db.prepare('SELECT * FROM outfits WHERE member_id = ? ORDER BY id DESC').all(memberId)
+  ) as OutfitRow[];
+  return rows.map((r) => toOutfit(db, r));
+}
+
+export function getOutfit(db: Db, memberId: number, id: number): Record<string, unknown> | null {
+  const row = db.prepare('SELECT * FROM outfits WHERE id = ? AND member_id = ?').get(id, memberId) as OutfitRow | undefined;
+  return row ? toOutfit(db, row) : null;
+}
+
+export function insertOutfit(db: Db, memberId: number, f: OutfitFields, now: number): number {
+  const info = db
+    .prepare(
+      `INSERT INTO outfits (member_id, name, occasion, date, image_url, description, is_favorite, top_id, bottom_id, shoes_id, item_ids, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
+    )
+    .run(memberId, f.name, f.occasion, f.date, f.imageUrl, f.description, f.topId, f.bottomId, f.shoesId, JSON.stringify(f.itemIds), isoTime(now));
+  return Number(info.lastInsertRowid);
+}
+
+export function toggleFavorite(db: Db, memberId: number, id: number): boolean {
+  return db.prepare('UPDATE outfits SET is_favorite = 1 - is_favorite WHERE id = ? AND member_id = ?').run(id, memberId).changes > 0;
+}
+
+export function deleteOutfit(db: Db, memberId: number, id: number): boolean {
+  return db.prepare('DELETE FROM outfits WHERE id = ? AND member_id = ?').run(id, memberId).changes > 0;
+}

@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const devMode = vi.hoisted(() => ({ on: false }));
+const member = vi.hoisted(() => ({ initOnAppStart: vi.fn() }));
+
+vi.mock('@/services/settings', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/services/settings')>();
+  return {
+    settings: {
+      ...actual.settings,
+      devPlaceholderToken: 'dev-token',
+      get localhostDevMode() {
+        return devMode.on;
+      },
+    },
+  };
+});
+vi.mock('@/services/MobileMemberService', () => ({ MobileMemberService: member }));
+
+import { shellWindow } from '@/bridge/globals';
+import { LaunchHandoffService } from './LaunchHandoffService';
+import { needsPhoneBinding, readShellLoginData, runStartup } from './startup';
+
+const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7)';
+
+function openAt(url: string): void {
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(url);
+}
+
+function fakeRouter() {
+  return { push: vi.fn(async () => undefined) };
+}
+
+function installAndroidLogin(text: string): void {
+  vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ANDROID_UA);
+  shellWindow().AndroidBridge = { callMethod: vi.fn(), getLoginData: () => text };
+}
+
+beforeEach(() => {
+  devMode.on = false;
+  LaunchHandoffService.token = null;
+  LaunchHandoffService.userId = null;
+  LaunchHandoffService.initialized = false;
+  member.initOnAppStart.mockReset();
+  member.initOnAppStart.mockResolvedValue({ login: { telnumType: -1 }, userInfo: null });
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  delete shellWindow().AndroidBridge;
+  delete shellWindow().__ANDROID_LOGIN_DATA__;
+  openAt('http://localhost:3000/');
+});
+
+describe('task B: login data and device login', () => {
+  it('does not publish the hand-off token when the bridge gives a token', async () => {
+    openAt('http://127.0.0.1:4173/tabs/tab1?token=handoff&userId=2');
+    installAndroidLogin('{"token":"shell","userId":7,"telnumType":1}');
+    await runStartup(fakeRouter());
+    expect(shellWindow().__ANDROID_LOGIN_DATA__).toEqual({ token: 'shell', userId: 7, telnumType: 1 });
+    expect(member.initOnAppStart).toHaveBeenCalledTimes(1);
+  });
+
+  it('publishes the hand-off token with user id 0 when the address had none', async () => {
+    vi.setSystemTime(1_700_000_000_000);
+    openAt('http://127.0.0.1:4173/tabs/tab1?token=handoff');
+    await runStartup(fakeRouter());
+    vi.useRealTimers();
+    expect(shellWindow().__ANDROID_LOGIN_DATA__).toEqual({
+      token: 'handoff',
+      userId: 0,
+      telnumType: -1,
+      timestamp: 1_700_000_000_000,
+    });
+  });
+
+  it('publishes nothing without any login data and still logs the device in', async () => {
+    openAt('http://127.0.0.1:4173/tabs/tab1');
+    await runStartup(fakeRouter());
+    expect(shellWindow().__ANDROID_LOGIN_DATA__).toBeUndefined();
+    expect(member.initOnAppStart).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends quietly when the device login fails', async () => {
+    openAt('http://127.0.0.1:4173/tabs/tab1');
+    member.initOnAppStart.mockRejectedValueOnce(new Error('Network response was not ok'));
+    const router = fakeRouter();
+    await expect(runStartup(router)).resolves.toBeUndefined();
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it('in development mode on localhost publishes the placeholder and sends nothing', async () => {
+    devMode.on = true;
+    openAt('http://localhost:5173/tabs/tab1');
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    await runStartup(fakeRouter());
+    expect(shellWindow().__ANDROID_LOGIN_DATA__).toMatchObject({ token: 'dev-token', userId: 1, telnumType: -1 });
+    expect(member.initOnAppStart).not.toHaveBeenCalled();
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('phone-binding check', () => {
+  it.each([
+    [0, { tel: '   ' }, true],
+    [0, { tel: '' }, true],
+    [0, {}, true],
+    [0, null, true],
+    [0, { tel: '13800000000' }, false],
+    [-1, { tel: '' }, false],
+    [1, null, false],
+    [undefined, null, false],
+    ['0', null, false],
+  ])('telnumType %j with userInfo %j pushes: %s', async (telnumType, userInfo, pushed) => {
+    openAt('http://127.0.0.1:4173/tabs/tab1');
+    member.initOnAppStart.mockResolvedValueOnce({ login: { telnumType }, userInfo });
+    const router = fakeRouter();
+    await runStartup(router);
+    expect(needsPhoneBinding({ telnumType }, userInfo)).toBe(pushed);
+    if (pushed) expect(router.push).toHaveBeenCalledWith('/phone-login');
+    else expect(router.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('task A: reading the shell at set-up', () => {
+  it('publishes the Android login data', async () => {
+    installAndroidLogin('{"token":"shell","userId":7}');
+    await readShellLoginData();
+    expect(shellWindow().__ANDROID_LOGIN_DATA__).toEqual({ token: 'shell', userId: 7 });
+  });
+
+  it.each([['{not json'], ['[1,2]'], ['']])('survives shell data %j and publishes nothing', async (text) => {
+    installAndroidLogin(text);
+    await expect(readShellLoginData()).resolves.toBeUndefined();
+    expect(shellWindow().__ANDROID_LOGIN_DATA__).toBeUndefined();
+  });
+
+  it('logs whether a token was found, never the token', async () => {
+    installAndroidLogin('{"token":"secret-token","userId":7}');
+    await readShellLoginData();
+    const logged = JSON.stringify([
+      ...vi.mocked(console.info).mock.calls,
+      ...vi.mocked(console.warn).mock.calls,
+    ]);
+    expect(logged).toContain('[App]');
+    expect(logged).not.toContain('secret-token');
+  });
+});

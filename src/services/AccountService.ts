@@ -1,0 +1,55 @@
+/** Deletion of the account at the member service, and the local sign-out. */
+import { clearNativeLogin } from '@/bridge/androidPayment';
+import { memberApiBase } from './apiRegion';
+import { errorText } from './jsonValues';
+import { readEnvelope, replyMessage } from './memberApi';
+import { buildStandardHeaders } from './standardHeaders';
+import { removeKey } from './storage';
+import { AuthStorageKeys, StorageKeys } from './storageKeys';
+
+const TAG = '[AccountService]';
+const LOGOFF_PATH = '/app-api/member/vamoApp/user/logoff';
+const LOGOFF_FAILED = '注销失败';
+
+export type LogoffResult = { success: true } | { success: false; msg: string };
+
+/** Session keys removed on sign-out, in this order; the generated device id is not among them. */
+const SESSION_KEYS = [
+  AuthStorageKeys.accessToken,
+  AuthStorageKeys.refreshToken,
+  AuthStorageKeys.userId,
+  AuthStorageKeys.userInfo,
+  StorageKeys.areaCode,
+  StorageKeys.language,
+] as const;
+
+export const AccountService = {
+  /** Deletes the account; never fails: every problem becomes `success` false with a message. */
+  async logoff(): Promise<LogoffResult> {
+    try {
+      const response = await fetch(memberApiBase + LOGOFF_PATH, {
+        method: 'POST',
+        headers: { ...buildStandardHeaders(), 'Content-Type': 'application/json' },
+      });
+      // The envelope decides, whatever the HTTP status.
+      const body: unknown = await response.json();
+      const envelope = readEnvelope(body);
+      if (envelope && envelope.code === 0 && envelope.data === true) return { success: true };
+      console.warn(TAG, 'logoff refused, HTTP', response.status);
+      return { success: false, msg: replyMessage(body) || LOGOFF_FAILED };
+    } catch (error) {
+      console.warn(TAG, 'logoff failed:', errorText(error));
+      return { success: false, msg: errorText(error) || LOGOFF_FAILED };
+    }
+  },
+
+  /** Removes the local session and starts the native sign-out without waiting for it. */
+  clearLocalAuth(): void {
+    for (const key of SESSION_KEYS) removeKey('local', key);
+    try {
+      clearNativeLogin().catch((error: unknown) => console.warn(TAG, 'native sign-out failed:', errorText(error)));
+    } catch (error) {
+      console.warn(TAG, 'native sign-out failed:', errorText(error));
+    }
+  },
+};

@@ -1,0 +1,322 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mockFetch } from '@/testing/mockFetch';
+import { JSBridge } from '@/bridge/JSBridge';
+import { ClothingService, TRANSFER_TIMEOUT_MS } from './ClothingService';
+import { clothingCacheKey } from './clothingCache';
+import { settings } from './settings';
+
+// Decoding needs a real canvas (covered by the browser test); here the bytes pass unchanged.
+vi.mock('./resizeForUpload', () => ({ resizeForUpload: vi.fn(async (file: unknown) => file) }));
+
+const CLOTHING = '/api/clothing';
+const AI = '/api/third-party';
+const UPLOAD = '/app-api/infra/file/upload2';
+const GEOCODE = '/app-api/product/vamoApp/category/imgAppObject3';
+
+let net: ReturnType<typeof mockFetch>;
+
+beforeEach(() => {
+  localStorage.setItem('appApiAccessToken', 'tok-1');
+  localStorage.setItem('appApiUserId', '7');
+  net = mockFetch();
+});
+
+afterEach(() => {
+  net.restore();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('clothing records', () => {
+  it.each([
+    ['no category', undefined, /\/api\/clothing$/],
+    ['"all"', 'all', /\/api\/clothing$/],
+    ['a category', 'Tops', /\/api\/clothing\?category=Tops$/],
+  ])('getAllClothing with %s', async (_name, category, url) => {
+    net.on('GET', CLOTHING, { json: [{ id: 1, name: '白T' }, null, 'x'] });
+    await expect(ClothingService.getAllClothing(category)).resolves.toEqual([{ id: 1, name: '白T' }]);
+    expect(net.requests[0].url).toMatch(url);
+    expect(net.requests[0].headers.authorization).toBe('Bearer tok-1');
+  });
+
+  it('getClothingById answers from the cache, and goes to the server after a delete', async () => {
+    sessionStorage.setItem('u7:clothing:5', JSON.stringify({ id: 5, name: '缓存' }));
+    await expect(ClothingService.getClothingById(5)).resolves.toMatchObject({ name: '缓存' });
+    expect(net.requests).toHaveLength(0);
+
+    net.on('DELETE', `${CLOTHING}/5`, { status: 204, text: '' });
+    net.on('GET', `${CLOTHING}/5`, { json: { id: 5, name: '服务器' } });
+    await ClothingService.deleteClothing(5);
+    expect(sessionStorage.getItem('u7:clothing:5')).toBeNull();
+    await expect(ClothingService.getClothingById(5)).resolves.toMatchObject({ name: '服务器' });
+    expect(JSON.parse(sessionStorage.getItem('u7:clothing:5') ?? 'null')).toMatchObject({ name: '服务器' });
+  });
+
+  it('an unreadable cache entry is ignored and the record fetched', async () => {
+    sessionStorage.setItem(clothingCacheKey(3), '{broken');
+    net.on('GET', `${CLOTHING}/3`, { json: { id: 3 } });
+    await expect(ClothingService.getClothingById(3)).resolves.toEqual({ id: 3 });
+    expect(net.requests).toHaveLength(1);
+  });
+
+  it.each(['../outfits', '1/2', '0', -4, 1.5, 'abc'])('an id %j that is no record id sends nothing', async (id) => {
+    await expect(ClothingService.getClothingById(id as number)).rejects.toThrow('Network response was not ok');
+    await expect(ClothingService.deleteClothing(id as number)).rejects.toThrow('Failed to delete clothing');
+    expect(net.requests).toHaveLength(0);
+  });
+
+  it('addClothing posts JSON and caches the stored record under its id', async () => {
+    net.on('POST', CLOTHING, { json: { id: 11, name: '外套', category: 'Outerwear' } });
+    const saved = await ClothingService.addClothing({ name: '外套', category: 'Outerwear', rating: 0 });
+    expect(saved.id).toBe(11);
+    expect(net.requests[0].headers['content-type']).toBe('application/json');
+    expect(net.requests[0].json).toEqual({ name: '外套', category: 'Outerwear', rating: 0 });
+    expect(sessionStorage.getItem('u7:clothing:11')).toContain('外套');
+  });
+
+  it('updateClothing sends the record with its id to the same endpoint', async () => {
+    net.on('POST', CLOTHING, (request) => ({ json: request.json }));
+    await ClothingService.updateClothing({ id: 4, rating: 5 });
+    expect(net.requests[0].json).toEqual({ id: 4, rating: 5 });
+    expect(JSON.parse(sessionStorage.getItem('u7:clothing:4') ?? '{}')).toEqual({ id: 4, rating: 5 });
+  });
+});
+
+describe('uploads', () => {
+  it('uploadImage sends a multipart form with the plain headers and no content type of its own', async () => {
+    net.on('POST', UPLOAD, { json: { code: 0, msg: '', data: 'http://files/a.jpg' } });
+    const file = new File(['abc'], 'a.jpg', { type: 'image/jpeg' });
+    await expect(ClothingService.uploadImage(file)).resolves.toBe('http://files/a.jpg');
+    const sent = net.requests[0];
+    expect(sent.headers).toMatchObject({ authorization: 'Bearer tok-1', appcode: '1026', apkcode: '1003', channelcode: 'default' });
+    expect(sent.headers['content-type']).toBeUndefined();
+    expect(sent.body).toBeInstanceOf(FormData);
+    expect([...(sent.body as FormData).keys()]).toEqual(['file']);
+  });
+
+  it.each([
+    ['a failed status', { status: 500, text: 'boom' }, 'Failed to upload image: 500 - boom'],
+    ['a refusal with msg', { json: { code: 1, msg: '文件过大', data: null } }, '文件过大'],
+    ['a refusal without msg', { json: { code: 1, msg: '', data: null } }, 'Upload failed'],
+    ['a reply that is not JSON', { text: '<html>' }, 'Upload failed'],
+    ['an empty address', { json: { code: 0, msg: '', data: '' } }, 'Upload failed'],
+    ['an address of the wrong type', { json: { code: 0, msg: '', data: { url: 1 } } }, 'Upload failed'],
+  ])('uploadImage fails on %s', async (_name, reply, text) => {
+    net.on('POST', UPLOAD, reply);
+    await expect(ClothingService.uploadImage(new Blob(['x']))).rejects.toThrow(text);
+  });
+
+  it.each([
+    ['a failed status', { status: 502, text: '' }, 'Failed to upload image from URL'],
+    ['a refusal with msg', { json: { code: 3, msg: 'bad url' } }, 'bad url'],
+    ['a refusal without msg', { json: { code: 3 } }, 'Upload failed'],
+  ])('uploadImageFromUrl fails on %s', async (_name, reply, text) => {
+    net.on('POST', `${AI}/upload-from-url`, reply);
+    await expect(ClothingService.uploadImageFromUrl('http://shop/x.jpg')).rejects.toThrow(text);
+  });
+});
+
+describe('transferImageUrl', () => {
+  const FOREIGN = 'http://shop.example/pic';
+
+  it('downloads the picture, names it after its type and uploads it', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1700000000000);
+    net.on('GET', FOREIGN, { text: 'PNGBYTES', headers: { 'Content-Type': 'image/png' } });
+    net.on('POST', UPLOAD, { json: { code: 0, msg: '', data: 'http://own/copy.png' } });
+    await expect(ClothingService.transferImageUrl(FOREIGN)).resolves.toBe('http://own/copy.png');
+    const uploaded = (net.sentTo(UPLOAD)[0].body as FormData).get('file') as File;
+    expect(uploaded.name).toBe('transfer_1700000000000.png');
+    expect(net.sentTo('/upload-from-url')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a failed status', { status: 404, text: 'no' }],
+    ['an empty body', { text: '' }],
+    ['a network failure', { error: new TypeError('Failed to fetch') }],
+  ])('falls back to the server copy on %s', async (_name, reply) => {
+    net.on('GET', FOREIGN, reply);
+    net.on('POST', `${AI}/upload-from-url`, { json: { code: 0, msg: '', data: 'http://own/server.jpg' } });
+    await expect(ClothingService.transferImageUrl(FOREIGN)).resolves.toBe('http://own/server.jpg');
+    expect(net.sentTo('/upload-from-url')[0].json).toEqual({ url: FOREIGN });
+  });
+
+  it('aborts a download after 30 s and asks the server instead', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    net.on('POST', `${AI}/upload-from-url`, { json: { code: 0, msg: '', data: 'http://own/late.jpg' } });
+    let signal: AbortSignal | undefined;
+    const routed = net.fetchMock;
+    vi.stubGlobal('fetch', (input: string, init?: RequestInit) => {
+      if (input !== FOREIGN) return routed(input, init);
+      signal = init?.signal ?? undefined;
+      return new Promise((_resolve, reject) => signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+    });
+    const result = ClothingService.transferImageUrl(FOREIGN);
+    await vi.advanceTimersByTimeAsync(TRANSFER_TIMEOUT_MS - 1);
+    expect(signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(result).resolves.toBe('http://own/late.jpg');
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('fails with the server copy failure when both ways fail', async () => {
+    net.on('GET', FOREIGN, { status: 500, text: '' });
+    net.on('POST', `${AI}/upload-from-url`, { status: 500, text: '' });
+    await expect(ClothingService.transferImageUrl(FOREIGN)).rejects.toThrow('Failed to upload image from URL');
+  });
+});
+
+describe('AI operations', () => {
+  it('analyzeClothing posts the address and an empty mode with the third-party headers', async () => {
+    net.on('POST', `${AI}/analyze`, { json: { code: 0, msg: '', data: { items: [{ clothurl: 'u' }] } } });
+    await expect(ClothingService.analyzeClothing('http://own/p.jpg')).resolves.toEqual([{ clothurl: 'u' }]);
+    const sent = net.requests[0];
+    expect(sent.json).toEqual({ imageUrl: 'http://own/p.jpg', mode: '' });
+    expect(sent.headers).toMatchObject({
+      'x-thirdparty-authorization': 'Bearer tok-1',
+      'x-thirdparty-appcode': '1026',
+      'x-thirdparty-apkcode': '1003',
+      'x-thirdparty-channelcode': 'default',
+      'content-type': 'application/json',
+    });
+  });
+
+  it.each([
+    ['an object without items, as text, gives a one-element list', JSON.stringify({ color: { primary: '白' } }), [{ color: { primary: '白' } }]],
+    ['the same object as an object is returned itself', { color: { primary: '白' } }, { color: { primary: '白' } }],
+    ['prose without a list is returned as it came', '无法识别', '无法识别'],
+    ['entries of a list that are no objects are dropped', [null, { season: ['夏'] }, 3], [{ season: ['夏'] }]],
+  ])('analyzeClothing: %s', async (_name, data, expected) => {
+    net.on('POST', `${AI}/analyze`, { json: { code: 0, msg: '', data } });
+    await expect(ClothingService.analyzeClothing('u', '普通识别')).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['weather text is parsed', { code: 0, data: '{"temp":"25"}' }, { temp: '25' }],
+    ['weather object is given as it is', { code: 0, data: { temp: 3 } }, { temp: 3 }],
+    ['text that is not JSON gives nothing', { code: 0, data: '晴 25度' }, null],
+    ['the code is not examined', { code: 500, msg: 'x', data: { temp: 1 } }, { temp: 1 }],
+    ['no data gives nothing', { code: 0 }, null],
+  ])('getWeather: %s', async (_name, reply, expected) => {
+    net.on('POST', `${AI}/weather`, { json: reply });
+    await expect(ClothingService.getWeather('杭州')).resolves.toEqual(expected);
+    expect(net.requests[0].json).toEqual({ city: '杭州' });
+  });
+
+  it('tryOnAuto posts scene and weather and gives the whole envelope', async () => {
+    const envelope = { code: 0, msg: 'ok', data: { imageUrl: 'i', ids: [1, '2'] } };
+    net.on('POST', `${AI}/try-on-auto`, { json: envelope });
+    await expect(ClothingService.tryOnAuto('通勤', '晴 25°C')).resolves.toEqual(envelope);
+    expect(net.requests[0].json).toEqual({ scene: '通勤', weather: '晴 25°C' });
+  });
+
+  it('tryOn sends an outfit that is not text as its JSON text', async () => {
+    net.on('POST', `${AI}/try-on`, { json: { code: 0, msg: '', data: null } });
+    await ClothingService.tryOn({ top: 1 });
+    expect(net.requests[0].json).toEqual({ text: '{"top":1}' });
+  });
+
+  it('virtualTryOn sends exactly the photo and the garment addresses, authorised', async () => {
+    net.on('POST', `${AI}/virtual-try-on`, { json: { code: 0, msg: '', data: { imageUrl: 'r.jpg' } } });
+    const request = { fullBodyPhotoUrl: 'body.jpg', clothingImageUrls: ['a.jpg', 5 as unknown as string], extra: 1 };
+    await expect(ClothingService.virtualTryOn(request)).resolves.toEqual({ imageUrl: 'r.jpg' });
+    expect(net.requests[0].json).toEqual({ fullBodyPhotoUrl: 'body.jpg', clothingImageUrls: ['a.jpg'] });
+    expect(net.requests[0].headers.authorization).toBe('Bearer tok-1');
+  });
+});
+
+describe('getCityFromLocation', () => {
+  it('posts the position longitude first with the fixed headers', async () => {
+    net.on('POST', GEOCODE, { json: { code: 0, msg: '', data: '浙江省杭州市西湖区' } });
+    await expect(ClothingService.getCityFromLocation(30.25, 120.5)).resolves.toBe('杭州');
+    const sent = net.requests[0];
+    expect(sent.json).toEqual({ imgList: [], text: '120.5,30.25' });
+    expect(sent.headers).toEqual({
+      authorization: `Bearer ${settings.reverseGeocodeCredential}`,
+      appcode: '1026',
+      apkcode: '1003',
+      areacode: 'default',
+      channelcode: 'default',
+      language: 'zh-CHS',
+      'content-type': 'application/json',
+    });
+  });
+
+  it.each([
+    ['a failed status', { status: 500, json: { code: 0, data: '上海市' } }],
+    ['a non-zero code', { json: { code: 1, data: '上海市' } }],
+    ['data that is not text', { json: { code: 0, data: { city: '上海' } } }],
+    ['a reply that is not JSON', { text: 'oops' }],
+    ['a network failure', { error: new TypeError('Failed to fetch') }],
+    ['an address marked invalid', { json: { code: 0, data: '上海市（无效）' } }],
+  ])('gives nothing on %s', async (_name, reply) => {
+    net.on('POST', GEOCODE, reply);
+    await expect(ClothingService.getCityFromLocation(31, 121)).resolves.toBeNull();
+  });
+});
+
+describe('takePhoto', () => {
+  it('asks the bridge for a camera picture and returns it as a file', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(42);
+    const getPicture = vi.spyOn(JSBridge, 'getPicture').mockResolvedValue('http://local/shot');
+    net.on('GET', 'http://local/shot', { text: 'JPEG', headers: { 'Content-Type': 'image/png' } });
+    const file = await ClothingService.takePhoto();
+    expect(getPicture).toHaveBeenCalledWith({ sourceType: 'camera', quality: 80 });
+    expect(file.name).toBe('photo_42.jpg');
+    expect(file.type).toBe('image/png');
+  });
+
+  it('an empty answer fails with 未能获取照片', async () => {
+    for (const answer of ['', null, {}, '  ']) {
+      vi.spyOn(JSBridge, 'getPicture').mockResolvedValue(answer);
+      await expect(ClothingService.takePhoto(60)).rejects.toThrow('未能获取照片');
+    }
+  });
+
+  it('passes on the bridge failure outside the native shell', async () => {
+    await expect(ClothingService.takePhoto()).rejects.toThrow('JSBridge不可用: 当前非原生App环境');
+  });
+});
+
+describe('bad replies end in the operation texts, never in a TypeError', () => {
+  const badReplies = [
+    { text: 'not json' },
+    { json: null },
+    { json: 'text' },
+    { json: [] },
+    { json: { code: 'x' } },
+    { json: { code: 0 } },
+    { error: new TypeError('Failed to fetch') },
+  ];
+  const operations: Array<[string, string, () => Promise<unknown>, string]> = [
+    ['getAllClothing', CLOTHING, () => ClothingService.getAllClothing(), 'Network response was not ok'],
+    ['getClothingById', `${CLOTHING}/9`, () => ClothingService.getClothingById(9), 'Network response was not ok'],
+    ['addClothing', CLOTHING, () => ClothingService.addClothing({ name: 'x' }), 'Failed to add clothing'],
+    ['uploadImage', UPLOAD, () => ClothingService.uploadImage(new Blob(['x'])), 'Upload failed'],
+    ['uploadImageFromUrl', `${AI}/upload-from-url`, () => ClothingService.uploadImageFromUrl('u'), 'fail'],
+    ['analyzeClothing', `${AI}/analyze`, () => ClothingService.analyzeClothing('u'), 'fail'],
+    ['tryOnAuto', `${AI}/try-on-auto`, () => ClothingService.tryOnAuto('a', 'b'), 'Failed to generate try-on'],
+    ['virtualTryOn', `${AI}/virtual-try-on`, () => ClothingService.virtualTryOn({ clothingImageUrls: [] }), 'fail'],
+  ];
+
+  it.each(operations)('%s', async (_name, route, call, text) => {
+    for (const reply of badReplies) {
+      net.on(null, route, reply);
+      const outcome = await call().then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
+      if ('error' in outcome) {
+        expect(outcome.error).toBeInstanceOf(Error);
+        expect(outcome.error).not.toBeInstanceOf(TypeError);
+        expect((outcome.error as Error).message.toLowerCase()).toContain(text.toLowerCase());
+      }
+    }
+  });
+
+  it.each(badReplies)('getWeather and getCityFromLocation: %j', async (reply) => {
+    net.on(null, `${AI}/weather`, reply);
+    net.on(null, GEOCODE, reply);
+    await ClothingService.getWeather('x').catch((error: unknown) => expect((error as Error).message).toBe('Failed to get weather'));
+    await expect(ClothingService.getCityFromLocation(1, 2)).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,176 @@
+/**
+ * Client of the AI service's outfit endpoints, with short-lived per-session copies of the
+ * lists and of single outfits (see outfitCache.ts for keys and lifetimes).
+ */
+import { authorizedFetch, getAiApiBase } from './backendClient';
+import {
+  LIST_LIFETIME_MS,
+  OUTFIT_LIFETIME_MS,
+  isList,
+  isPresent,
+  outfitCacheKeys,
+  readFresh,
+  removeEntries,
+  writeEntry,
+} from './outfitCache';
+import { readOutfit, readOutfits, type Outfit } from './outfitTypes';
+import { pathId } from './pathId';
+
+const TAG = '[OutfitService]';
+const NOT_OK = 'Network response was not ok';
+
+/** What the server reports after a confirmation; `updated` counts the items it changed. */
+export interface ConfirmResult {
+  updated: number;
+  [field: string]: unknown;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The ids worth sending: finite numbers above 0, in order, duplicates kept. */
+export function confirmableIds(itemIds: unknown): number[] {
+  const list: unknown[] = Array.isArray(itemIds) ? itemIds : [];
+  return list.map((value) => Number(value)).filter((n) => Number.isFinite(n) && n > 0);
+}
+
+async function ensureOk(response: Response): Promise<Response> {
+  if (!response.ok) throw new Error(NOT_OK);
+  return response;
+}
+
+/** A changing request: a transport failure reads as the operation's own failure text. */
+async function sendChange(url: string, init: RequestInit): Promise<Response> {
+  let response: Response;
+  try {
+    response = await authorizedFetch(url, init);
+  } catch (error) {
+    console.warn(TAG, init.method, 'failed:', error instanceof Error ? error.message : error);
+    throw new Error(NOT_OK);
+  }
+  return ensureOk(response);
+}
+
+function isZeroCode(code: unknown): boolean {
+  const given = typeof code === 'number' || (typeof code === 'string' && code.trim() !== '');
+  return given && Number(code) === 0;
+}
+
+/** The reply parsed as JSON; a body that is not JSON fails with the parser's error. */
+async function parsed(response: Response): Promise<unknown> {
+  return JSON.parse(await response.text()) as unknown;
+}
+
+function createOutfitService() {
+  const base = `${getAiApiBase()}/api/outfits`;
+
+  function dropLists(): void {
+    removeEntries(outfitCacheKeys.all(), outfitCacheKeys.favorites());
+  }
+
+  async function readList(key: string, url: string): Promise<Outfit[]> {
+    const cached = readFresh(key, LIST_LIFETIME_MS, isList);
+    if (cached) return readOutfits(cached.data);
+    try {
+      const response = await authorizedFetch(url);
+      if (!response.ok) return [];
+      const reply = await parsed(response);
+      if (!Array.isArray(reply)) return [];
+      const outfits = readOutfits(reply);
+      writeEntry(key, outfits);
+      return outfits;
+    } catch (error) {
+      console.warn(TAG, 'list read failed:', error instanceof Error ? error.message : error);
+      return [];
+    }
+  }
+
+  /** A path id, or the operation's failure before anything is sent. */
+  function idOrFail(id: unknown): number {
+    const safe = pathId(id);
+    if (safe === null) throw new Error(NOT_OK);
+    return safe;
+  }
+
+  return {
+    /** Every outfit of the user; never fails (an empty list instead). */
+    getAllOutfits(): Promise<Outfit[]> {
+      return readList(outfitCacheKeys.all(), base);
+    },
+
+    /** The user's favourite outfits; never fails (an empty list instead). */
+    getFavoriteOutfits(): Promise<Outfit[]> {
+      return readList(outfitCacheKeys.favorites(), `${base}?isFavorite=true`);
+    },
+
+    async getOutfitById(outfitId: number | string): Promise<Outfit> {
+      const id = idOrFail(outfitId);
+      const key = outfitCacheKeys.outfit(id);
+      const cached = readFresh(key, OUTFIT_LIFETIME_MS, isPresent);
+      const fromCache = cached ? readOutfit(cached.data) : null;
+      if (fromCache) return fromCache;
+      const response = await ensureOk(await authorizedFetch(`${base}/${id}`));
+      const outfit = readOutfit(await parsed(response));
+      if (!outfit) throw new Error(NOT_OK);
+      writeEntry(key, outfit);
+      return outfit;
+    },
+
+    /** Flips the favourite mark; the changed outfit becomes the cached copy, both lists are dropped. */
+    async toggleFavorite(outfitId: number | string): Promise<Outfit> {
+      const id = idOrFail(outfitId);
+      const key = outfitCacheKeys.outfit(id);
+      const response = await sendChange(`${base}/${id}/favorite`, { method: 'POST' });
+      // The mark has changed on the server whatever the body says: no cached copy may stay.
+      dropLists();
+      removeEntries(key);
+      const outfit = readOutfit(await parsed(response).catch(() => null));
+      if (!outfit) throw new Error(NOT_OK);
+      writeEntry(key, outfit);
+      return outfit;
+    },
+
+    /** Saves a new outfit; gives the stored record with its id. Both lists are dropped. */
+    async createOutfit(outfit: Outfit): Promise<Outfit> {
+      const response = await sendChange(base, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(outfit),
+      });
+      dropLists();
+      const saved = readOutfit(await parsed(response).catch(() => null));
+      // Callers put the new id into the page address; a reply without one is no saved outfit.
+      if (!saved || pathId(saved.id) === null) throw new Error(NOT_OK);
+      return saved;
+    },
+
+    async deleteOutfit(outfitId: number | string): Promise<void> {
+      const id = idOrFail(outfitId);
+      await sendChange(`${base}/${id}`, { method: 'DELETE' });
+      removeEntries(outfitCacheKeys.outfit(id));
+      dropLists();
+    },
+
+    /** Tells the server the user wears these items today; gives its `data` (`updated` = items changed). */
+    async confirmSelection(itemIds: unknown): Promise<ConfirmResult> {
+      const ids = confirmableIds(itemIds);
+      if (ids.length === 0) throw new Error('itemIds is required');
+      const response = await sendChange(`${base}/confirm`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ itemIds: ids }),
+      });
+      const reply = await parsed(response).catch(() => null);
+      if (isRecord(reply) && isZeroCode(reply.code)) {
+        const data = reply.data;
+        if (isRecord(data)) return { ...data, updated: Number.isFinite(Number(data.updated)) ? Number(data.updated) : 0 };
+        return { updated: 0 };
+      }
+      const msg = isRecord(reply) && typeof reply.msg === 'string' && reply.msg.trim() !== '' ? reply.msg : 'confirm failed';
+      throw new Error(msg);
+    },
+  };
+}
+
+export const OutfitService = createOutfitService();

@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mockFetch } from '@/testing/mockFetch';
+import { UserProfileService } from './UserProfileService';
+import { getAiApiBase } from './apiRegion';
+import { AuthStorageKeys } from './storageKeys';
+
+vi.mock('@/bridge/JSBridge', () => ({ JSBridge: { getLoginData: vi.fn(async () => null) } }));
+vi.mock('@/bridge/androidPayment', () => ({ syncTokenToNative: vi.fn(async () => {}), clearNativeLogin: vi.fn() }));
+vi.mock('@/app/LaunchHandoffService', () => ({ LaunchHandoffService: { getToken: vi.fn(() => null), getUserId: vi.fn(() => null) } }));
+
+const LOCATIONS = '/api/wardrobe-locations';
+const LOGIN = '/vamoApp/user/login';
+let net: ReturnType<typeof mockFetch>;
+
+beforeEach(() => {
+  net = mockFetch();
+  net.on('POST', LOGIN, { json: { code: 0, msg: '', data: { accessToken: 'new' } } });
+  localStorage.setItem(AuthStorageKeys.accessToken, 'tok');
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  net.restore();
+  vi.restoreAllMocks();
+});
+
+describe('user record operations', () => {
+  it('gets the current user with only the standard headers', async () => {
+    net.on('GET', '/api/user/me', { json: { id: 1, fullBodyPhotoUrl: 'https://img/p.jpg', extra: [1] } });
+    expect(await UserProfileService.getCurrentUser()).toEqual({ id: 1, fullBodyPhotoUrl: 'https://img/p.jpg', extra: [1] });
+    const [request] = net.requests;
+    expect(request.url).toBe(`${getAiApiBase()}/api/user/me`);
+    expect(request.headers.authorization).toBe('Bearer tok');
+    expect(request.headers).not.toHaveProperty('content-type');
+  });
+
+  it('drops a full-body photo address of the wrong type', async () => {
+    net.on('GET', '/api/user/me', { json: { fullBodyPhotoUrl: 5 } });
+    expect(await UserProfileService.getCurrentUser()).toEqual({});
+  });
+
+  it.each([
+    { name: 'getCurrentUser', run: () => UserProfileService.getCurrentUser(), method: 'GET', path: '/api/user/me', message: 'Failed to fetch user' },
+    { name: 'updateFullBodyPhoto', run: () => UserProfileService.updateFullBodyPhoto('u'), method: 'POST', path: '/api/user/full-body-photo', message: 'Failed to update full body photo' },
+    { name: 'addWardrobeLocation', run: () => UserProfileService.addWardrobeLocation('u', 'n'), method: 'POST', path: LOCATIONS, message: 'Failed to add wardrobe location' },
+  ])('$name fails with its own text on HTTP 401 and does not re-login', async ({ run, method, path, message }) => {
+    net.on(method, path, { status: 401, json: { msg: 'expired' } });
+    await expect(run()).rejects.toThrow(message);
+    expect(net.sentTo(LOGIN)).toHaveLength(0);
+    expect(net.requests).toHaveLength(1);
+  });
+
+  it('fails getCurrentUser when the success reply is not an object', async () => {
+    net.on('GET', '/api/user/me', { json: ['x'] });
+    await expect(UserProfileService.getCurrentUser()).rejects.toThrow('Failed to fetch user');
+  });
+
+  it('passes on the network error', async () => {
+    net.on('GET', '/api/user/me', { error: new TypeError('Failed to fetch') });
+    await expect(UserProfileService.getCurrentUser()).rejects.toThrow('Failed to fetch');
+  });
+
+  it('posts the full-body photo as a JSON body with only url', async () => {
+    net.on('POST', '/api/user/full-body-photo', { json: { ok: true } });
+    expect(await UserProfileService.updateFullBodyPhoto('https://img/a.jpg')).toEqual({ ok: true });
+    const [request] = net.requests;
+    expect(request.body).toBe('{"url":"https://img/a.jpg"}');
+    expect(request.headers['content-type']).toBe('application/json');
+  });
+});
+
+describe('updateWardrobePlan', () => {
+  it('files the plan as "Default Wardrobe" and then posts it', async () => {
+    net.on('POST', LOCATIONS, { json: { id: 3, name: 'Default Wardrobe', imageUrl: 'p' } });
+    net.on('POST', '/api/user/wardrobe-plan', { json: { saved: 1 } });
+    expect(await UserProfileService.updateWardrobePlan('p')).toEqual({ saved: 1 });
+    expect(net.requests.map((r) => [r.url.replace(getAiApiBase(), ''), r.body])).toEqual([
+      [LOCATIONS, '{"url":"p","name":"Default Wardrobe"}'],
+      ['/api/user/wardrobe-plan', '{"url":"p"}'],
+    ]);
+  });
+
+  it.each([
+    { name: 'a refused photo', reply: { status: 500, json: {} } },
+    { name: 'an unreachable service', reply: { error: new TypeError('Failed to fetch') } },
+  ])('still sends the plan after $name', async ({ reply }) => {
+    net.on('POST', LOCATIONS, reply);
+    net.on('POST', '/api/user/wardrobe-plan', { json: { saved: 1 } });
+    expect(await UserProfileService.updateWardrobePlan('p')).toEqual({ saved: 1 });
+    expect(net.sentTo('/api/user/wardrobe-plan')).toHaveLength(1);
+  });
+
+  it('fails with its own text when the plan is refused', async () => {
+    net.on('POST', LOCATIONS, { json: { id: 1 } });
+    net.on('POST', '/api/user/wardrobe-plan', { status: 400, json: {} });
+    await expect(UserProfileService.updateWardrobePlan('p')).rejects.toThrow('Failed to update wardrobe plan');
+  });
+});
+
+describe('wardrobe locations', () => {
+  it.each([
+    { name: 'HTTP 401', reply: { status: 401, json: [{ id: 1 }] } },
+    { name: 'HTTP 500', reply: { status: 500, text: 'oops' } },
+    { name: 'a body that is not JSON', reply: { text: '<html>' } },
+    { name: 'an object instead of a list', reply: { json: { items: [] } } },
+  ])('gives an empty list for $name, without re-login', async ({ reply }) => {
+    net.on('GET', LOCATIONS, reply);
+    expect(await UserProfileService.getWardrobeLocations()).toEqual([]);
+    expect(net.sentTo(LOGIN)).toHaveLength(0);
+  });
+
+  it('gives the listed photos, leaving out entries without an id', async () => {
+    net.on('GET', LOCATIONS, { json: [{ id: 1, name: '主卧衣柜', imageUrl: 'a' }, { name: 'no id' }, 'junk', { id: '2', name: 7 }] });
+    expect(await UserProfileService.getWardrobeLocations()).toEqual([
+      { id: 1, name: '主卧衣柜', imageUrl: 'a' },
+      { id: 2, name: '', imageUrl: '' },
+    ]);
+  });
+
+  it('gives the created photo, or null when the reply holds none', async () => {
+    net.on('POST', LOCATIONS, (_r, index) => (index === 0 ? { json: { id: 9, name: 'n', imageUrl: 'u' } } : { json: {} }));
+    expect(await UserProfileService.addWardrobeLocation('u', 'n')).toEqual({ id: 9, name: 'n', imageUrl: 'u' });
+    expect(await UserProfileService.addWardrobeLocation('u', 'n')).toBeNull();
+    expect(net.requests[0].body).toBe('{"url":"u","name":"n"}');
+  });
+});

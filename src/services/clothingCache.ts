@@ -1,0 +1,37 @@
+/**
+ * Per-session copies of clothing records, one key per user and item
+ * ("u" + user id + ":clothing:" + item id). Storage failures are ignored: the cache is
+ * only a shortcut and the server stays the source of truth.
+ */
+import { readClothingItem, type ClothingItem } from './clothingTypes';
+import { readJson, removeKey, writeJson } from './storage';
+import { userKey } from './userKey';
+
+export function clothingCacheKey(id: number | string): string {
+  return userKey(`clothing:${id}`);
+}
+
+/** The cached record, or null when there is none or it cannot be read. */
+export function readCachedClothing(id: number | string): ClothingItem | null {
+  return readClothingItem(readJson('session', clothingCacheKey(id)));
+}
+
+/** Stores a record under its own id; a record without an id is not cached. */
+export function writeCachedClothing(item: ClothingItem): void {
+  if (typeof item.id !== 'number' || !Number.isFinite(item.id)) return;
+  writeJson('session', clothingCacheKey(item.id), item);
+}
+
+export function removeCachedClothing(id: number | string): void {
+  removeKey('session', clothingCacheKey(id));
+}
+
+/** After an outfit is confirmed as worn: one more wear on each cached copy of its items. */
+export function addCachedWear(itemIds: readonly number[]): void {
+  for (const id of new Set(itemIds)) {
+    const item = readCachedClothing(id);
+    if (!item) continue;
+    const count = typeof item.wearCount === 'number' && item.wearCount >= 0 ? item.wearCount : 0;
+    writeCachedClothing({ ...item, id: item.id ?? id, wearCount: count + 1 });
+  }
+}

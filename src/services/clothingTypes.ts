@@ -1,0 +1,186 @@
+/**
+ * Records exchanged between the clothing screens and `ClothingService`, with readers
+ * that narrow untrusted JSON into them (wrongly typed fields are dropped, never trusted).
+ */
+import type { WardrobeLocation } from './wardrobeTypes';
+import { readWardrobeLocation } from './wardrobeTypes';
+
+/** The nine category codes of the wardrobe. */
+export type ClothingCategory =
+  | 'Tops'
+  | 'Bottoms'
+  | 'Dresses'
+  | 'Outerwear'
+  | 'Hats'
+  | 'Shoes'
+  | 'Socks'
+  | 'Bags'
+  | 'Accessories';
+
+/** The one table of codes and labels that every screen shows, in display order. */
+export const CLOTHING_CATEGORIES: ReadonlyArray<{ readonly code: ClothingCategory; readonly label: string }> =
+  Object.freeze([
+    { code: 'Tops', label: '上装' },
+    { code: 'Bottoms', label: '下装' },
+    { code: 'Dresses', label: '连衣裙' },
+    { code: 'Outerwear', label: '外套' },
+    { code: 'Hats', label: '帽子' },
+    { code: 'Shoes', label: '鞋履' },
+    { code: 'Socks', label: '袜子' },
+    { code: 'Bags', label: '包袋' },
+    { code: 'Accessories', label: '配饰' },
+  ] as const);
+
+/** Label of a category code; any other value is shown unchanged (empty text for none). */
+export function categoryLabel(code: unknown): string {
+  if (typeof code !== 'string') return '';
+  return CLOTHING_CATEGORIES.find((entry) => entry.code === code)?.label ?? code;
+}
+
+export function isClothingCategory(code: unknown): code is ClothingCategory {
+  return CLOTHING_CATEGORIES.some((entry) => entry.code === code);
+}
+
+/** A wardrobe item as the `/api/clothing` endpoints exchange it. */
+export interface ClothingItem {
+  /** Server-assigned identity (> 0); absent on a record not yet saved. */
+  id?: number;
+  name?: string;
+  /** A `ClothingCategory` code; other values are kept and shown unchanged. */
+  category?: string;
+  color?: string;
+  /** Seasons joined with ",". */
+  season?: string;
+  imageUrl?: string;
+  material?: string;
+  occasion?: string;
+  style?: string;
+  /** Favourite level, 0 to 5 stars. */
+  rating?: number;
+  wearCount?: number;
+  pattern?: unknown;
+  fitType?: unknown;
+  fitLength?: unknown;
+  collar?: unknown;
+  sleeve?: unknown;
+  waist?: unknown;
+  thickness?: unknown;
+  stretch?: unknown;
+  transparency?: unknown;
+  layer?: unknown;
+  isOuterwear?: unknown;
+  /** Id of the wardrobe photo the item is stored in. */
+  wardrobeLocationId?: number;
+  /** Marker on that photo as fractions of its width and height; a marker needs both. */
+  positionX?: number;
+  positionY?: number;
+  /** Filled in by the server when a record is read. */
+  wardrobeLocation?: WardrobeLocation;
+  [field: string]: unknown;
+}
+
+/** One garment as the AI analysis describes it; every field may be missing. */
+export interface ClothingAnalysis {
+  category?: { level1?: string; level2?: string };
+  color?: { primary?: string };
+  season?: string[] | string;
+  material?: string[] | string;
+  occasion?: string[] | string;
+  style?: string[] | string;
+  fit?: { type?: unknown; length?: unknown };
+  pattern?: unknown;
+  collar?: unknown;
+  sleeve?: unknown;
+  waist?: unknown;
+  thickness?: unknown;
+  stretch?: unknown;
+  transparency?: unknown;
+  layer?: unknown;
+  outerwear?: unknown;
+  /** Picture of this garment alone, cut out by the AI. */
+  clothurl?: string;
+  /** Second picture address, read only in smart-recognition results. */
+  imageUrl?: string;
+  [field: string]: unknown;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A number, or a text holding one; anything else gives undefined. */
+function finiteNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+const ITEM_TEXT_FIELDS = ['name', 'category', 'color', 'season', 'imageUrl', 'material', 'occasion', 'style'] as const;
+const ITEM_NUMBER_FIELDS = ['id', 'rating', 'wearCount', 'wardrobeLocationId', 'positionX', 'positionY'] as const;
+
+/** Narrows one reply object into a `ClothingItem`; null for anything that is not an object. */
+export function readClothingItem(value: unknown): ClothingItem | null {
+  if (!isRecord(value)) return null;
+  const item: ClothingItem = { ...value };
+  for (const field of ITEM_TEXT_FIELDS) {
+    if (field in item && typeof item[field] !== 'string') delete item[field];
+  }
+  for (const field of ITEM_NUMBER_FIELDS) {
+    if (!(field in item)) continue;
+    const n = finiteNumber(item[field]);
+    if (n === undefined) delete item[field];
+    else item[field] = n;
+  }
+  if ('wardrobeLocation' in item) {
+    const location = readWardrobeLocation(item.wardrobeLocation);
+    if (location) item.wardrobeLocation = location;
+    else delete item.wardrobeLocation;
+  }
+  return item;
+}
+
+/** The objects of a reply list as `ClothingItem`s; other entries are skipped. */
+export function readClothingItems(value: unknown): ClothingItem[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(readClothingItem).filter((item): item is ClothingItem => item !== null);
+}
+
+function textOrTexts(value: unknown): string[] | string | undefined {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) return value.filter((entry): entry is string => typeof entry === 'string');
+  return undefined;
+}
+
+function textField(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Narrows one garment of an analysis; fields of an unexpected shape are dropped. */
+export function readClothingAnalysis(value: unknown): ClothingAnalysis | null {
+  if (!isRecord(value)) return null;
+  const analysis: ClothingAnalysis = { ...value };
+  if ('category' in analysis) {
+    const category = value.category;
+    if (isRecord(category)) analysis.category = { level1: textField(category.level1), level2: textField(category.level2) };
+    else delete analysis.category;
+  }
+  if ('color' in analysis) {
+    const color = value.color;
+    if (isRecord(color)) analysis.color = { primary: textField(color.primary) };
+    else delete analysis.color;
+  }
+  for (const field of ['season', 'material', 'occasion', 'style'] as const) {
+    if (!(field in analysis)) continue;
+    const texts = textOrTexts(value[field]);
+    if (texts === undefined) delete analysis[field];
+    else analysis[field] = texts;
+  }
+  if ('fit' in analysis && !isRecord(value.fit)) delete analysis.fit;
+  for (const field of ['clothurl', 'imageUrl'] as const) {
+    if (field in analysis && typeof value[field] !== 'string') delete analysis[field];
+  }
+  return analysis;
+}

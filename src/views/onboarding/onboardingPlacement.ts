@@ -1,0 +1,142 @@
+/**
+ * Where the tour draws its highlight and its card. Pure functions of the target's
+ * on-screen box and the screen size, so every rule can be checked as a table.
+ */
+
+import type { TourPosition } from './onboardingSteps';
+
+export interface TargetRect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  width: number;
+  height: number;
+}
+
+export interface HighlightRect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface CardPlace {
+  left: number;
+  top: number;
+}
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+export const CARD_WIDTH = 280;
+/** The card's height as the placement assumes it; the real card may differ a little. */
+export const CARD_HEIGHT = 200;
+export const CARD_GAP = 10;
+export const SCREEN_MARGIN = 16;
+export const TARGET_RETRY_LIMIT = 15;
+export const TARGET_RETRY_DELAY_MS = 100;
+
+/** The photo section of the try-on screen sits in a horizontally shifted row. */
+const PHOTO_SECTION_SHIFT = 92;
+const FIXED_PREVIEW_HIGHLIGHT: HighlightRect = Object.freeze({ left: 10, top: 480, width: 380, height: 100 });
+const FIXED_PREVIEW_CARD: CardPlace = Object.freeze({ left: 61, top: 200 });
+
+export type TargetQuery = { kind: 'id' | 'class' | 'either'; name: string };
+
+/** "#a" is an id, ".a" a class, a bare name is tried as an id and then as a class. */
+export function parseTargetSelector(selector: string | null | undefined): TargetQuery | null {
+  const text = (selector ?? '').trim();
+  if (text === '') return null;
+  if (text.startsWith('#')) return text.length > 1 ? { kind: 'id', name: text.slice(1) } : null;
+  if (text.startsWith('.')) return text.length > 1 ? { kind: 'class', name: text.slice(1) } : null;
+  return { kind: 'either', name: text };
+}
+
+function names(selector: string | null | undefined, kind: 'id' | 'class', name: string): boolean {
+  const query = parseTargetSelector(selector);
+  return query !== null && query.name === name && (query.kind === kind || query.kind === 'either');
+}
+
+export function isPhotoSectionTarget(selector: string | null | undefined): boolean {
+  return names(selector, 'id', 'guide-photo-section');
+}
+
+export function isImagePreviewTarget(selector: string | null | undefined): boolean {
+  return names(selector, 'class', 'image-preview');
+}
+
+/** The first element with the target's id or class, or none. */
+export function findTargetElement(selector: string | null | undefined, root: Document = document): Element | null {
+  const query = parseTargetSelector(selector);
+  if (!query) return null;
+  if (query.kind !== 'class') {
+    const byId = root.getElementById(query.name);
+    if (byId || query.kind === 'id') return byId;
+  }
+  return root.getElementsByClassName(query.name)[0] ?? null;
+}
+
+export function toTargetRect(box: DOMRect | TargetRect): TargetRect {
+  return { left: box.left, top: box.top, right: box.right, bottom: box.bottom, width: box.width, height: box.height };
+}
+
+export function highlightRect(target: TargetRect, padding: number, selector: string | null | undefined): HighlightRect {
+  if (isImagePreviewTarget(selector)) return { ...FIXED_PREVIEW_HIGHLIGHT };
+  const shift = isPhotoSectionTarget(selector) ? PHOTO_SECTION_SHIFT : 0;
+  return {
+    left: target.left - shift - padding,
+    top: target.top - padding,
+    width: target.width + 2 * padding,
+    height: target.height + 2 * padding,
+  };
+}
+
+export function cardPlace(
+  target: TargetRect | null,
+  position: TourPosition | string,
+  padding: number,
+  screen: ScreenSize,
+  selector: string | null | undefined,
+): CardPlace {
+  if (isImagePreviewTarget(selector)) return { ...FIXED_PREVIEW_CARD };
+  if (!target) {
+    return {
+      left: Math.max(SCREEN_MARGIN, (screen.width - CARD_WIDTH) / 2),
+      top: Math.max(32, Math.round(screen.height * 0.35)),
+    };
+  }
+
+  const below = target.bottom + padding + CARD_GAP;
+  let left = target.left + target.width / 2 - CARD_WIDTH / 2;
+  let top: number;
+  switch (position) {
+    case 'top':
+      top = target.top - padding - CARD_HEIGHT - CARD_GAP;
+      break;
+    case 'left':
+      left = target.left - padding - CARD_WIDTH - CARD_GAP;
+      top = target.top + target.height / 2 - CARD_HEIGHT / 2;
+      break;
+    case 'right':
+      left = target.right + padding + CARD_GAP;
+      top = target.top + target.height / 2 - CARD_HEIGHT / 2;
+      break;
+    default:
+      top = below;
+  }
+
+  if (left < SCREEN_MARGIN) left = SCREEN_MARGIN;
+  if (left + CARD_WIDTH > screen.width - SCREEN_MARGIN) left = screen.width - CARD_WIDTH - SCREEN_MARGIN;
+
+  if (top < SCREEN_MARGIN) {
+    top = below + CARD_HEIGHT <= screen.height - SCREEN_MARGIN ? below : SCREEN_MARGIN;
+  }
+  if (top + CARD_HEIGHT > screen.height - SCREEN_MARGIN) {
+    const above = target.top - padding - CARD_HEIGHT - CARD_GAP;
+    top = above >= SCREEN_MARGIN ? above : screen.height - CARD_HEIGHT - SCREEN_MARGIN;
+  }
+  return { left, top };
+}

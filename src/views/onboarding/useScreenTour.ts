@@ -1,0 +1,108 @@
+import { computed, onBeforeUnmount, ref } from 'vue';
+import { OnboardingService, type OnboardingStore } from './OnboardingService';
+import { findTargetElement } from './onboardingPlacement';
+import { TOUR_HIGHLIGHT_PADDING, TOUR_TOTAL_STEPS, type TourStepConfig, type TourStepTable } from './onboardingSteps';
+import { pressTourNext, pressTourSkip, tourEntryFor, type TourFollowUp, type TourScreen } from './onboardingTransitions';
+
+export interface ScreenTourOptions {
+  screen: TourScreen;
+  table: TourStepTable;
+  /** Wait before measuring, so the screen's elements are drawn first. */
+  delayMs: number;
+  /** Hide instead of showing when the entry's target is not on the page. */
+  requireTarget: boolean;
+  store?: OnboardingStore;
+}
+
+/**
+ * A screen's share of the tour: its show rule, and its next and skip buttons. The
+ * overlay is meant to be drawn only while `visible` is on (created on show,
+ * destroyed on hide).
+ */
+export function useScreenTour(options: ScreenTourOptions) {
+  const store = options.store ?? OnboardingService;
+  const visible = ref(false);
+  const entry = ref<TourStepConfig | null>(null);
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let left = false;
+
+  function clearTimer(): void {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  }
+
+  function hide(): void {
+    clearTimer();
+    visible.value = false;
+    entry.value = null;
+  }
+
+  function targetOf(config: TourStepConfig): string {
+    return config.isFullScreen ? '' : config.target;
+  }
+
+  function showNow(config: TourStepConfig): void {
+    if (left) return;
+    const target = targetOf(config);
+    if (options.requireTarget && target !== '' && !findTargetElement(target)) {
+      hide();
+      return;
+    }
+    entry.value = config;
+    visible.value = true;
+  }
+
+  /** The show rule: the entry for the current step, after the screen's delay. */
+  function check(): void {
+    clearTimer();
+    const config = tourEntryFor(options.table, store.getCurrentStep());
+    if (!config) {
+      hide();
+      return;
+    }
+    if (options.delayMs <= 0) {
+      showNow(config);
+      return;
+    }
+    timer = setTimeout(() => {
+      timer = null;
+      showNow(config);
+    }, options.delayMs);
+  }
+
+  function next(): TourFollowUp {
+    const followUp = pressTourNext(store, options.screen);
+    if (followUp === 'show') check();
+    else hide();
+    return followUp;
+  }
+
+  function skip(): void {
+    pressTourSkip(store);
+    hide();
+  }
+
+  onBeforeUnmount(() => {
+    left = true;
+    clearTimer();
+  });
+
+  const overlayProps = computed(() => {
+    const config = entry.value;
+    return {
+      visible: visible.value,
+      targetSelector: config ? targetOf(config) : '',
+      title: config?.title ?? '',
+      message: config?.message ?? '',
+      position: config?.position ?? 'bottom',
+      showSkip: true,
+      showStepIndicator: true,
+      totalSteps: TOUR_TOTAL_STEPS,
+      currentStepNum: config?.stepNum ?? 1,
+      isLastStep: config?.isLastStep ?? false,
+      padding: TOUR_HIGHLIGHT_PADDING,
+    };
+  });
+
+  return { visible, entry, overlayProps, check, hide, next, skip };
+}

@@ -1,0 +1,132 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Clipboard } from '@capacitor/clipboard';
+import { Share } from '@capacitor/share';
+import { JSBridge } from '@/bridge/JSBridge';
+import type { Outfit } from '@/services/outfitTypes';
+import { OutfitService } from '@/services/OutfitService';
+import { addCachedWear } from '@/services/clothingCache';
+import type { ToastMessage } from './detailToast';
+import { displayItems, isRecord } from './outfitItems';
+
+export type Notify = (toast: ToastMessage) => void;
+
+export const WATERMARK_TEXT = 'AI生成';
+export const SHARE_TITLE = 'Modaro - AI穿搭推荐';
+export const SHARE_DIALOG_TITLE = '分享穿搭';
+
+interface ImageSavePlugin {
+  downloadImage(options: { imageUrl: string }): Promise<{ success?: boolean; path?: string }>;
+}
+
+/** The shell's image-save plugin; only present inside the native app. */
+export const ImageSave = registerPlugin<ImageSavePlugin>('ImageSave');
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : '';
+}
+
+function savedId(outfit: Outfit | null): number | null {
+  const id = Number(outfit?.id);
+  return outfit && Number.isFinite(id) && id !== 0 ? id : null;
+}
+
+/**
+ * Flips the favourite mark. Answers the new flag, or null when nothing changed
+ * (an unsaved draft or a failed request, which shows nothing).
+ */
+export async function toggleFavoriteAction(outfit: Outfit | null, notify: Notify): Promise<boolean | null> {
+  const id = savedId(outfit);
+  if (id === null || !outfit) return null;
+  try {
+    const answer = await OutfitService.toggleFavorite(id);
+    const isFavorite = isRecord(answer) && answer.isFavorite === true;
+    outfit.isFavorite = isFavorite;
+    notify({ message: isFavorite ? '已添加到收藏' : '已取消收藏', duration: 2000, color: 'success' });
+    return isFavorite;
+  } catch (error) {
+    console.warn('[OutfitDetailPage] favourite change failed', messageOf(error));
+    return null;
+  }
+}
+
+export async function saveImageToAlbum(outfit: Outfit | null, notify: Notify): Promise<void> {
+  const imageUrl = typeof outfit?.imageUrl === 'string' ? outfit.imageUrl : '';
+  if (!imageUrl) return;
+  notify({ message: '正在保存图片...', duration: 2000 });
+  try {
+    const answer: unknown = await JSBridge.saveImageWithWatermark({ imageUrl, watermarkText: WATERMARK_TEXT });
+    if (!isRecord(answer) || answer.success !== true) throw new Error('保存失败');
+    notify({ message: '图片已保存到相册', duration: 2000, color: 'success' });
+  } catch (error) {
+    notify({ message: messageOf(error) || '保存失败，请长按图片保存', duration: 3000, color: 'warning' });
+  }
+}
+
+async function shareNative(imageUrl: string): Promise<void> {
+  if (!Capacitor.isPluginAvailable('ImageSave')) throw new Error('ImageSave plugin missing');
+  const answer = await ImageSave.downloadImage({ imageUrl });
+  if (answer?.success !== true || typeof answer.path !== 'string' || answer.path === '') throw new Error('download failed');
+  const path = answer.path.startsWith('file://') ? answer.path : `file://${answer.path}`;
+  await Share.share({ title: SHARE_TITLE, files: [path], dialogTitle: SHARE_DIALOG_TITLE });
+}
+
+async function shareInBrowser(imageUrl: string, notify: Notify): Promise<void> {
+  try {
+    if (typeof navigator.share !== 'function') throw new Error('share sheet unavailable');
+    await navigator.share({ title: SHARE_TITLE, url: imageUrl });
+    return;
+  } catch (error) {
+    console.info('[OutfitDetailPage] share sheet failed, copying the link', messageOf(error));
+  }
+  try {
+    await Clipboard.write({ string: imageUrl });
+    notify({ message: '已复制图片链接', duration: 1500 });
+  } catch {
+    notify({ message: '分享功能暂不可用', duration: 2000, color: 'warning' });
+  }
+}
+
+export async function shareOutfit(outfit: Outfit | null, notify: Notify): Promise<void> {
+  if (!outfit) return;
+  const imageUrl = typeof outfit.imageUrl === 'string' ? outfit.imageUrl : '';
+  if (!imageUrl) {
+    notify({ message: '暂无图片可分享', duration: 1500, color: 'warning' });
+    return;
+  }
+  if (!Capacitor.isNativePlatform()) {
+    await shareInBrowser(imageUrl, notify);
+    return;
+  }
+  notify({ message: '正在准备分享...', duration: 2000 });
+  try {
+    await shareNative(imageUrl);
+  } catch (error) {
+    console.warn('[OutfitDetailPage] native share failed', messageOf(error));
+    notify({ message: '分享失败，请重试', duration: 2000, color: 'warning' });
+  }
+}
+
+/** Ids the confirmation counts: the shown items' ids that are positive numbers. */
+export function confirmableIds(outfit: Outfit | null): number[] {
+  return displayItems(outfit)
+    .map((item) => Number(item.id))
+    .filter((id) => Number.isFinite(id) && id > 0);
+}
+
+export async function confirmOutfit(outfit: Outfit | null, notify: Notify): Promise<void> {
+  if (!outfit) return;
+  const ids = confirmableIds(outfit);
+  if (ids.length === 0) {
+    notify({ message: '未找到搭配单品', duration: 1500, color: 'warning' });
+    return;
+  }
+  try {
+    await OutfitService.confirmSelection(ids);
+  } catch (error) {
+    notify({ message: messageOf(error) || '更新失败', duration: 1500, color: 'danger' });
+    return;
+  }
+  addCachedWear(ids);
+  notify({ message: '已确认选择！衣物穿着次数 +1', duration: 1500, color: 'success' });
+}

@@ -1,0 +1,112 @@
+import { readClothingItems, type ClothingItem } from '@/services/clothingTypes';
+import type { Outfit } from '@/services/outfitTypes';
+import { fetchItemsInOrder, finiteNumbers, isRecord, pickRoleIds, type FetchItem } from './outfitItems';
+
+export const DEFAULT_SCENE = '休闲';
+export const DEFAULT_WEATHER = '晴，24~29℃';
+export const GENERATION_FAILED_TEXT = '生成失败';
+export const GENERATED_TEXT = '已生成新的试穿建议';
+
+export interface GenerationDeps {
+  tryOnAuto(scene: string, weather: string): Promise<unknown>;
+  getClothingById: FetchItem;
+  createOutfit(outfit: Outfit): Promise<Outfit>;
+  /** True once the screen has been left; checked after every wait. */
+  isLeft(): boolean;
+  placeholderImageUrl: string;
+}
+
+export type GenerationOutcome =
+  /** The screen was left while waiting: nothing more is shown or saved. */
+  | { kind: 'left' }
+  /** The AI service answered with a non-zero code: nothing was saved. */
+  | { kind: 'refused'; message: string }
+  /** The try-on call or the save failed. */
+  | { kind: 'failed'; message: string }
+  | { kind: 'saved'; outfit: Outfit; savedId: number | null };
+
+/** Empty draft shown at the "new" address until the generation has saved an outfit. */
+export function emptyDraft(scene: string | null): Outfit {
+  return { id: 0, imageUrl: '', description: '', isFavorite: false, occasion: scene || DEFAULT_SCENE };
+}
+
+export function queryText(value: unknown): string {
+  const first = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' ? first : '';
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : GENERATION_FAILED_TEXT;
+}
+
+/**
+ * One automatic try-on: asks the AI service, completes the items it names only by
+ * id, saves the result as an outfit and answers what the screen should show.
+ */
+export async function generateOutfit(
+  request: { scene: string; weather: string; current: Outfit },
+  deps: GenerationDeps,
+): Promise<GenerationOutcome> {
+  const { scene, weather, current } = request;
+  let reply: unknown;
+  try {
+    reply = await deps.tryOnAuto(scene, weather);
+  } catch (error) {
+    return deps.isLeft() ? { kind: 'left' } : { kind: 'failed', message: errorText(error) };
+  }
+  if (deps.isLeft()) return { kind: 'left' };
+
+  const envelope = isRecord(reply) ? reply : {};
+  if (envelope.code !== 0) {
+    const msg = text(envelope.msg);
+    return { kind: 'refused', message: msg || GENERATION_FAILED_TEXT };
+  }
+
+  const rawData = envelope.data ?? {};
+  const data = isRecord(rawData) ? rawData : {};
+  const items: ClothingItem[] = readClothingItems(data.items);
+  const ids = Array.isArray(data.ids) ? finiteNumbers(data.ids) : [];
+  const known = new Set(items.map((item) => Number(item.id)));
+  const missing = ids.filter((id) => !known.has(id));
+  if (missing.length > 0) {
+    items.push(...(await fetchItemsInOrder(missing, deps.getClothingById, deps.placeholderImageUrl)));
+    if (deps.isLeft()) return { kind: 'left' };
+  }
+
+  const itemIds = ids.length > 0 ? ids : finiteNumbers(items.map((item) => item.id).filter((id) => id !== undefined));
+  const imageUrl = text(data.imageUrl);
+  const evaluationText = text(data.evaluationText);
+  const record: Outfit = {
+    name: `${scene}搭配推荐`,
+    occasion: scene,
+    imageUrl: imageUrl || current.imageUrl,
+    description: evaluationText,
+    ...pickRoleIds(items),
+    itemIds,
+  };
+
+  let saved: Outfit;
+  try {
+    saved = await deps.createOutfit(record);
+  } catch (error) {
+    return deps.isLeft() ? { kind: 'left' } : { kind: 'failed', message: errorText(error) };
+  }
+  if (deps.isLeft()) return { kind: 'left' };
+
+  const savedRecord: Record<string, unknown> = isRecord(saved) ? saved : {};
+  const description = evaluationText || (typeof rawData === 'string' ? rawData : JSON.stringify(rawData));
+  const shown: Outfit = {
+    ...current,
+    id: savedRecord.id as Outfit['id'],
+    name: savedRecord.name as Outfit['name'],
+    imageUrl: imageUrl || current.imageUrl,
+    description,
+    ...(items.length > 0 ? { items } : {}),
+  };
+  const savedId = Number(savedRecord.id);
+  return { kind: 'saved', outfit: shown, savedId: Number.isFinite(savedId) && savedId > 0 ? savedId : null };
+}

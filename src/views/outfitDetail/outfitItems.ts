@@ -1,0 +1,77 @@
+import { isRecord, readClothingItem, type ClothingItem } from '@/services/clothingTypes';
+import type { Outfit } from '@/services/outfitTypes';
+
+/** Loads one wardrobe item by id; may fail or answer something that is not an item. */
+export type FetchItem = (id: number) => Promise<unknown>;
+
+export { isRecord };
+
+/** Every element converted to a number, finite ones kept, in their order. */
+export function finiteNumbers(values: readonly unknown[]): number[] {
+  return values.map((value) => Number(value)).filter((value) => Number.isFinite(value));
+}
+
+/**
+ * Item ids of a saved outfit: the server sends `itemIds` as a list or as the
+ * text of a JSON list. Anything else (or text that does not parse) gives none.
+ */
+export function readItemIds(value: unknown): number[] {
+  if (Array.isArray(value)) return finiteNumbers(value);
+  if (typeof value !== 'string' || value === '') return [];
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return Array.isArray(parsed) ? finiteNumbers(parsed) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Stand-in for an item that could not be loaded, so the outfit still lists it. */
+export function placeholderItem(id: number, imageUrl = ''): ClothingItem {
+  return { id, name: `单品 ${id}`, category: '未知', imageUrl };
+}
+
+function asItem(value: unknown): ClothingItem | null {
+  const item = readClothingItem(value);
+  return item && item.id !== undefined ? item : null;
+}
+
+/**
+ * Loads all ids side by side and answers in the order of the ids; a failed or
+ * empty answer becomes a placeholder with that id.
+ */
+export async function fetchItemsInOrder(ids: readonly number[], fetchItem: FetchItem, placeholderImageUrl = ''): Promise<ClothingItem[]> {
+  const answers = await Promise.all(ids.map((id) => fetchItem(id).catch(() => null)));
+  return ids.map((id, index) => asItem(answers[index]) ?? placeholderItem(id, placeholderImageUrl));
+}
+
+function hasNumericId(item: unknown): item is ClothingItem {
+  return isRecord(item) && typeof item.id === 'number' && Number.isFinite(item.id);
+}
+
+/** The items an outfit shows: its resolved `items`, else its top, bottom and shoes. */
+export function displayItems(outfit: Outfit | null | undefined): ClothingItem[] {
+  if (!outfit) return [];
+  if (Array.isArray(outfit.items) && outfit.items.length > 0) return outfit.items.filter(hasNumericId);
+  return [outfit.top, outfit.bottom, outfit.shoes].filter(hasNumericId);
+}
+
+const ROLE_CATEGORIES = {
+  topId: ['Tops', '上装'],
+  bottomId: ['Bottoms', '下装'],
+  shoesId: ['Shoes', '鞋子'],
+} as const;
+
+export type RoleIds = Partial<Record<keyof typeof ROLE_CATEGORIES, number>>;
+
+/** Top, bottom and shoes ids: for each role the last item of that category. */
+export function pickRoleIds(items: readonly ClothingItem[]): RoleIds {
+  const roles: RoleIds = {};
+  for (const [role, categories] of Object.entries(ROLE_CATEGORIES) as [keyof RoleIds, readonly string[]][]) {
+    for (const item of items) {
+      const id = Number(item.id);
+      if (typeof item.category === 'string' && categories.includes(item.category) && Number.isFinite(id)) roles[role] = id;
+    }
+  }
+  return roles;
+}

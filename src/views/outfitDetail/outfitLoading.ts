@@ -1,0 +1,49 @@
+import type { Outfit } from '@/services/outfitTypes';
+import { readJson, writeJson } from '@/services/storage';
+import { userKey } from '@/services/userKey';
+import { fetchItemsInOrder, isRecord, readItemIds, type FetchItem } from './outfitItems';
+
+export const DEFAULT_SAVED_DESCRIPTION =
+  '这套搭配结合了当季流行元素，色调和谐统一。上装的材质透气舒适，下装修饰腿型，整体风格轻松随意，非常适合您今天的行程。';
+
+/** Detail-cache key of an outfit id, only for positive numeric ids. */
+export function detailCacheKey(id: number): string | null {
+  return Number.isFinite(id) && id > 0 ? userKey(`outfitDetail:${id}`) : null;
+}
+
+/** The copy shown last time, or null when there is none or it cannot be read. */
+export function readDetailCache(id: number): Outfit | null {
+  const key = detailCacheKey(id);
+  if (!key) return null;
+  const value = readJson('session', key);
+  return isRecord(value) ? (value as Outfit) : null;
+}
+
+export function writeDetailCache(id: number, outfit: Outfit): void {
+  const key = detailCacheKey(id);
+  if (key) writeJson('session', key, outfit);
+}
+
+export interface SavedOutfitDeps {
+  getOutfitById(id: number): Promise<unknown>;
+  getClothingById: FetchItem;
+  placeholderImageUrl: string;
+}
+
+/**
+ * A saved outfit ready to show: defaults filled in and its items resolved from
+ * `itemIds`. Fails when the outfit cannot be fetched.
+ */
+export async function fetchSavedOutfit(id: number, deps: SavedOutfitDeps): Promise<Outfit> {
+  const record = await deps.getOutfitById(id);
+  if (!isRecord(record)) throw new Error('Outfit not found');
+  const outfit: Outfit = {
+    ...(record as Outfit),
+    imageUrl: typeof record.imageUrl === 'string' && record.imageUrl !== '' ? record.imageUrl : deps.placeholderImageUrl,
+    description: typeof record.description === 'string' && record.description !== '' ? record.description : DEFAULT_SAVED_DESCRIPTION,
+    isFavorite: record.isFavorite === true,
+  };
+  const ids = readItemIds(record.itemIds);
+  if (ids.length > 0) outfit.items = await fetchItemsInOrder(ids, deps.getClothingById);
+  return outfit;
+}

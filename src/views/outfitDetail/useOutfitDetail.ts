@@ -1,0 +1,205 @@
+import { onUnmounted, reactive, ref, watch } from 'vue';
+import { useIonRouter } from '@ionic/vue';
+import { useRoute, useRouter } from 'vue-router';
+import { outfitDetailBackHref } from '@/app/routes';
+import { ClothingService } from '@/services/ClothingService';
+import type { Outfit } from '@/services/outfitTypes';
+import { OutfitService } from '@/services/OutfitService';
+import { settings } from '@/services/settings';
+import { showTopToast } from './detailToast';
+import { DEFAULT_SCENE, DEFAULT_WEATHER, emptyDraft, GENERATED_TEXT, GENERATION_FAILED_TEXT, generateOutfit, queryText } from './outfitGeneration';
+import { fetchSavedOutfit, readDetailCache, writeDetailCache } from './outfitLoading';
+import { BLOCKING_CLASS, createProgressRotation } from './progressTexts';
+import { sampleOutfit } from './sampleOutfit';
+
+export const SLOW_AFTER_MS = 40_000;
+
+function rootClasses(): DOMTokenList | null {
+  return typeof document === 'undefined' ? null : document.documentElement.classList;
+}
+
+/**
+ * State and lifecycle of the outfit detail: loading a saved outfit or generating a
+ * new one, the overlay's progress texts and the 40 s link, and the "left" flag that
+ * makes late replies change nothing.
+ */
+export function useOutfitDetail() {
+  const route = useRoute();
+  const router = useRouter();
+  const ionRouter = useIonRouter();
+  const ownPath = route.path;
+  const backHref = outfitDetailBackHref(ownPath);
+
+  const outfit = ref<Outfit | null>(null);
+  const loading = ref(true);
+  const slow = ref(false);
+  const favourite = ref(false);
+  const progressText = ref('');
+  const expanded = reactive(new Set<number>());
+  const preview = reactive({ open: false, imageUrl: '', x: null as unknown, y: null as unknown });
+
+  let left = false;
+  let generating = false;
+  let slowTimer: ReturnType<typeof setTimeout> | null = null;
+  const rotation = createProgressRotation((text) => {
+    progressText.value = text;
+  });
+
+  function clearSlowTimer(): void {
+    if (slowTimer !== null) clearTimeout(slowTimer);
+    slowTimer = null;
+  }
+
+  watch(
+    loading,
+    (on) => {
+      if (left) return;
+      if (on) {
+        rootClasses()?.add(BLOCKING_CLASS);
+        rotation.start();
+      } else {
+        rootClasses()?.remove(BLOCKING_CLASS);
+        rotation.stop();
+      }
+    },
+    { immediate: true },
+  );
+
+  onUnmounted(() => {
+    left = true;
+    rootClasses()?.remove(BLOCKING_CLASS);
+    clearSlowTimer();
+    rotation.stop();
+  });
+
+  /** Route id and query as they are at this entry (the page can be shown again later). */
+  function entry(): { id: string; scene: string; weather: string } {
+    const current = route.path === ownPath ? route : router.resolve(ownPath);
+    const param = current.params.id;
+    const id = typeof param === 'string' ? param : Array.isArray(param) ? String(param[0] ?? '') : 'new';
+    return { id, scene: queryText(current.query.scene), weather: queryText(current.query.weather) };
+  }
+
+  async function regenerateOutfit(scene: string, weather: string, isNew: boolean): Promise<void> {
+    loading.value = true;
+    slow.value = false;
+    clearSlowTimer();
+    slowTimer = setTimeout(() => {
+      slow.value = true;
+    }, SLOW_AFTER_MS);
+    generating = true;
+    const current = outfit.value ?? emptyDraft(scene);
+    const usedScene = scene || (typeof current.occasion === 'string' && current.occasion) || DEFAULT_SCENE;
+    try {
+      const outcome = await generateOutfit(
+        { scene: usedScene, weather: weather || DEFAULT_WEATHER, current },
+        {
+          tryOnAuto: (s, w) => ClothingService.tryOnAuto(s, w),
+          getClothingById: (id) => ClothingService.getClothingById(id),
+          createOutfit: (record) => OutfitService.createOutfit(record),
+          isLeft: () => left,
+          placeholderImageUrl: settings.placeholderImageUrl,
+        },
+      );
+      if (outcome.kind === 'saved') {
+        outfit.value = outcome.outfit;
+        if (isNew && outcome.savedId !== null) {
+          router.replace(`/tabs/tab1/outfit/${outcome.savedId}`).catch((error: unknown) => {
+            console.warn('[OutfitDetailPage] could not show the saved outfit', error instanceof Error ? error.message : error);
+          });
+        }
+        void showTopToast({ message: GENERATED_TEXT, duration: 2000, color: 'success' });
+      } else if (outcome.kind === 'refused') {
+        void showTopToast({ message: outcome.message, duration: 2000, color: 'warning' });
+      } else if (outcome.kind === 'failed') {
+        void showTopToast({ message: outcome.message || GENERATION_FAILED_TEXT, duration: 2000, color: 'danger' });
+      }
+    } finally {
+      generating = false;
+      clearSlowTimer();
+      if (!left) loading.value = false;
+    }
+  }
+
+  async function loadSaved(routeId: string): Promise<void> {
+    const id = Number(routeId);
+    const cached = readDetailCache(id);
+    if (cached) {
+      outfit.value = cached;
+      favourite.value = cached.isFavorite === true;
+      loading.value = false;
+    } else {
+      loading.value = true;
+    }
+    try {
+      const shown =
+        Number.isNaN(id) || id === 0
+          ? sampleOutfit()
+          : await fetchSavedOutfit(id, {
+              getOutfitById: (outfitId) => OutfitService.getOutfitById(outfitId),
+              getClothingById: (itemId) => ClothingService.getClothingById(itemId),
+              placeholderImageUrl: settings.placeholderImageUrl,
+            });
+      writeDetailCache(id, shown);
+      if (left) return;
+      outfit.value = shown;
+      favourite.value = shown.isFavorite === true;
+    } catch (error) {
+      console.warn('[OutfitDetailPage] outfit could not be loaded', error instanceof Error ? error.message : error);
+      if (left) return;
+      const sample = sampleOutfit();
+      outfit.value = sample;
+      favourite.value = false;
+    } finally {
+      if (!cached && !left) loading.value = false;
+    }
+  }
+
+  /** Runs on every entry into the screen. */
+  async function loadOutfit(): Promise<void> {
+    const { id, scene, weather } = entry();
+    if (id === 'new') {
+      // A generation still running from an earlier entry must not be doubled.
+      if (generating) return;
+      outfit.value = emptyDraft(scene || null);
+      favourite.value = false;
+      await regenerateOutfit(scene, weather, true);
+      return;
+    }
+    await loadSaved(id);
+  }
+
+  function goBack(): void {
+    if (ionRouter.canGoBack()) ionRouter.back();
+    else ionRouter.navigate(backHref, 'back', 'replace');
+  }
+
+  function toggleExpanded(id: number): void {
+    if (expanded.has(id)) expanded.delete(id);
+    else expanded.add(id);
+  }
+
+  function openPreview(value: { imageUrl: string; x: unknown; y: unknown }): void {
+    Object.assign(preview, value, { open: true });
+  }
+
+  function closePreview(): void {
+    Object.assign(preview, { open: false, imageUrl: '', x: null, y: null });
+  }
+
+  return {
+    outfit,
+    loading,
+    slow,
+    favourite,
+    progressText,
+    expanded,
+    preview,
+    backHref,
+    loadOutfit,
+    goBack,
+    toggleExpanded,
+    openPreview,
+    closePreview,
+  };
+}

@@ -1,0 +1,34 @@
+import type { Outfit } from '@/services/outfitTypes';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function nameOf(item: unknown): string {
+  return typeof item === 'object' && item !== null ? text((item as { name?: unknown }).name) : '';
+}
+
+/** Thumbnail address: the outfit's picture, else its top's; empty means the placeholder. */
+export function outfitThumbnail(outfit: Outfit): string {
+  const own = text(outfit.imageUrl);
+  if (own) return own;
+  const top: unknown = outfit.top;
+  return typeof top === 'object' && top !== null ? text((top as { imageUrl?: unknown }).imageUrl) : '';
+}
+
+export function outfitDateLine(outfit: Outfit): string {
+  return `${text(outfit.date)} · ${text(outfit.occasion)}`;
+}
+
+/** "包含：" line, only for outfits that have both a top and a bottom. */
+export function outfitIncludesLine(outfit: Outfit): string | null {
+  if (!outfit.top || !outfit.bottom) return null;
+  return `包含：${nameOf(outfit.top)} + ${nameOf(outfit.bottom)}`;
+}
+
+/** Route of an outfit under a tab, or null for a row without a usable id. */
+export function outfitRowHref(tabPrefix: '/tabs/tab3' | '/tabs/tab4', outfit: Outfit): string | null {
+  const id: unknown = outfit.id;
+  if ((typeof id !== 'number' && typeof id !== 'string') || id === '' || Number(id) === 0) return null;
+  return `${tabPrefix}/outfit/${id}`;
+}

@@ -1,0 +1,29 @@
+/** The scene cards of the home and the waits before generation opens. */
+
+export interface SceneCard {
+  name: string;
+  image: string;
+}
+
+export const SCENE_CARDS: readonly SceneCard[] = Object.freeze([
+  { name: '通勤', image: '/images/scenario_commute.png' },
+  { name: '休闲', image: '/images/scenario_casual.png' },
+  { name: '约会', image: '/images/scenario_date.png' },
+  { name: '旅行', image: '/images/scenario_travel.png' },
+]);
+
+export const RANDOM_CARD_IMAGE = '/images/scenario_random.png';
+export const RANDOM_SCENE = '休闲';
+export const SCENE_DELAY_MS = 1000;
+export const RANDOM_DELAY_MS = 1500;
+
+export const sceneLoadingText = (scene: string): string => `正在为您准备${scene}搭配...`;
+export const RANDOM_LOADING_TEXT = 'AI 正在为您生成搭配...';
+
+export const OUTFIT_NEW_PATH = '/tabs/tab1/outfit/new';
+export const TRY_ON_PATH = '/tabs/tab1/virtual-try-on';
+
+/** Where a scene leads: the new-outfit screen with the scene and the card's weather text. */
+export function outfitRoute(scene: string, weather: string) {
+  return { path: OUTFIT_NEW_PATH, query: { scene, weather } };
+}
