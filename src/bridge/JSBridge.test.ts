@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { JSBridge, NOT_NATIVE_MESSAGE, publishJSBridge } from './JSBridge';
 import { shellWindow, type AndroidBridgeObject } from './globals';
 
@@ -9,11 +9,12 @@ function useUserAgent(ua: string): void {
   vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua);
 }
 
-type BridgeDouble = AndroidBridgeObject & { callMethod: ReturnType<typeof vi.fn> };
+type CallMethod = (method: string, paramsJson: string, callbackId: string) => void;
+type BridgeDouble = Omit<AndroidBridgeObject, 'callMethod'> & { callMethod: Mock<CallMethod> };
 
 function installAndroid(overrides: Partial<BridgeDouble> = {}): BridgeDouble {
   useUserAgent(ANDROID_UA);
-  const bridge: BridgeDouble = { callMethod: vi.fn(), ...overrides };
+  const bridge: BridgeDouble = { callMethod: vi.fn<CallMethod>(), ...overrides };
   shellWindow().AndroidBridge = bridge;
   return bridge;
 }
@@ -27,7 +28,7 @@ function installIos() {
 }
 
 /** Callback id of the last `callMethod` sent to the Android shell. */
-function lastAndroidId(bridge: { callMethod: ReturnType<typeof vi.fn> }): string {
+function lastAndroidId(bridge: BridgeDouble): string {
   return String(bridge.callMethod.mock.calls.at(-1)?.[2]);
 }
 
@@ -163,7 +164,7 @@ describe('callNative', () => {
 
   it('fails with the sending error and forgets the call', async () => {
     installAndroid({
-      callMethod: vi.fn(() => {
+      callMethod: vi.fn<CallMethod>(() => {
         throw new Error('bridge gone');
       }),
     });

@@ -3,8 +3,8 @@
  * Every reply is the reply envelope; its body is read as JSON before the status is
  * looked at, so a body that is not JSON fails with the parser's own error.
  */
-import { authorizedFetch, getAiApiBase, readEnvelope, replyMessage } from '@/services/backendClient';
-import { readAiTask, readTaskId, type AiTask } from '@/services/aiTaskTypes';
+import { authorizedFetch, getAiApiBase, readEnvelope, replyMessage } from './backendClient';
+import { readAiTask, readTaskId, type AiTask } from './aiTaskTypes';
 
 export interface AiTaskListFilter {
   type?: string;

@@ -3,6 +3,7 @@ import { mockFetch } from '@/testing/mockFetch';
 import { JSBridge } from '@/bridge/JSBridge';
 import { ClothingService, TRANSFER_TIMEOUT_MS } from './ClothingService';
 import { clothingCacheKey } from './clothingCache';
+import { MobileMemberService } from './MobileMemberService';
 import { settings } from './settings';
 
 // Decoding needs a real canvas (covered by the browser test); here the bytes pass unchanged.
@@ -166,6 +167,14 @@ describe('transferImageUrl', () => {
 });
 
 describe('AI operations', () => {
+  it('sends nothing and fails with "Login required" when no token can be had', async () => {
+    localStorage.removeItem('appApiAccessToken');
+    vi.spyOn(MobileMemberService, 'deviceLogin').mockRejectedValue(new Error('offline'));
+    await expect(ClothingService.analyzeClothing('u')).rejects.toThrow('Login required');
+    await expect(ClothingService.uploadImage(new Blob(['x']))).rejects.toThrow('Login required');
+    expect(net.requests).toHaveLength(0);
+  });
+
   it('analyzeClothing posts the address and an empty mode with the third-party headers', async () => {
     net.on('POST', `${AI}/analyze`, { json: { code: 0, msg: '', data: { items: [{ clothurl: 'u' }] } } });
     await expect(ClothingService.analyzeClothing('http://own/p.jpg')).resolves.toEqual([{ clothurl: 'u' }]);

@@ -3,7 +3,7 @@
  * record into it. Every field the server may leave out or send with the wrong type
  * gets a neutral value, so screens never meet `undefined` where they expect text.
  */
-import { isRecord } from '@/services/jsonValues';
+import { isRecord } from './jsonValues';
 
 export const AiTaskType = Object.freeze({
   recognizeSmart: 'RECOGNIZE_SMART',

@@ -6,10 +6,10 @@
  *   poll while any listed task runs.
  * Timers are injected so the rules can be driven by tests.
  */
-import { AiTaskService } from '@/services/AiTaskService';
-import { AiTaskStatus, AiTaskType, hasTaskResult, type AiTask } from '@/services/aiTaskTypes';
-import { decodeRecognitionResult, type RecognizedGarment } from '@/services/recognitionResult';
-import { markTaskSeen, readLatestTaskId, readSeenTaskIds } from '@/services/recognitionTaskStores';
+import { AiTaskService } from './AiTaskService';
+import { AiTaskStatus, AiTaskType, hasTaskResult, type AiTask } from './aiTaskTypes';
+import { decodeRecognitionResult, type RecognizedGarment } from './recognitionResult';
+import { markTaskSeen, readLatestTaskId, readSeenTaskIds } from './recognitionTaskStores';
 
 export interface IntervalTimers {
   setInterval(callback: () => void, ms: number): unknown;

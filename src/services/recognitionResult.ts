@@ -5,8 +5,8 @@
  * step here is a linear scan, so a long or hostile result cannot stall the page.
  */
 
-import { readClothingAnalysis, type ClothingAnalysis } from '@/services/clothingTypes';
-import { isRecord } from '@/services/jsonValues';
+import { readClothingAnalysis, type ClothingAnalysis } from './clothingTypes';
+import { isRecord } from './jsonValues';
 
 export interface RecognizedGarment {
   garment: ClothingAnalysis;

@@ -5,9 +5,9 @@
  * Both are read from storage on every use, so a mark made in one screen counts in
  * another at once.
  */
-import { readJson, readText, writeJson, writeText } from '@/services/storage';
-import { userKey } from '@/services/userKey';
-import { readTaskId } from '@/services/aiTaskTypes';
+import { readJson, readText, writeJson, writeText } from './storage';
+import { userKey } from './userKey';
+import { readTaskId } from './aiTaskTypes';
 
 export const RecognitionTaskKeyNames = Object.freeze({
   latestTaskId: 'latestRecognizeTaskId',

@@ -22,3 +22,13 @@ export function envelope<T>(c: Context, data: T, msg = ''): Response {
 export function errorReply(c: Context, status: ContentfulStatusCode, msg: string): Response {
   return c.json({ code: status, msg, data: null }, status);
 }
+
+/** A refusal answered with HTTP 200 and a non-zero envelope `code`, so the app shows `msg`. */
+export class ReplyError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}

@@ -29,10 +29,16 @@ export class FileStore {
 
   async save(bytes: Buffer, type: ImageType, memberId: number): Promise<string> {
     const name = `${randomBytes(16).toString('hex')}.${EXTENSION_OF[type]}`;
-    await writeFile(join(this.dir, name), bytes, { flag: 'wx' });
+    // The owner row comes first: when the member is gone (deleted meanwhile) nothing reaches the disk.
     this.db
       .prepare('INSERT INTO files (name, member_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(name, memberId, type, bytes.length, isoTime(this.now()));
+    try {
+      await writeFile(join(this.dir, name), bytes, { flag: 'wx' });
+    } catch (error) {
+      this.db.prepare('DELETE FROM files WHERE name = ?').run(name);
+      throw error;
+    }
     return name;
   }
 

@@ -4,13 +4,14 @@ import { emptyDraft, generateOutfit, type GenerationDeps } from './outfitGenerat
 
 function deps(reply: unknown, overrides: Partial<GenerationDeps> = {}) {
   const base = {
-    tryOnAuto: vi.fn(async () => reply),
-    getClothingById: vi.fn(async (id: number) => ({ id, name: `fetched ${id}`, category: 'Shoes' })),
-    createOutfit: vi.fn(async (record: Outfit) => ({ ...record, id: 42, name: record.name })),
+    tryOnAuto: vi.fn<GenerationDeps['tryOnAuto']>(async () => reply),
+    getClothingById: vi.fn<GenerationDeps['getClothingById']>(async (id: number) => ({ id, name: `fetched ${id}`, category: 'Shoes' })),
+    createOutfit: vi.fn<GenerationDeps['createOutfit']>(async (record: Outfit) => ({ ...record, id: 42, name: record.name })),
     isLeft: () => false,
     placeholderImageUrl: '/placeholder.svg',
   };
-  return { ...base, ...overrides };
+  // The mocks a test passes in replace the defaults; the result keeps the mock type for assertions.
+  return { ...base, ...overrides } as typeof base;
 }
 
 const request = { scene: '通勤', weather: '晴，20~25℃', current: emptyDraft('通勤') };

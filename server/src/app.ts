@@ -1,0 +1,142 @@
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import type { AddressInfo } from 'node:net';
+import { requireMember } from './auth/middleware';
+import type { AppContext, AppEnv } from './context';
+import { log } from './context';
+import { openDatabase } from './db/database';
+import { giveDemoWardrobe } from './demoWardrobe';
+import { Faults } from './faults';
+import { HttpError, ReplyError, errorReply } from './http/errors';
+import { aiTaskRoutes } from './routes/aiTasks';
+import { clothingRoutes } from './routes/clothing';
+import { memberRoutes, publicMemberRoutes } from './routes/member';
+import { outfitRoutes } from './routes/outfits';
+import { staticRoutes } from './routes/pages';
+import { thirdPartyRoutes } from './routes/thirdParty';
+import { userRoutes } from './routes/user';
+import { wardrobeLocationRoutes } from './routes/wardrobeLocations';
+import { resolveSettings, type ServerOptions, type Settings } from './settings';
+import { FileStore } from './storage/fileStore';
+import { DEV_MEMBER_ID, ensureDevMember } from './stores/members';
+import { TaskWorker } from './tasks/worker';
+
+export type { ServerOptions } from './settings';
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** The custom headers of the app's standard header set. */
+const ALLOWED_HEADERS = [
+  'Authorization',
+  'Content-Type',
+  'appCode',
+  'apkCode',
+  'areaCode',
+  'channelCode',
+  'language',
+  'X-ThirdParty-Authorization',
+  'X-ThirdParty-AppCode',
+  'X-ThirdParty-ApkCode',
+  'X-ThirdParty-AreaCode',
+  'X-ThirdParty-ChannelCode',
+  'X-ThirdParty-Language',
+];
+
+/** The app's origins: localhost / 127.0.0.1 on any port (development, tests), the native web views, and configured ones. */
+export function allowedOrigin(origin: string, extra: string[]): string | null {
+  if (extra.includes('*')) return origin;
+  if (extra.includes(origin)) return origin;
+  if (['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'].includes(origin)) return origin;
+  return /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/.test(origin) ? origin : null;
+}
+
+export function buildApp(ctx: AppContext, faults: Faults | null): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => allowedOrigin(origin, ctx.settings.corsOrigins),
+      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      allowHeaders: ALLOWED_HEADERS,
+      maxAge: 600,
+    }),
+  );
+  if (faults) {
+    app.use('*', faults.middleware());
+    app.route('/', faults.routes());
+  }
+  app.route('/', staticRoutes(ctx));
+  app.route('/', publicMemberRoutes(ctx));
+
+  const auth = requireMember(ctx);
+  app.use('/app-api/*', auth);
+  app.use('/api/*', auth);
+  app.route('/', memberRoutes(ctx));
+  app.route('/', userRoutes(ctx));
+  app.route('/', wardrobeLocationRoutes(ctx));
+  app.route('/', clothingRoutes(ctx));
+  app.route('/', thirdPartyRoutes(ctx));
+  app.route('/', aiTaskRoutes(ctx));
+  app.route('/', outfitRoutes(ctx));
+
+  app.notFound((c) => errorReply(c, 404, 'Not Found'));
+  app.onError((error, c) => {
+    if (error instanceof ReplyError) return c.json({ code: error.code, msg: error.message, data: null });
+    if (error instanceof HttpError) return errorReply(c, error.status, error.message);
+    log(`unexpected failure on ${c.req.method} ${c.req.path}: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
+    return errorReply(c, 500, '服务器内部错误');
+  });
+  return app;
+}
+
+/** Starts both services on one port. */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const settings: Settings = resolveSettings(options);
+  const db = openDatabase(settings.dataDir);
+  const worker = new TaskWorker();
+  const files = new FileStore(db, settings.dataDir, () => settings.publicBaseUrl, settings.now);
+  const ctx: AppContext = {
+    db,
+    settings,
+    files,
+    scheduleTask: (id) => worker.schedule(id),
+    onMemberCreated: async (memberId) => {
+      if (settings.demoWardrobe) await giveDemoWardrobe(ctx, memberId);
+    },
+  };
+  const app = buildApp(ctx, settings.testFaults ? new Faults() : null);
+
+  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
+    const s = serve({ fetch: app.fetch, port: options.port, hostname: settings.host }, () => resolve(s));
+    s.once('error', reject);
+  });
+  const port = (server.address() as AddressInfo).port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const url = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+  if (!settings.publicBaseUrl) settings.publicBaseUrl = url;
+  // The development member is made before any request is served, so that its fixed id is never
+  // handed to a device login; its demo pictures need the address, hence after listening.
+  if (ensureDevMember(db, settings.now())) await ctx.onMemberCreated(DEV_MEMBER_ID);
+  worker.attach(ctx);
+
+  let closed = false;
+  return {
+    url,
+    port,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        if ('closeAllConnections' in server && typeof server.closeAllConnections === 'function') server.closeAllConnections();
+      });
+      await worker.stop();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,42 @@
+import { Hono } from 'hono';
+import type { AppContext, AppEnv } from '../context';
+import { badRequest, envelope, notFound } from '../http/errors';
+import { isHttpUrl, parseId, readJsonObject, requiredText } from '../http/body';
+import { createTask, getTask, listTasks, RECOGNIZE_SMART } from '../stores/tasks';
+
+const STATUSES = ['RUNNING', 'SUCCEEDED', 'FAILED'];
+
+/** Smart-recognition tasks (reply envelope). */
+export function aiTaskRoutes(ctx: AppContext): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+
+  app.get('/api/ai-tasks', (c) => {
+    const type = c.req.query('type')?.trim() || undefined;
+    const statusText = c.req.query('statuses');
+    const statuses = statusText ? statusText.split(',').map((s) => s.trim().toUpperCase()).filter(Boolean) : undefined;
+    if (statuses && statuses.some((s) => !STATUSES.includes(s))) throw badRequest(`statuses 只能是 ${STATUSES.join(',')}`);
+    const limitText = c.req.query('limit');
+    const limit = limitText === undefined || limitText === '' ? 50 : Number(limitText);
+    if (!Number.isInteger(limit) || limit < 1) throw badRequest('limit 必须是正整数');
+    return envelope(c, listTasks(ctx.db, c.get('memberId'), { type, statuses, limit: Math.min(limit, 100) }));
+  });
+
+  app.post('/api/ai-tasks/recognize-smart', async (c) => {
+    const body = await readJsonObject(c);
+    const imageUrl = requiredText(body, 'imageUrl', 4000);
+    if (!isHttpUrl(imageUrl)) throw badRequest('imageUrl 必须是 http(s) 地址');
+    const memberId = c.get('memberId');
+    const id = createTask(ctx.db, memberId, RECOGNIZE_SMART, imageUrl, ctx.settings.now());
+    ctx.scheduleTask(id);
+    return envelope(c, getTask(ctx.db, memberId, id));
+  });
+
+  app.get('/api/ai-tasks/:id', (c) => {
+    const id = parseId(c.req.param('id'));
+    const task = id === null ? null : getTask(ctx.db, c.get('memberId'), id);
+    if (!task) throw notFound('任务不存在');
+    return envelope(c, task);
+  });
+
+  return app;
+}

@@ -1,0 +1,60 @@
+import { Hono } from 'hono';
+import type { AppContext, AppEnv } from '../context';
+import { notFound } from '../http/errors';
+import { parseId, readJsonObject } from '../http/body';
+import { deleteClothing, getClothingRow, insertClothing, listClothingRows, rowToFields, toItem, updateClothing } from '../stores/clothing';
+import { clothingFields } from './clothingInput';
+
+/** Clothing records (bare JSON). A POST whose body carries an `id` updates that record. */
+export function clothingRoutes(ctx: AppContext): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  const base = '/api/clothing';
+
+  const save = async (c: import('hono').Context<AppEnv>, pathId: number | null) => {
+    const memberId = c.get('memberId');
+    const body = await readJsonObject(c);
+    const now = ctx.settings.now();
+    const bodyId = body.id === undefined || body.id === null || body.id === 0 ? null : parseId(String(body.id));
+    if (body.id !== undefined && body.id !== null && body.id !== 0 && bodyId === null) throw notFound('衣物不存在');
+    const id = pathId ?? bodyId;
+    if (id !== null) {
+      const row = getClothingRow(ctx.db, memberId, id);
+      if (!row) throw notFound('衣物不存在');
+      updateClothing(ctx.db, memberId, id, clothingFields(ctx.db, memberId, body, rowToFields(row)), now);
+      return c.json(toItem(ctx.db, getClothingRow(ctx.db, memberId, id) ?? row));
+    }
+    const newId = insertClothing(ctx.db, memberId, clothingFields(ctx.db, memberId, body, null), now);
+    const created = getClothingRow(ctx.db, memberId, newId);
+    if (!created) throw notFound('衣物不存在');
+    return c.json(toItem(ctx.db, created));
+  };
+
+  app.get(base, (c) => {
+    const category = c.req.query('category');
+    const rows = listClothingRows(ctx.db, c.get('memberId'), category && category !== 'all' ? category : undefined);
+    return c.json(rows.map((r) => toItem(ctx.db, r)));
+  });
+
+  app.post(base, (c) => save(c, null));
+
+  app.get(`${base}/:id`, (c) => {
+    const id = parseId(c.req.param('id'));
+    const row = id === null ? undefined : getClothingRow(ctx.db, c.get('memberId'), id);
+    if (!row) throw notFound('衣物不存在');
+    return c.json(toItem(ctx.db, row));
+  });
+
+  app.put(`${base}/:id`, (c) => {
+    const id = parseId(c.req.param('id'));
+    if (id === null) throw notFound('衣物不存在');
+    return save(c, id);
+  });
+
+  app.delete(`${base}/:id`, (c) => {
+    const id = parseId(c.req.param('id'));
+    if (id === null || !deleteClothing(ctx.db, c.get('memberId'), id)) throw notFound('衣物不存在');
+    return c.json({ success: true });
+  });
+
+  return app;
+}

@@ -1,0 +1,96 @@
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { issueTokens, bearerValue, sameSecret } from '../auth/tokens';
+import type { AppContext, AppEnv } from '../context';
+import { log } from '../context';
+import { parseLngLat, nearestCity, postalAddress, NOT_FOUND_ADDRESS } from '../geo/geocode';
+import { badRequest, envelope, errorReply, notFound } from '../http/errors';
+import { readJsonObject, requiredText } from '../http/body';
+import { detectImageType } from '../storage/imageTypes';
+import { createMember, deleteMember, findMemberByUdid, getMember, memberInfo } from '../stores/members';
+
+const LOGIN = '/app-api/member/vamoApp/user/login';
+const GEOCODE = '/app-api/product/vamoApp/category/imgAppObject3';
+
+/** Routes reachable without a member token: device login (the start of a session) and reverse geocoding (own credential). */
+export function publicMemberRoutes(ctx: AppContext): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+
+  app.post(LOGIN, async (c) => {
+    const body = await readJsonObject(c);
+    const udid = requiredText(body, 'udid', 200);
+    const now = ctx.settings.now();
+    let member = findMemberByUdid(ctx.db, udid);
+    if (!member) {
+      const id = createMember(ctx.db, udid, now);
+      await ctx.onMemberCreated(id);
+      member = getMember(ctx.db, id);
+      log(`[MemberService] registered member ${id}`);
+    }
+    if (!member) throw notFound('会员不存在');
+    const tokens = issueTokens(ctx.db, member.id, now, ctx.settings.tokenTtlSeconds);
+    return envelope(c, {
+      userId: member.id,
+      accessToken: tokens.accessToken,
+      refreshToken: tokens.refreshToken,
+      expiresTime: tokens.expiresAt,
+    });
+  });
+
+  app.post(GEOCODE, async (c) => {
+    const credential = bearerValue(c.req.header('Authorization'));
+    if (!credential || !sameSecret(credential, ctx.settings.geocodeCredential)) return errorReply(c, 401, 'unauthorized');
+    const body = await readJsonObject(c);
+    const text = typeof body.text === 'string' ? body.text : '';
+    const position = parseLngLat(text);
+    if (!position) throw badRequest('坐标无效，请按“经度,纬度”发送');
+    const found = nearestCity(position.lat, position.lng);
+    return envelope(c, found ? postalAddress(found.city) : NOT_FOUND_ADDRESS);
+  });
+
+  return app;
+}
+
+export function memberRoutes(ctx: AppContext): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+
+  app.get('/app-api/member/vamoApp/user/userInfo', (c) => {
+    const member = getMember(ctx.db, c.get('memberId'));
+    if (!member) return errorReply(c, 401, 'unauthorized');
+    return envelope(c, memberInfo(member));
+  });
+
+  app.post('/app-api/member/vamoApp/user/logoff', async (c) => {
+    const memberId = c.get('memberId');
+    await ctx.files.deleteForMember(memberId);
+    deleteMember(ctx.db, memberId);
+    log(`[MemberService] member ${memberId} deleted`);
+    return envelope(c, true);
+  });
+
+  app.post(
+    '/app-api/infra/file/upload2',
+    bodyLimit({
+      // Room for the multipart framing around the file itself.
+      maxSize: ctx.settings.uploadMaxBytes + 64 * 1024,
+      onError: (c) => errorReply(c, 413, '文件过大'),
+    }),
+    async (c) => {
+      let form: Record<string, unknown>;
+      try {
+        form = await c.req.parseBody();
+      } catch {
+        throw badRequest('请求不是有效的 multipart 表单');
+      }
+      const file = form.file;
+      if (!(file instanceof File)) throw badRequest('缺少文件字段 file');
+      if (file.size > ctx.settings.uploadMaxBytes) return errorReply(c, 413, '文件过大');
+      const bytes = Buffer.from(await file.arrayBuffer());
+      const type = detectImageType(bytes);
+      if (!type) throw badRequest('只支持 JPEG、PNG、WebP 和 GIF 图片');
+      return envelope(c, await ctx.files.saveForUrl(bytes, type, c.get('memberId')));
+    },
+  );
+
+  return app;
+}

@@ -1,0 +1,80 @@
+import { Hono } from 'hono';
+import type { AppContext, AppEnv } from '../context';
+import { badRequest, envelope, notFound } from '../http/errors';
+import { idList, optionalInt, optionalText, parseId, readJsonObject } from '../http/body';
+import { countWears } from '../stores/clothing';
+import { deleteOutfit, getOutfit, insertOutfit, listOutfits, toggleFavorite } from '../stores/outfits';
+import { dateInZone } from '../time';
+
+/** Outfits (bare JSON), except the confirmation, which answers with the reply envelope. */
+export function outfitRoutes(ctx: AppContext): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  const base = '/api/outfits';
+
+  app.get(base, (c) => c.json(listOutfits(ctx.db, c.get('memberId'), c.req.query('isFavorite') === 'true')));
+
+  app.post(`${base}/confirm`, async (c) => {
+    const body = await readJsonObject(c);
+    if (!Array.isArray(body.itemIds)) throw badRequest('itemIds is required');
+    const ids = idList(body.itemIds);
+    if (ids.length === 0) throw badRequest('itemIds is required');
+    const updated = countWears(ctx.db, c.get('memberId'), ids, ctx.settings.now());
+    return envelope(c, { updated });
+  });
+
+  app.post(base, async (c) => {
+    const body = await readJsonObject(c);
+    const memberId = c.get('memberId');
+    const now = ctx.settings.now();
+    if (body.itemIds !== undefined && body.itemIds !== null && !Array.isArray(body.itemIds) && typeof body.itemIds !== 'string') {
+      throw badRequest('itemIds 必须是列表');
+    }
+    let rawIds: unknown = body.itemIds;
+    if (typeof rawIds === 'string') {
+      try {
+        rawIds = JSON.parse(rawIds);
+      } catch {
+        throw badRequest('itemIds 必须是列表');
+      }
+    }
+    const id = insertOutfit(
+      ctx.db,
+      memberId,
+      {
+        name: optionalText(body, 'name', 200) ?? '',
+        occasion: optionalText(body, 'occasion', 50) ?? '',
+        date: dateInZone(now, ctx.settings.timeZone),
+        imageUrl: optionalText(body, 'imageUrl', 4000) ?? '',
+        description: optionalText(body, 'description', 20000) ?? '',
+        topId: optionalInt(body, 'topId', 1, Number.MAX_SAFE_INTEGER) ?? null,
+        bottomId: optionalInt(body, 'bottomId', 1, Number.MAX_SAFE_INTEGER) ?? null,
+        shoesId: optionalInt(body, 'shoesId', 1, Number.MAX_SAFE_INTEGER) ?? null,
+        itemIds: idList(rawIds),
+      },
+      now,
+    );
+    return c.json(getOutfit(ctx.db, memberId, id));
+  });
+
+  app.get(`${base}/:id`, (c) => {
+    const id = parseId(c.req.param('id'));
+    const outfit = id === null ? null : getOutfit(ctx.db, c.get('memberId'), id);
+    if (!outfit) throw notFound('搭配不存在');
+    return c.json(outfit);
+  });
+
+  app.post(`${base}/:id/favorite`, (c) => {
+    const id = parseId(c.req.param('id'));
+    const memberId = c.get('memberId');
+    if (id === null || !toggleFavorite(ctx.db, memberId, id)) throw notFound('搭配不存在');
+    return c.json(getOutfit(ctx.db, memberId, id));
+  });
+
+  app.delete(`${base}/:id`, (c) => {
+    const id = parseId(c.req.param('id'));
+    if (id === null || !deleteOutfit(ctx.db, c.get('memberId'), id)) throw notFound('搭配不存在');
+    return c.json({ success: true });
+  });
+
+  return app;
+}

@@ -1,0 +1,80 @@
+import { Hono } from 'hono';
+import { autoTryOn, textTryOn, virtualTryOn } from '../composer/tryOn';
+import type { AppContext, AppEnv } from '../context';
+import type { GarmentAnalysis } from '../images/garment';
+import { loadPicture } from '../images/loadPicture';
+import { recognizeGarments } from '../images/recognize';
+import { badRequest, envelope } from '../http/errors';
+import { isHttpUrl, optionalText, optionalUrl, readJsonObject, requiredText } from '../http/body';
+import type { AnalyzeReplyForm } from '../settings';
+import { dateInZone } from '../time';
+import { forecast } from '../weather';
+
+/** The analysis `data` in the form the setting asks for: a list, an object with `items`, or prose with a fenced json block. */
+export function analysisData(items: GarmentAnalysis[], form: AnalyzeReplyForm): unknown {
+  if (form === 'items') return { items };
+  if (form === 'fenced') {
+    return `识别完成，共找到 ${items.length} 件衣物：\n\`\`\`json\n${JSON.stringify(items, null, 2)}\n\`\`\`\n以上为识别结果，可按需修改后保存。`;
+  }
+  return items;
+}
+
+/** The AI operations (reply envelope). */
+export function thirdPartyRoutes(ctx: AppContext): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  const base = '/api/third-party';
+
+  const httpUrl = (value: string, key: string) => {
+    if (!isHttpUrl(value)) throw badRequest(`${key} 必须是 http(s) 地址`);
+    return value;
+  };
+
+  app.post(`${base}/analyze`, async (c) => {
+    const body = await readJsonObject(c);
+    const imageUrl = httpUrl(requiredText(body, 'imageUrl', 4000), 'imageUrl');
+    optionalText(body, 'mode', 50);
+    const groups = await recognizeGarments(ctx, c.get('memberId'), imageUrl, 1);
+    return envelope(c, analysisData(groups.flatMap((g) => g.items), ctx.settings.analyzeReplyForm));
+  });
+
+  app.post(`${base}/weather`, async (c) => {
+    const body = await readJsonObject(c);
+    const city = requiredText(body, 'city', 50);
+    const date = optionalText(body, 'date', 10);
+    if (date !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(date)) throw badRequest('date 必须是 年-月-日');
+    return envelope(c, forecast(city, date ?? dateInZone(ctx.settings.now(), ctx.settings.timeZone)));
+  });
+
+  app.post(`${base}/try-on-auto`, async (c) => {
+    const body = await readJsonObject(c);
+    const scene = optionalText(body, 'scene', 50) ?? '';
+    const weather = optionalText(body, 'weather', 200) ?? '';
+    return envelope(c, await autoTryOn(ctx, c.get('memberId'), scene, weather));
+  });
+
+  app.post(`${base}/try-on`, async (c) => {
+    const body = await readJsonObject(c);
+    const text = requiredText(body, 'text', 20000);
+    return envelope(c, await textTryOn(ctx, c.get('memberId'), text));
+  });
+
+  app.post(`${base}/virtual-try-on`, async (c) => {
+    const body = await readJsonObject(c);
+    const photo = optionalUrl(body, 'fullBodyPhotoUrl');
+    const urls = body.clothingImageUrls;
+    if (!Array.isArray(urls) || urls.length === 0 || !urls.every((u) => typeof u === 'string' && isHttpUrl(u))) {
+      throw badRequest('clothingImageUrls 必须是图片地址列表');
+    }
+    if (urls.length > 6) throw badRequest('一次最多试穿 6 件衣物');
+    return envelope(c, await virtualTryOn(ctx, c.get('memberId'), photo || undefined, urls as string[]));
+  });
+
+  app.post(`${base}/upload-from-url`, async (c) => {
+    const body = await readJsonObject(c);
+    const url = httpUrl(requiredText(body, 'url', 4000), 'url');
+    const picture = await loadPicture(ctx, url);
+    return envelope(c, await ctx.files.saveForUrl(picture.bytes, picture.type, c.get('memberId')));
+  });
+
+  return app;
+}

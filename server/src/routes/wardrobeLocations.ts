@@ -1,0 +1,47 @@
+import { Hono } from 'hono';
+import type { AppContext, AppEnv } from '../context';
+import { notFound } from '../http/errors';
+import { optionalUrl, parseId, readJsonObject, requiredText } from '../http/body';
+import { createLocation, deleteLocation, getLocation, listLocations, updateLocation } from '../stores/locations';
+
+/** Wardrobe photos (bare JSON). Bodies carry the photo as `url`; records give it back as `imageUrl`. */
+export function wardrobeLocationRoutes(ctx: AppContext): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  const base = '/api/wardrobe-locations';
+
+  app.get(base, (c) => c.json(listLocations(ctx.db, c.get('memberId'))));
+
+  app.post(base, async (c) => {
+    const body = await readJsonObject(c);
+    const name = requiredText(body, 'name', 100);
+    const url = optionalUrl(body, 'url') ?? '';
+    return c.json(createLocation(ctx.db, c.get('memberId'), name, url, ctx.settings.now()));
+  });
+
+  app.get(`${base}/:id`, (c) => {
+    const id = parseId(c.req.param('id'));
+    const location = id === null ? null : getLocation(ctx.db, c.get('memberId'), id);
+    if (!location) throw notFound('衣橱不存在');
+    return c.json(location);
+  });
+
+  app.put(`${base}/:id`, async (c) => {
+    const id = parseId(c.req.param('id'));
+    const memberId = c.get('memberId');
+    const existing = id === null ? null : getLocation(ctx.db, memberId, id);
+    if (!existing || id === null) throw notFound('衣橱不存在');
+    const body = await readJsonObject(c);
+    const name = body.name === undefined ? existing.name : requiredText(body, 'name', 100);
+    const url = optionalUrl(body, 'url') ?? existing.imageUrl;
+    updateLocation(ctx.db, memberId, id, name, url);
+    return c.json(getLocation(ctx.db, memberId, id));
+  });
+
+  app.delete(`${base}/:id`, (c) => {
+    const id = parseId(c.req.param('id'));
+    if (id === null || !deleteLocation(ctx.db, c.get('memberId'), id)) throw notFound('衣橱不存在');
+    return c.json({ success: true });
+  });
+
+  return app;
+}

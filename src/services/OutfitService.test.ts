@@ -1,0 +1,196 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mockFetch } from '@/testing/mockFetch';
+import { OutfitService } from './OutfitService';
+
+const NOW = new Date('2024-07-15T08:00:00Z').getTime();
+const LIST = '/api/outfits';
+
+let net: ReturnType<typeof mockFetch>;
+
+function entry(key: string, ageMs: number, data: unknown): void {
+  sessionStorage.setItem(key, JSON.stringify({ ts: NOW - ageMs, data }));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  localStorage.setItem('appApiAccessToken', 'tok');
+  localStorage.setItem('appApiUserId', '3');
+  net = mockFetch();
+});
+
+afterEach(() => {
+  net.restore();
+  vi.useRealTimers();
+});
+
+describe('list reads', () => {
+  it.each([
+    ['4 min 59 s old: served from the cache', 4 * 60_000 + 59_000, 0],
+    ['exactly 5 min old: refetched', 5 * 60_000, 1],
+  ])('%s', async (_name, age, requests) => {
+    entry('u3:outfits:all', age, [{ id: 1, name: '缓存' }]);
+    net.on('GET', LIST, { json: [{ id: 2, name: '新' }] });
+    const list = await OutfitService.getAllOutfits();
+    expect(net.requests).toHaveLength(requests);
+    expect(list[0].name).toBe(requests ? '新' : '缓存');
+  });
+
+  it('an empty cached list is still a fresh list', async () => {
+    entry('u3:outfits:fav', 1000, []);
+    await expect(OutfitService.getFavoriteOutfits()).resolves.toEqual([]);
+    expect(net.requests).toHaveLength(0);
+  });
+
+  it('stores a fetched list with the time of writing, under user 0 when nobody is known', async () => {
+    localStorage.removeItem('appApiUserId');
+    net.on('GET', LIST, { json: [{ id: 5 }] });
+    await OutfitService.getAllOutfits();
+    expect(JSON.parse(sessionStorage.getItem('u0:outfits:all') ?? '{}')).toEqual({ ts: NOW, data: [{ id: 5 }] });
+  });
+
+  it('favourites ask with the favourite filter', async () => {
+    net.on('GET', LIST, { json: [] });
+    await OutfitService.getFavoriteOutfits();
+    expect(net.requests[0].url).toMatch(/\/api\/outfits\?isFavorite=true$/);
+  });
+
+  it.each([
+    ['a failed status', { status: 500, json: [] }],
+    ['a reply that is not JSON', { text: '<html>' }],
+    ['a reply that is no list', { json: { items: [] } }],
+    ['a network failure', { error: new TypeError('Failed to fetch') }],
+  ])('never fails: %s gives an empty list and caches nothing', async (_name, reply) => {
+    net.on('GET', LIST, reply);
+    await expect(OutfitService.getAllOutfits()).resolves.toEqual([]);
+    expect(sessionStorage.getItem('u3:outfits:all')).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['no object', '[1,2]'],
+    ['ts not a number', JSON.stringify({ ts: 'now', data: [] })],
+    ['data not a list', JSON.stringify({ ts: NOW, data: { id: 1 } })],
+  ])('a cache entry that is %s counts as absent', async (_name, text) => {
+    sessionStorage.setItem('u3:outfits:all', text);
+    net.on('GET', LIST, { json: [] });
+    await OutfitService.getAllOutfits();
+    expect(net.requests).toHaveLength(1);
+  });
+});
+
+describe('single outfit', () => {
+  it.each([
+    ['a young entry is served', { id: 12, name: 'a' }, 9 * 60_000, 0],
+    ['null data is refetched even when young', null, 1000, 1],
+    ['an entry of exactly 10 min is refetched', { id: 12 }, 10 * 60_000, 1],
+  ])('%s', async (_name, data, age, requests) => {
+    entry('u3:outfit:12', age, data);
+    net.on('GET', `${LIST}/12`, { json: { id: 12, name: 'server' } });
+    await OutfitService.getOutfitById(12);
+    expect(net.requests).toHaveLength(requests);
+  });
+
+  it('a failed status fails with the fixed text', async () => {
+    net.on('GET', `${LIST}/4`, { status: 404, json: {} });
+    await expect(OutfitService.getOutfitById(4)).rejects.toThrow('Network response was not ok');
+  });
+
+  it.each(['..', '4/favorite', 0, 'x'])('an id %j that is no outfit id sends nothing', async (id) => {
+    await expect(OutfitService.getOutfitById(id)).rejects.toThrow('Network response was not ok');
+    await expect(OutfitService.toggleFavorite(id)).rejects.toThrow('Network response was not ok');
+    expect(net.requests).toHaveLength(0);
+  });
+});
+
+describe('invalidation', () => {
+  it('a favourite change caches the changed outfit and drops both lists', async () => {
+    entry('u3:outfits:all', 1000, [{ id: 12 }]);
+    entry('u3:outfits:fav', 1000, []);
+    net.on('POST', `${LIST}/12/favorite`, { json: { id: 12, isFavorite: true } });
+    net.on('GET', LIST, { json: [{ id: 12, isFavorite: true }] });
+
+    await expect(OutfitService.toggleFavorite(12)).resolves.toEqual({ id: 12, isFavorite: true });
+    expect(net.requests[0].body).toBeUndefined();
+    await expect(OutfitService.getOutfitById(12)).resolves.toEqual({ id: 12, isFavorite: true });
+    expect(net.sentTo(`${LIST}/12`).filter((r) => r.method === 'GET')).toHaveLength(0);
+    await OutfitService.getFavoriteOutfits();
+    expect(net.sentTo('isFavorite=true')).toHaveLength(1);
+  });
+
+  it('a creation drops both lists and writes no single entry', async () => {
+    entry('u3:outfits:all', 1000, [{ id: 1 }]);
+    entry('u3:outfits:fav', 1000, [{ id: 1 }]);
+    net.on('POST', LIST, { json: { id: 20, name: '通勤搭配推荐' } });
+    net.on('GET', LIST, { json: [] });
+
+    await expect(OutfitService.createOutfit({ name: '通勤搭配推荐', occasion: '通勤' })).resolves.toMatchObject({ id: 20 });
+    expect(net.requests[0].headers['content-type']).toBe('application/json');
+    expect(sessionStorage.getItem('u3:outfits:fav')).toBeNull();
+    expect(sessionStorage.getItem('u3:outfit:20')).toBeNull();
+    await OutfitService.getAllOutfits();
+    expect(net.requests.filter((r) => r.method === 'GET')).toHaveLength(1);
+  });
+
+  it('a deletion drops the outfit and both lists', async () => {
+    entry('u3:outfit:8', 1000, { id: 8 });
+    entry('u3:outfits:all', 1000, [{ id: 8 }]);
+    net.on('DELETE', `${LIST}/8`, { status: 204, text: '' });
+    await OutfitService.deleteOutfit(8);
+    expect(sessionStorage.getItem('u3:outfit:8')).toBeNull();
+    expect(sessionStorage.getItem('u3:outfits:all')).toBeNull();
+  });
+
+  it.each([
+    ['a favourite reply without an outfit', () => OutfitService.toggleFavorite(3), `${LIST}/3/favorite`],
+    ['a creation reply without an id', () => OutfitService.createOutfit({ name: 'x' }), LIST],
+  ])('%s fails but still drops the lists', async (_name, call, route) => {
+    entry('u3:outfits:all', 1000, [{ id: 3 }]);
+    net.on('POST', route, { text: 'done' });
+    await expect(call()).rejects.toThrow('Network response was not ok');
+    expect(sessionStorage.getItem('u3:outfits:all')).toBeNull();
+  });
+});
+
+describe('confirmSelection', () => {
+  it('sends only finite ids above 0, in order, duplicates kept', async () => {
+    net.on('POST', `${LIST}/confirm`, { json: { code: 0, msg: '', data: { updated: 3 } } });
+    await expect(OutfitService.confirmSelection(['3', 0, -2, 'abc', 7.5, 3])).resolves.toEqual({ updated: 3 });
+    expect(net.requests[0].json).toEqual({ itemIds: [3, 7.5, 3] });
+  });
+
+  it.each([
+    ['only 0 and a non-number', [0, 'abc']],
+    ['not a list', 'oops'],
+    ['nothing', undefined],
+  ])('fails with "itemIds is required" and sends nothing for %s', async (_name, ids) => {
+    await expect(OutfitService.confirmSelection(ids)).rejects.toThrow('itemIds is required');
+    expect(net.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['code 0 and null data', { json: { code: 0, msg: '', data: null } }, { updated: 0 }],
+    ['code "0" counts as 0', { json: { code: '0', data: { updated: 2 } } }, { updated: 2 }],
+  ])('%s', async (_name, reply, expected) => {
+    net.on('POST', `${LIST}/confirm`, reply);
+    await expect(OutfitService.confirmSelection([1])).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['code 500 without msg', { json: { code: 500 } }, 'confirm failed'],
+    ['code 500 with msg', { json: { code: 500, msg: '物品不存在' } }, '物品不存在'],
+    ['no code at all', { json: { data: { updated: 1 } } }, 'confirm failed'],
+    ['a reply that is not JSON', { text: 'ok' }, 'confirm failed'],
+    ['a failed status', { status: 500, json: { code: 0 } }, 'Network response was not ok'],
+  ])('fails on %s', async (_name, reply, text) => {
+    net.on('POST', `${LIST}/confirm`, reply);
+    await expect(OutfitService.confirmSelection([1])).rejects.toThrow(text);
+  });
+
+  it('changes no cached outfit', async () => {
+    entry('u3:outfits:all', 1000, [{ id: 1 }]);
+    net.on('POST', `${LIST}/confirm`, { json: { code: 0, data: { updated: 1 } } });
+    await OutfitService.confirmSelection([1]);
+    expect(sessionStorage.getItem('u3:outfits:all')).not.toBeNull();
+  });
+});

@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { IonicVue } from '@ionic/vue';
+import { onMounted } from 'vue';
+
+const mocks = vi.hoisted(() => ({ getAllOutfits: vi.fn(), push: vi.fn() }));
+
+vi.mock('@/services/OutfitService', () => ({ OutfitService: { getAllOutfits: mocks.getAllOutfits } }));
+vi.mock('@ionic/vue', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@ionic/vue')>()),
+  onIonViewWillEnter: (hook: () => void) => onMounted(hook),
+  useIonRouter: () => ({ push: mocks.push }),
+}));
+
+const { default: Tab4Page } = await import('./Tab4Page.vue');
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+describe('Tab4Page (history)', () => {
+  it('shows the loading text, then the rows, and opens an outfit under the history tab', async () => {
+    const answer = deferred<unknown>();
+    mocks.getAllOutfits.mockReturnValue(answer.promise);
+    const wrapper = mount(Tab4Page, { global: { plugins: [IonicVue] }, attachTo: document.body });
+    await flushPromises();
+    expect(wrapper.text()).toContain('正在加载历史记录...');
+    answer.resolve([
+      { id: 21, name: '通勤搭配推荐', date: '2024-07-15', occasion: '通勤', top: { name: '衬衫' }, bottom: { name: '西裤' } },
+      { id: 0, name: '草稿' },
+    ]);
+    await flushPromises();
+    expect(wrapper.text()).toContain('通勤搭配推荐');
+    expect(wrapper.text()).toContain('2024-07-15 · 通勤');
+    expect(wrapper.text()).toContain('包含：衬衫 + 西裤');
+    const rows = wrapper.findAll('.outfit-row');
+    await rows[0].trigger('click');
+    await rows[1].trigger('click');
+    expect(mocks.push.mock.calls).toEqual([['/tabs/tab3/outfit/21']]);
+  });
+
+  it('shows the empty text when the answer is not a list', async () => {
+    mocks.getAllOutfits.mockResolvedValue({ unexpected: true });
+    const wrapper = mount(Tab4Page, { global: { plugins: [IonicVue] }, attachTo: document.body });
+    await flushPromises();
+    expect(wrapper.text()).toContain('暂无搭配记录');
+  });
+});

@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { IonicVue } from '@ionic/vue';
+import { onMounted, reactive } from 'vue';
+
+const mocks = vi.hoisted(() => ({
+  tryOnAuto: vi.fn(),
+  getClothingById: vi.fn(),
+  getOutfitById: vi.fn(),
+  createOutfit: vi.fn(),
+  replace: vi.fn(async () => undefined),
+  toast: vi.fn(),
+  route: { path: '/tabs/tab1/outfit/new', params: {} as Record<string, string>, query: {} as Record<string, string> },
+}));
+
+vi.mock('@/services/MobileMemberService', () => ({ MobileMemberService: { getUserId: () => 5 } }));
+vi.mock('@/services/ClothingService', () => ({
+  ClothingService: { tryOnAuto: mocks.tryOnAuto, getClothingById: mocks.getClothingById },
+}));
+vi.mock('@/services/OutfitService', () => ({
+  OutfitService: { getOutfitById: mocks.getOutfitById, createOutfit: mocks.createOutfit },
+}));
+vi.mock('./detailToast', () => ({ showTopToast: mocks.toast }));
+vi.mock('vue-router', () => ({
+  useRoute: () => reactive(mocks.route),
+  useRouter: () => ({ replace: mocks.replace, resolve: () => mocks.route }),
+}));
+vi.mock('@ionic/vue', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@ionic/vue')>()),
+  // Outside a router outlet the view hooks never fire; entering is mounting here.
+  onIonViewWillEnter: (hook: () => void) => onMounted(hook),
+  useIonRouter: () => ({ canGoBack: () => false, back: vi.fn(), navigate: vi.fn() }),
+}));
+
+const { default: OutfitDetailPage } = await import('./OutfitDetailPage.vue');
+
+function at(path: string, params: Record<string, string> = {}, query: Record<string, string> = {}) {
+  Object.assign(mocks.route, { path, params, query });
+}
+
+function mountPage() {
+  return mount(OutfitDetailPage, {
+    global: { plugins: [IonicVue], stubs: { IonBackButton: true, IonModal: true } },
+    attachTo: document.body,
+  });
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  Object.values(mocks).forEach((mock) => typeof mock === 'function' && mock.mockReset());
+  mocks.replace.mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('OutfitDetailPage at the "new" address', () => {
+  it('saves the generated outfit and replaces the address with its id', async () => {
+    at('/tabs/tab1/outfit/new', {}, { scene: '通勤', weather: '多云，18~22℃' });
+    mocks.tryOnAuto.mockResolvedValue({ code: 0, msg: 'ok', data: { imageUrl: 'https://img/a.jpg', evaluationText: '', items: [{ id: 4, name: '衬衫', category: 'Tops' }], ids: [4] } });
+    mocks.createOutfit.mockImplementation(async (record: object) => ({ ...record, id: 31, name: '通勤搭配推荐' }));
+    const wrapper = mountPage();
+    expect(document.documentElement.classList.contains('ai-blocking-loading')).toBe(true);
+    expect(document.body.textContent).toContain('AI搭配师正在工作');
+    await flushPromises();
+
+    expect(mocks.tryOnAuto).toHaveBeenCalledWith('通勤', '多云，18~22℃');
+    expect(mocks.replace).toHaveBeenCalledWith('/tabs/tab1/outfit/31');
+    expect(mocks.toast).toHaveBeenCalledWith({ message: '已生成新的试穿建议', duration: 2000, color: 'success' });
+    expect(document.documentElement.classList.contains('ai-blocking-loading')).toBe(false);
+    expect(wrapper.text()).toContain('衬衫');
+    wrapper.unmount();
+  });
+
+  it('shows the refusal message and saves nothing when the reply code is not 0', async () => {
+    at('/tabs/tab1/outfit/new', {}, { scene: '约会' });
+    mocks.tryOnAuto.mockResolvedValue({ code: 400, msg: '衣橱里还没有衣服', data: null });
+    const wrapper = mountPage();
+    await flushPromises();
+    expect(mocks.tryOnAuto).toHaveBeenCalledWith('约会', '晴，24~29℃');
+    expect(mocks.createOutfit).not.toHaveBeenCalled();
+    expect(mocks.replace).not.toHaveBeenCalled();
+    expect(mocks.toast).toHaveBeenCalledWith({ message: '衣橱里还没有衣服', duration: 2000, color: 'warning' });
+    expect(document.body.textContent).not.toContain('AI搭配师正在工作');
+    wrapper.unmount();
+  });
+
+  it('saves nothing and shows nothing when the screen is left during the generation', async () => {
+    at('/tabs/tab1/outfit/new');
+    const reply = deferred<unknown>();
+    mocks.tryOnAuto.mockReturnValue(reply.promise);
+    const wrapper = mountPage();
+    await flushPromises();
+    wrapper.unmount();
+    expect(document.documentElement.classList.contains('ai-blocking-loading')).toBe(false);
+    reply.resolve({ code: 0, data: { ids: [1] } });
+    await flushPromises();
+    expect(mocks.getClothingById).not.toHaveBeenCalled();
+    expect(mocks.createOutfit).not.toHaveBeenCalled();
+    expect(mocks.toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('OutfitDetailPage for a saved outfit', () => {
+  it('shows the built-in sample outfit when the outfit cannot be fetched', async () => {
+    at('/tabs/tab3/outfit/77', { id: '77' });
+    mocks.getOutfitById.mockRejectedValue(new Error('Network response was not ok'));
+    const wrapper = mountPage();
+    await flushPromises();
+    expect(wrapper.text()).toContain('白色棉麻衬衫');
+    expect(sessionStorage.getItem('u5:outfitDetail:77')).toBeNull();
+    wrapper.unmount();
+  });
+
+  it('shows evaluation text that contains markup as text', async () => {
+    at('/tabs/tab4/outfit/8', { id: '8' });
+    mocks.getOutfitById.mockResolvedValue({
+      id: 8,
+      name: 'n',
+      imageUrl: 'https://img/o.jpg',
+      description: '**搭配主题**：<img src=x onerror="window.hacked=1">\n**穿搭贴士**：\n- <b>粗体</b>',
+    });
+    const wrapper = mountPage();
+    await flushPromises();
+    const evaluation = wrapper.find('.evaluation');
+    expect(evaluation.text()).toContain('<img src=x onerror="window.hacked=1">');
+    expect(evaluation.text()).toContain('<b>粗体</b>');
+    expect(evaluation.find('img').exists()).toBe(false);
+    expect(evaluation.find('b').exists()).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('shows the cached copy at once and stores the fetched outfit with its items', async () => {
+    at('/tabs/tab1/outfit/9', { id: '9' });
+    sessionStorage.setItem('u5:outfitDetail:9', JSON.stringify({ id: 9, name: '缓存的搭配', isFavorite: true }));
+    const fetched = deferred<unknown>();
+    mocks.getOutfitById.mockReturnValue(fetched.promise);
+    mocks.getClothingById.mockResolvedValue({ id: 2, name: '西裤', category: 'Bottoms' });
+    const wrapper = mountPage();
+    await flushPromises();
+    expect(wrapper.text()).toContain('缓存的搭配');
+    expect(document.body.textContent).not.toContain('AI搭配师正在工作');
+    fetched.resolve({ id: 9, name: '新的搭配', itemIds: '[2]' });
+    await flushPromises();
+    expect(wrapper.text()).toContain('新的搭配');
+    expect(wrapper.text()).toContain('西裤');
+    expect(JSON.parse(sessionStorage.getItem('u5:outfitDetail:9') ?? '{}').items).toEqual([{ id: 2, name: '西裤', category: 'Bottoms' }]);
+    wrapper.unmount();
+  });
+});

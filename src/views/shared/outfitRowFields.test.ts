@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { outfitDateLine, outfitIncludesLine, outfitRowHref, outfitThumbnail } from './outfitRowFields';
+
+describe('outfit row fields', () => {
+  it.each([
+    ['its own picture', { imageUrl: 'a.jpg', top: { imageUrl: 't.jpg' } }, 'a.jpg'],
+    ["the top's picture when it has none", { imageUrl: '', top: { imageUrl: 't.jpg' } }, 't.jpg'],
+    ['nothing (the placeholder) without either', { top: { name: 'x' } }, ''],
+  ])('thumbnail is %s', (_label, outfit, expected) => {
+    expect(outfitThumbnail(outfit)).toBe(expected);
+  });
+
+  it.each([
+    ['top and bottom', { top: { name: '衬衫' }, bottom: { name: '西裤' } }, '包含：衬衫 + 西裤'],
+    ['a top only', { top: { name: '衬衫' } }, null],
+    ['a try-on result without items', { occasion: '在线试衣' }, null],
+  ])('"包含" line for %s', (_label, outfit, expected) => {
+    expect(outfitIncludesLine(outfit)).toBe(expected);
+  });
+
+  it('joins date and scene', () => {
+    expect(outfitDateLine({ date: '2024-07-15', occasion: '通勤' })).toBe('2024-07-15 · 通勤');
+  });
+
+  it.each([
+    [{ id: 12 }, '/tabs/tab3/outfit/12'],
+    [{ id: 0 }, null],
+    [{}, null],
+  ])('row %o opens %s', (outfit, expected) => {
+    expect(outfitRowHref('/tabs/tab3', outfit)).toBe(expected);
+  });
+});

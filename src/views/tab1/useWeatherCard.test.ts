@@ -1,0 +1,132 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useWeatherCard, storedCity } from './useWeatherCard';
+
+const getWeather = vi.hoisted(() => vi.fn<(city: string) => Promise<unknown>>());
+vi.mock('@/services/ClothingService', () => ({ ClothingService: { getWeather } }));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const sunny = (temp: number) => ({ 今日天气: { temp, 天气: '晴' }, 明日天气: { temp: temp + 1, 天气: '阴' } });
+
+beforeEach(() => {
+  getWeather.mockReset();
+  vi.useRealTimers();
+});
+
+describe('the weather card', () => {
+  it('shows loading, then the reply, and caches it for the UTC day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-07-15T23:30:00Z'));
+    const reply = deferred<unknown>();
+    getWeather.mockReturnValueOnce(reply.promise);
+    const card = useWeatherCard();
+    const load = card.chooseCity('上海');
+    expect(card.summary.value.today).toEqual({ temp: '--', condition: '加载中...' });
+    expect(localStorage.getItem('selectedCity')).toBe('上海');
+    reply.resolve(sunny(30));
+    await load;
+    expect(card.summary.value).toEqual({ today: { temp: '30', condition: '晴' }, tomorrow: { temp: '31', condition: '阴' } });
+    expect(JSON.parse(sessionStorage.getItem('weather:上海:2024-07-15') ?? 'null')).toEqual(card.summary.value);
+
+    // Same UTC day: no request.
+    await card.chooseCity('上海');
+    expect(getWeather).toHaveBeenCalledTimes(1);
+    // Midnight UTC: a new key, a new request.
+    vi.setSystemTime(new Date('2024-07-16T00:00:01Z'));
+    getWeather.mockResolvedValueOnce(sunny(10));
+    await card.loadWeather('上海');
+    expect(getWeather).toHaveBeenCalledTimes(2);
+    expect(card.summary.value.today.temp).toBe('10');
+  });
+
+  it('lets the last city win whatever order the replies come in', async () => {
+    const shanghai = deferred<unknown>();
+    const shenzhen = deferred<unknown>();
+    getWeather.mockReturnValueOnce(shanghai.promise).mockReturnValueOnce(shenzhen.promise);
+    const card = useWeatherCard();
+    const first = card.chooseCity('上海');
+    const second = card.chooseCity('深圳');
+    shenzhen.resolve(sunny(28));
+    await second;
+    shanghai.resolve(sunny(20));
+    await first;
+    expect(card.city.value).toBe('深圳');
+    expect(card.summary.value.today.temp).toBe('28');
+    expect(Object.keys(sessionStorage).filter((k) => k.startsWith('weather:上海'))).toEqual([]);
+  });
+
+  it('ignores a failure of an earlier load arriving last', async () => {
+    const shanghai = deferred<unknown>();
+    getWeather.mockReturnValueOnce(shanghai.promise).mockResolvedValueOnce(sunny(28));
+    const card = useWeatherCard();
+    const first = card.chooseCity('上海');
+    await card.chooseCity('深圳');
+    shanghai.reject(new Error('Failed to get weather'));
+    await first;
+    expect(card.summary.value.today).toEqual({ temp: '28', condition: '晴' });
+  });
+
+  it('a cache hit drops the reply of a load still out', async () => {
+    const card = useWeatherCard();
+    getWeather.mockResolvedValueOnce(sunny(22));
+    await card.loadWeather('北京');
+    const late = deferred<unknown>();
+    getWeather.mockReturnValueOnce(late.promise);
+    const pending = card.loadWeather('上海');
+    await card.loadWeather('北京');
+    late.resolve(sunny(5));
+    await pending;
+    expect(card.summary.value.today.temp).toBe('22');
+  });
+
+  it('shows "获取失败" on a failure and does not cache it', async () => {
+    getWeather.mockRejectedValueOnce(new Error('Failed to get weather'));
+    const card = useWeatherCard();
+    await card.loadWeather('广州');
+    expect(card.summary.value).toEqual({
+      today: { temp: '--', condition: '获取失败' },
+      tomorrow: { temp: '--', condition: '获取失败' },
+    });
+    expect(sessionStorage.length).toBe(0);
+    getWeather.mockResolvedValueOnce(sunny(25));
+    await card.loadWeather('广州');
+    expect(card.summary.value.today.temp).toBe('25');
+  });
+
+  it('caches a reply of an unknown form as "暂无数据"', async () => {
+    getWeather.mockResolvedValueOnce({ forecast: 'sunny' });
+    const card = useWeatherCard();
+    await card.loadWeather('广州');
+    expect(card.summary.value.tomorrow).toEqual({ temp: '--', condition: '暂无数据' });
+    await card.loadWeather('广州');
+    expect(getWeather).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks the service again when the cached entry is broken', async () => {
+    const key = `weather:广州:${new Date().toISOString().slice(0, 10)}`;
+    sessionStorage.setItem(key, '{broken');
+    getWeather.mockResolvedValueOnce(sunny(19));
+    const card = useWeatherCard();
+    await card.loadWeather('广州');
+    expect(card.summary.value.today.temp).toBe('19');
+  });
+});
+
+describe('storedCity', () => {
+  it.each([
+    [null, '广州'],
+    ['   ', '广州'],
+    [' 杭州 ', '杭州'],
+  ])('stored %j gives %s', (stored, expected) => {
+    if (stored !== null) localStorage.setItem('selectedCity', stored);
+    expect(storedCity()).toBe(expected);
+  });
+});
