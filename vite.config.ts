@@ -19,6 +19,7 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['src/testSetup.ts'],
+          benchmark: { include: ['src/**/*.bench.ts'] },
         },
       },
       {
@@ -27,9 +28,9 @@ export default defineConfig({
           include: ['server/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',
+          benchmark: { include: ['server/**/*.bench.ts'] },
         },
       },
     ],
-    benchmark: { include: ['src/**/*.bench.ts', 'server/**/*.bench.ts'] },
   },
 });
