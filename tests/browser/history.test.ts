@@ -13,7 +13,7 @@ test('the history lists a generated outfit and opens it under the history tab', 
   await expect(currentScreen(page).getByText('就选这套')).toBeVisible({ timeout: 15_000 });
   const id = Number(new URL(page.url()).pathname.split('/').pop());
 
-  await page.locator('ion-tab-button[tab="tab3"]').click();
+  await page.locator('ion-tab-bar').getByText('历史', { exact: true }).click();
   await expect(page).toHaveURL(/\/tabs\/tab3$/);
   const history = currentScreen(page);
   await expect(history.getByText('搭配历史')).toBeVisible();

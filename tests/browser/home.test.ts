@@ -32,6 +32,9 @@ test.describe('smart outfit home', () => {
     }
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/shots/home.png' });
+    await page.getByTestId('scene-random').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/shots/home-bottom.png' });
   });
 
   test('a scene card opens generation with the scene and the shown weather', async ({ page }) => {

@@ -44,6 +44,17 @@ test('a scene on the home generates an outfit behind the overlay, and back retur
   await screen.locator('.item-card__head').first().click();
   await expect(screen.getByText('位置:').first()).toBeVisible();
   await page.screenshot({ path: shotPath('outfit-detail'), fullPage: false });
+  const locationPicture = screen.locator('.item-card__location-picture').first();
+  if (await locationPicture.isVisible()) {
+    await locationPicture.click();
+    const modal = page.locator('ion-modal');
+    await expect(modal.getByText('衣柜定位图')).toBeVisible();
+    await expect(modal.locator('.preview-frame__image')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: shotPath('outfit-location-preview') });
+    await modal.getByText('关闭', { exact: true }).click();
+    await expect(modal.getByText('衣柜定位图')).toBeHidden();
+  }
   await screen.locator('.outfit-detail__content').evaluate((el) => (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
   await page.screenshot({ path: shotPath('outfit-detail-items') });
 

@@ -73,7 +73,11 @@ export function memberRoutes(ctx: AppContext): Hono<AppEnv> {
     bodyLimit({
       // Room for the multipart framing around the file itself.
       maxSize: ctx.settings.uploadMaxBytes + 64 * 1024,
-      onError: (c) => errorReply(c, 413, '文件过大'),
+      // The rest of the body is not read, so the connection cannot carry another request.
+      onError: (c) => {
+        c.header('Connection', 'close');
+        return errorReply(c, 413, '文件过大');
+      },
     }),
     async (c) => {
       let form: Record<string, unknown>;

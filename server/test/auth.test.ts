@@ -1,0 +1,105 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, field, login, startTestServer, type TestServer } from './helpers';
+
+describe('device login and tokens', () => {
+  let server: TestServer;
+  let clock = Date.parse('2025-03-01T08:00:00Z');
+
+  beforeAll(async () => {
+    server = await startTestServer({ tokenTtlSeconds: 3600, devToken: 'dev-placeholder-token', now: () => clock });
+  });
+  afterAll(() => server.dispose());
+
+  it('registers a member by udid once and then returns the same member with fresh tokens', async () => {
+    const first = await call(server.url, 'POST', '/app-api/member/vamoApp/user/login', null, { model: 1, udid: 'device-a' });
+    expect(first.status).toBe(200);
+    expect(field(first.body, 'code')).toBe(0);
+    const data = field(first.body, 'data') as Record<string, unknown>;
+    expect(typeof data.accessToken).toBe('string');
+    expect(typeof data.refreshToken).toBe('string');
+    expect(data.userId).toBeGreaterThan(1);
+
+    const again = await login(server.url, 'device-a');
+    expect(again.userId).toBe(data.userId);
+    expect(again.token).not.toBe(data.accessToken);
+    const other = await login(server.url, 'device-b');
+    expect(other.userId).not.toBe(data.userId);
+  });
+
+  it('answers userInfo with the member record of the token', async () => {
+    const { token, userId } = await login(server.url, 'device-info');
+    const reply = await call(server.url, 'GET', '/app-api/member/vamoApp/user/userInfo', token);
+    expect(reply.status).toBe(200);
+    expect(field(reply.body, 'code')).toBe(0);
+    expect(field(reply.body, 'data', 'id')).toBe(userId);
+    expect(field(reply.body, 'data', 'nickname')).toEqual(expect.any(String));
+  });
+
+  it('accepts the token under X-ThirdParty-Authorization, with or without "Bearer "', async () => {
+    const { token } = await login(server.url, 'device-third');
+    for (const value of [`Bearer ${token}`, token]) {
+      const response = await fetch(`${server.url}/api/clothing`, { headers: { 'X-ThirdParty-Authorization': value } });
+      expect(response.status).toBe(200);
+    }
+  });
+
+  it.each([
+    ['no token', undefined, 'missing auth headers'],
+    ['a wrong token', 'not-a-token', 'unauthorized'],
+  ])('answers 401 with %s', async (_label, token, msg) => {
+    for (const path of ['/api/clothing', '/app-api/member/vamoApp/user/userInfo', '/api/ai-tasks', '/api/outfits']) {
+      const reply = await call(server.url, 'GET', path, token);
+      expect(reply.status).toBe(401);
+      expect(field(reply.body, 'msg')).toBe(msg);
+    }
+  });
+
+  it('refuses a token once its lifetime has passed', async () => {
+    const { token } = await login(server.url, 'device-expiry');
+    expect((await call(server.url, 'GET', '/api/clothing', token)).status).toBe(200);
+    clock += 3600 * 1000 + 1;
+    expect((await call(server.url, 'GET', '/api/clothing', token)).status).toBe(401);
+    const fresh = await login(server.url, 'device-expiry');
+    expect((await call(server.url, 'GET', '/api/clothing', fresh.token)).status).toBe(200);
+  });
+
+  it('accepts the development token as member 1', async () => {
+    const reply = await call(server.url, 'GET', '/app-api/member/vamoApp/user/userInfo', 'dev-placeholder-token');
+    expect(reply.status).toBe(200);
+    expect(field(reply.body, 'data', 'id')).toBe(1);
+  });
+
+  it('keeps tokens only as hashes', async () => {
+    const { token } = await login(server.url, 'device-hash');
+    const db = new Database(join(server.dataDir, 'wardrobe.sqlite'), { readonly: true });
+    const rows = db.prepare('SELECT access_hash, refresh_hash FROM tokens').all() as Array<{ access_hash: string }>;
+    db.close();
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.some((r) => r.access_hash === token)).toBe(false);
+  });
+
+  it.each([
+    ['no udid', { model: 1 }],
+    ['a numeric udid list', { model: 1, udid: [1] }],
+    ['an empty udid', { model: 1, udid: '  ' }],
+    ['malformed JSON', '{"udid":'],
+  ])('refuses a login with %s', async (_label, body) => {
+    const reply = await call(server.url, 'POST', '/app-api/member/vamoApp/user/login', null, body);
+    expect(reply.status).toBe(400);
+    expect(field(reply.body, 'msg')).toEqual(expect.any(String));
+  });
+});
+
+describe('development token switched off', () => {
+  it('refuses the placeholder token when the setting is empty', async () => {
+    const server = await startTestServer({ devToken: null });
+    try {
+      const reply = await call(server.url, 'GET', '/api/clothing', 'dev-placeholder-token');
+      expect(reply.status).toBe(401);
+    } finally {
+      await server.dispose();
+    }
+  });
+});
