@@ -14,6 +14,13 @@ vi.mock('@ionic/vue', async (importOriginal) => ({
 
 const { default: Tab4Page } = await import('./Tab4Page.vue');
 
+// ion-item's own rendering needs a real browser; a plain box keeps the row's content and taps.
+const mountPage = () =>
+  mount(Tab4Page, {
+    global: { plugins: [IonicVue], stubs: { IonItem: { template: '<div><slot /></div>' } } },
+    attachTo: document.body,
+  });
+
 afterEach(() => {
   document.body.innerHTML = '';
 });
@@ -30,7 +37,7 @@ describe('Tab4Page (history)', () => {
   it('shows the loading text, then the rows, and opens an outfit under the history tab', async () => {
     const answer = deferred<unknown>();
     mocks.getAllOutfits.mockReturnValue(answer.promise);
-    const wrapper = mount(Tab4Page, { global: { plugins: [IonicVue] }, attachTo: document.body });
+    const wrapper = mountPage();
     await flushPromises();
     expect(wrapper.text()).toContain('正在加载历史记录...');
     answer.resolve([
@@ -49,7 +56,7 @@ describe('Tab4Page (history)', () => {
 
   it('shows the empty text when the answer is not a list', async () => {
     mocks.getAllOutfits.mockResolvedValue({ unexpected: true });
-    const wrapper = mount(Tab4Page, { global: { plugins: [IonicVue] }, attachTo: document.body });
+    const wrapper = mountPage();
     await flushPromises();
     expect(wrapper.text()).toContain('暂无搭配记录');
   });

@@ -9,6 +9,8 @@ const mocks = vi.hoisted(() => ({
   getOutfitById: vi.fn(),
   createOutfit: vi.fn(),
   replace: vi.fn(async () => undefined),
+  back: vi.fn(),
+  navigate: vi.fn(),
   toast: vi.fn(),
   route: { path: '/tabs/tab1/outfit/new', params: {} as Record<string, string>, query: {} as Record<string, string> },
 }));
@@ -29,7 +31,7 @@ vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
   // Outside a router outlet the view hooks never fire; entering is mounting here.
   onIonViewWillEnter: (hook: () => void) => onMounted(hook),
-  useIonRouter: () => ({ canGoBack: () => false, back: vi.fn(), navigate: vi.fn() }),
+  useIonRouter: () => ({ canGoBack: () => false, back: mocks.back, navigate: mocks.navigate }),
 }));
 
 const { default: OutfitDetailPage } = await import('./OutfitDetailPage.vue');
@@ -106,6 +108,34 @@ describe('OutfitDetailPage at the "new" address', () => {
     expect(mocks.getClothingById).not.toHaveBeenCalled();
     expect(mocks.createOutfit).not.toHaveBeenCalled();
     expect(mocks.toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('OutfitDetailPage while a generation takes long', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('rotates the progress text every 2200 ms and offers the way out after 40 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    at('/tabs/tab1/outfit/new', {}, { scene: '旅行' });
+    mocks.tryOnAuto.mockReturnValue(new Promise(() => undefined));
+    const wrapper = mountPage();
+    await flushPromises();
+    const text = () => document.querySelector('.generation-overlay__text')?.textContent ?? '';
+    const first = text();
+    vi.advanceTimersByTime(2200);
+    await flushPromises();
+    expect(text()).not.toBe(first);
+    const link = () => [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('搭配生成中，您也可以稍后在历史界面查看'));
+    vi.advanceTimersByTime(39_000 - 2200);
+    await flushPromises();
+    expect(link()).toBeUndefined();
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    link()?.click();
+    expect(mocks.navigate).toHaveBeenCalledWith('/tabs/tab1', 'back', 'replace');
+    wrapper.unmount();
   });
 });
 
