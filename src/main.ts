@@ -11,8 +11,12 @@ import '@ionic/vue/css/display.css';
 import './theme.css';
 
 import App from './app/App.vue';
+import { publishJSBridge } from './bridge/JSBridge';
 import { router } from './app/router';
 import { i18n } from './locales';
+
+// The shell may answer through window.JSBridge as soon as the page runs, before the root starts.
+publishJSBridge();
 
 const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router).use(i18n);
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { currentScreen, openApp } from './support/app';
-import { appToken, createOutfitByApi, shotPath, skipTour, wardrobeItems } from './outfitSteps';
+import { appToken, createOutfitByApi, shotPath, skipTour, wardrobeItems } from './support/outfitSteps';
 
 test.beforeEach(async ({ page }) => {
   await skipTour(page);

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import {
   DEVICE_LOGIN_PATH,
   USER_INFO_PATH,
@@ -12,8 +12,8 @@ import {
 import { shell } from './support/nativeShell';
 
 /** Waits until start-up has asked for the member record, i.e. the login decision is behind it. */
-async function waitForUserInfoRequest(page: Page): Promise<void> {
-  await page.waitForRequest((request) => request.url().includes(USER_INFO_PATH), { timeout: 15_000 });
+async function waitForUserInfoRequest(seen: Request[]): Promise<void> {
+  await expect.poll(() => seen.length, { timeout: 15_000 }).toBeGreaterThan(0);
 }
 
 function onApi(page: Page, part: string) {
@@ -30,7 +30,7 @@ test.describe('start-up with a native shell', () => {
 
     await openApp(page, '/tabs/tab1');
     await waitForTabBar(page);
-    await waitForUserInfoRequest(page);
+    await waitForUserInfoRequest(userInfo);
     await page.waitForLoadState('networkidle');
 
     expect(logins).toHaveLength(0);
@@ -46,10 +46,11 @@ test.describe('start-up with a native shell', () => {
     const { token, userId } = await loginDevice(`shell-ios-${Date.now()}`);
     await shell.install(page, { platform: 'ios', loginData: { token, userId, telnumType: -1 } });
     const logins = onApi(page, DEVICE_LOGIN_PATH);
+    const userInfo = onApi(page, USER_INFO_PATH);
 
     await openApp(page, '/tabs/tab1');
     await waitForTabBar(page);
-    await waitForUserInfoRequest(page);
+    await waitForUserInfoRequest(userInfo);
     await page.waitForLoadState('networkidle');
 
     expect(logins).toHaveLength(0);
@@ -83,23 +84,30 @@ test.describe('start-up in a plain browser', () => {
     const logins = onApi(page, DEVICE_LOGIN_PATH);
     const userInfo = onApi(page, USER_INFO_PATH);
     const consoleLines = recordConsole(page);
-    const loginReply = page.waitForResponse((response) => response.url().includes(DEVICE_LOGIN_PATH));
+    // Start-up and the first screen may each log in (the later reply's token is kept).
+    const issuedTokens: string[] = [];
+    page.on('response', async (response) => {
+      if (!response.url().includes(DEVICE_LOGIN_PATH)) return;
+      const reply = (await response.json()) as { data?: { accessToken?: string } };
+      if (reply.data?.accessToken) issuedTokens.push(reply.data.accessToken);
+    });
 
     await openApp(page, '/');
     await waitForTabBar(page);
-    const reply = (await (await loginReply).json()) as { data?: { accessToken?: string } };
-    await waitForUserInfoRequest(page);
+    await waitForUserInfoRequest(userInfo);
+    await expect.poll(() => issuedTokens.length).toBeGreaterThan(0);
 
     expect(logins.length).toBeGreaterThanOrEqual(1);
     const headers = logins[0].headers();
     expect(headers['appcode']).toBe('1026');
     expect(headers['apkcode']).toBe('1003');
+    expect(headers['authorization']).toBeUndefined();
     expect(JSON.parse(logins[0].postData() ?? '{}')).toMatchObject({ model: 1 });
 
-    const token = reply.data?.accessToken ?? '';
-    expect(token).not.toBe('');
-    expect(userInfo[0].headers()['authorization']).toBe(`Bearer ${token}`);
-    expect(consoleLines.join('\n')).not.toContain(token);
+    const sent = userInfo[0].headers()['authorization'] ?? '';
+    expect(issuedTokens.map((token) => `Bearer ${token}`)).toContain(sent);
+    const logged = consoleLines.join('\n');
+    for (const token of issuedTokens) expect(logged).not.toContain(token);
   });
 });
 
@@ -160,7 +168,7 @@ test.describe('launch hand-off in the address', () => {
     const userInfo = onApi(page, USER_INFO_PATH);
     await page.reload();
     await waitForTabBar(page);
-    await waitForUserInfoRequest(page);
+    await waitForUserInfoRequest(userInfo);
     expect(userInfo[0].headers()['authorization']).toBe(`Bearer ${token}`);
   });
 });

@@ -11,7 +11,7 @@ import {
   TRY_ON_AUTO_PATH,
   wardrobeItems,
   wearCount,
-} from './outfitSteps';
+} from './support/outfitSteps';
 import { PROGRESS_TEXTS } from '../../src/views/outfitDetail/progressTexts';
 
 test.beforeEach(async ({ page }) => {

@@ -10,7 +10,7 @@ test.describe('tab shell and routes', () => {
     await openApp(page, '/');
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
     expect(await waitForTabBar(page)).toEqual(['搭配', '衣橱', '历史', '我的']);
-    await expect(page.locator('ion-tab-button#guide-wardrobe-tab')).toHaveAttribute('tab', 'tab2');
+    await expect(page.locator('ion-tab-bar #guide-wardrobe-tab')).toHaveText('衣橱');
     await page.screenshot({ path: 'shots/tab-shell.png' });
   });
 

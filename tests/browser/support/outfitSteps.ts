@@ -1,16 +1,12 @@
 import { expect, type Page } from '@playwright/test';
-import { apiUrl, callApi, currentScreen, openApp } from './support/app';
+import { apiUrl, callApi, currentScreen, openApp, skipGuidedTour } from './app';
 
 /** Steps shared by the outfit and history browser tests. */
 
 export const TRY_ON_AUTO_PATH = '/api/third-party/try-on-auto';
 
 /** A new user skips the guided tour, so the home's cards take taps. */
-export async function skipTour(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('onboarding_completed', 'true');
-  });
-}
+export const skipTour = skipGuidedTour;
 
 /** The access token the app got from its device login. */
 export async function appToken(page: Page): Promise<string> {
