@@ -15,6 +15,8 @@ export interface AppContext {
 
 export type AppEnv = { Variables: { memberId: number } };
 
+/** Routine lines; SERVER_LOG=quiet (set by the browser tests) silences them. */
 export function log(message: string): void {
+  if (process.env.SERVER_LOG === 'quiet') return;
   console.log(`[server] ${message}`);
 }

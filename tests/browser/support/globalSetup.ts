@@ -10,6 +10,7 @@ import { startServer } from '../../../server/src/app';
  * addresses from APP_URL and API_URL.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  process.env.SERVER_LOG ??= 'quiet';
   const dataDir = mkdtempSync(join(tmpdir(), 'wardrobe-e2e-'));
   const api = await startServer({
     port: 0,
