@@ -62,7 +62,7 @@ export const settings: Readonly<AppSettings> = Object.freeze({
   customerServicePageUrl: text(env.VITE_CUSTOMER_SERVICE_URL, `${LOCAL_SERVICES}/pages/customer-service.html`),
   reverseGeocodeCredential: text(env.VITE_REVERSE_GEOCODE_CREDENTIAL, '0123456789abcdef0123456789abcdef'),
   ownImageStorageDomain: text(env.VITE_OWN_IMAGE_STORAGE_DOMAIN, '127.0.0.1:8787'),
-  appName: text(env.VITE_APP_NAME, 'AI衣橱'),
+  appName: text(env.VITE_APP_NAME, 'Lumeno'),
   companyName: text(env.VITE_COMPANY_NAME, '衣橱智能科技有限公司'),
   appEmail: text(env.VITE_APP_EMAIL, 'support@example.com'),
   privacyPolicyBaseUrl: text(env.VITE_PRIVACY_POLICY_URL, `${LOCAL_SERVICES}/pages/privacy-policy.html`),

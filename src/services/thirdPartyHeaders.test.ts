@@ -38,6 +38,15 @@ describe('token lookup', () => {
     expect((await buildPlainHeaders()).Authorization).toBe('Bearer fresh');
   });
 
+  it('uses login data that start-up published while the login ran', async () => {
+    // The login finds the shell's data, gives it back and stores nothing.
+    vi.spyOn(MobileMemberService, 'deviceLogin').mockImplementation(async () => {
+      shellWindow().__ANDROID_LOGIN_DATA__ = { token: 'dev-token', userId: 1 };
+      return { userId: 1, accessToken: 'dev-token' };
+    });
+    expect((await buildThirdPartyHeaders())['X-ThirdParty-Authorization']).toBe('Bearer dev-token');
+  });
+
   it('fails with "Login required" when the login fails and no token appears', async () => {
     vi.spyOn(MobileMemberService, 'deviceLogin').mockRejectedValue(new Error('HTTP 500'));
     await expect(buildThirdPartyHeaders()).rejects.toThrow('Login required');

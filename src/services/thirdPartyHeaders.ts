@@ -25,21 +25,26 @@ function slotToken(slot: unknown): string {
   return typeof token === 'string' ? token.trim() : '';
 }
 
+function shellToken(): string {
+  const win = shellWindow();
+  return slotToken(win.__ANDROID_LOGIN_DATA__) || slotToken(win.__IOS_LOGIN_DATA__);
+}
+
 async function lookUpToken(): Promise<string> {
   // A build with a fixed token never starts a device login for a request.
   const fixed = settings.fixedAccessToken.trim();
   if (fixed) return fixed;
   const stored = storedToken();
   if (stored) return stored;
-  const win = shellWindow();
-  const fromShell = slotToken(win.__ANDROID_LOGIN_DATA__) || slotToken(win.__IOS_LOGIN_DATA__);
+  const fromShell = shellToken();
   if (fromShell) return fromShell;
   try {
     await MobileMemberService.deviceLogin();
   } catch (error) {
     console.warn('[ClothingService] device login before request failed:', error instanceof Error ? error.message : error);
   }
-  const afterLogin = storedToken();
+  // The login may have found login data that start-up published meanwhile; it stores nothing then.
+  const afterLogin = storedToken() || shellToken();
   if (!afterLogin) throw new Error(LOGIN_REQUIRED);
   return afterLogin;
 }

@@ -31,7 +31,7 @@ interface Identity {
 
 function identity(query: (k: string) => string | undefined): Identity {
   const pick = (key: string, fallback: string) => (query(key)?.trim() || fallback).slice(0, 100);
-  return { app: pick('appname', 'AI衣橱'), company: pick('companyname', '本公司'), email: pick('appemail', '客服邮箱') };
+  return { app: pick('appname', 'Lumeno'), company: pick('companyname', '本公司'), email: pick('appemail', '客服邮箱') };
 }
 
 function privacyPolicy(id: Identity): string {

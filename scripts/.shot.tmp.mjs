@@ -1,0 +1,13 @@
+import { chromium, devices } from '@playwright/test';
+const [,, url, out, wait='3000', skip='1'] = process.argv;
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const ctx = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+const page = await ctx.newPage();
+page.on('response', r => { if (r.status() >= 400) console.log('[http]', r.status(), r.url()); });
+page.on('console', m => { if (m.type()==='error' || m.type()==='warning') console.log('[console]', m.text()); });
+if (skip === '1') await page.addInitScript(() => localStorage.setItem('onboarding_completed', 'true'));
+await page.goto(url);
+await page.waitForTimeout(Number(wait));
+await page.screenshot({ path: out });
+console.log('url now', page.url());
+await browser.close();
