@@ -50,6 +50,21 @@ describe('launch hand-off from the address', () => {
     expect(LaunchHandoffService.getUserId()).toBe(42);
   });
 
+  it.each([
+    [
+      'other parameters keep their exact spelling',
+      '/tabs/tab1/outfit/new?scene=%E9%80%9A%E5%8B%A4&weather=%E6%99%B4%2025%C2%B0C&token=abc&flag',
+      '/tabs/tab1/outfit/new?scene=%E9%80%9A%E5%8B%A4&weather=%E6%99%B4%2025%C2%B0C&flag',
+    ],
+    ['launch names written percent-encoded are removed too', '/?%74oken=abc&userId=3&keep=a+b', '/?keep=a+b'],
+    ['nothing else left gives no query at all', '/tabs/tab2?token=abc&areaCode=cn#x', '/tabs/tab2#x'],
+  ])('cleaning the address: %s', (_name, address, expected) => {
+    openAt(`http://127.0.0.1:4173${address}`);
+    LaunchHandoffService.initFromUrl();
+    expect(LaunchHandoffService.getToken()).toBe('abc');
+    expect(location.pathname + location.search + location.hash).toBe(expected);
+  });
+
   it('stores only the token when the user id is missing or has no leading digits', () => {
     openAt('http://127.0.0.1:4173/tabs/tab1?token=abc&userId=x9');
     LaunchHandoffService.initFromUrl();

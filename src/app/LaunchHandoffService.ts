@@ -22,6 +22,29 @@ export function isLocalhostDevMode(): boolean {
   }
 }
 
+/** Name of one raw "name=value" pair of a query, decoded as a form field name. */
+function pairName(pair: string): string {
+  const raw = pair.split('=', 1)[0].replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/**
+ * The query without the launch parameters. Works on the raw pairs so that every other
+ * parameter keeps its exact spelling (re-serialising would turn "%20" into "+" and "a" into "a=").
+ */
+function queryWithoutLaunchParams(search: string): string {
+  const launch: ReadonlySet<string> = new Set(LAUNCH_PARAMS);
+  const kept = search
+    .replace(/^\?/, '')
+    .split('&')
+    .filter((pair) => pair !== '' && !launch.has(pairName(pair)));
+  return kept.length > 0 ? `?${kept.join('&')}` : '';
+}
+
 /** Leading base-10 digits as an integer, or null when there are none. */
 function parseUserId(value: string | null): number | null {
   if (value === null) return null;
@@ -89,9 +112,9 @@ export const LaunchHandoffService = {
   cleanUrlParams(): void {
     try {
       const url = new URL(window.location.href);
-      for (const name of LAUNCH_PARAMS) url.searchParams.delete(name);
+      const search = queryWithoutLaunchParams(url.search);
       // Keep the router's state object: it tracks its position in the history with it.
-      window.history.replaceState(window.history.state, '', `${url.pathname}${url.search}${url.hash}`);
+      window.history.replaceState(window.history.state, '', `${url.pathname}${search}${url.hash}`);
     } catch (error) {
       console.warn(TAG, 'cleaning the address failed:', error instanceof Error ? error.message : error);
     }

@@ -131,11 +131,15 @@ describe('task A: reading the shell at set-up', () => {
     expect(shellWindow().__ANDROID_LOGIN_DATA__).toEqual({ token: 'shell', userId: 7 });
   });
 
-  it.each([['{not json'], ['[1,2]'], ['']])('survives shell data %j and publishes nothing', async (text) => {
-    installAndroidLogin(text);
-    await expect(readShellLoginData()).resolves.toBeUndefined();
-    expect(shellWindow().__ANDROID_LOGIN_DATA__).toBeUndefined();
-  });
+  it.each([['{not json'], ['[1,2]'], [''], ['tk-7f3a9c2e']])(
+    'survives shell data %j, publishes nothing and logs no part of it',
+    async (text) => {
+      installAndroidLogin(text);
+      await expect(readShellLoginData()).resolves.toBeUndefined();
+      expect(shellWindow().__ANDROID_LOGIN_DATA__).toBeUndefined();
+      expect(JSON.stringify(vi.mocked(console.warn).mock.calls)).not.toContain('tk-7f3a9c2e');
+    },
+  );
 
   it('logs whether a token was found, never the token', async () => {
     installAndroidLogin('{"token":"secret-token","userId":7}');

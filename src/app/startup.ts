@@ -1,4 +1,4 @@
-import { JSBridge } from '@/bridge/JSBridge';
+import { JSBridge, shellTextFailure } from '@/bridge/JSBridge';
 import { shellWindow, type RawLoginData } from '@/bridge/globals';
 import { MobileMemberService } from '@/services/MobileMemberService';
 import { settings } from '@/services/settings';
@@ -57,7 +57,7 @@ export async function readShellLoginData(): Promise<void> {
           found = found || hasToken(parsed as RawLoginData);
         }
       } catch (error) {
-        console.warn(TAG, 'reading the Android login data failed:', errorText(error));
+        console.warn(TAG, 'reading the Android login data failed:', shellTextFailure(error));
       }
     }
     console.info(TAG, 'shell login data with a token found:', found);

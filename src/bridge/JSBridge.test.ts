@@ -185,16 +185,19 @@ describe('getLoginData', () => {
     ['empty text', () => ''],
     ['text that is not JSON', () => '{token:'],
     ['JSON that is not a record', () => '"t1"'],
+    ['a bare token instead of JSON', () => 'tk-7f3a9c2e'],
     [
       'a throwing call',
       () => {
         throw new Error('native crash');
       },
     ],
-  ])('gives nothing on Android for %s', async (_name, getLoginData) => {
+  ])('gives nothing on Android for %s, and logs no part of the text', async (_name, getLoginData) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     installAndroid({ getLoginData });
     await expect(JSBridge.getLoginData()).resolves.toBeNull();
     expect(shellWindow().__ANDROID_LOGIN_DATA__).toBeUndefined();
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('tk-7f3a9c2e');
   });
 
   it('gives the iOS slot at once without posting when it is already set', async () => {

@@ -52,6 +52,14 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * A failure of reading the shell's text, fit for the log: a JSON syntax error quotes the
+ * text it could not parse, and login data carry the token, so only its kind is logged.
+ */
+export function shellTextFailure(error: unknown): string {
+  return error instanceof SyntaxError ? 'text is not valid JSON' : errorText(error);
+}
+
 function toError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
@@ -175,7 +183,7 @@ export const JSBridge = {
         shellWindow().__ANDROID_LOGIN_DATA__ = data;
         return data;
       } catch (error) {
-        console.warn(TAG, 'Android login data unreadable:', errorText(error));
+        console.warn(TAG, 'Android login data unreadable:', shellTextFailure(error));
         return null;
       }
     }

@@ -47,6 +47,8 @@ export interface AppSettings {
   appEmail: string;
   privacyPolicyBaseUrl: string;
   userAgreementBaseUrl: string;
+  /** Website record number shown under the company name at the foot of the Me screen. */
+  websiteRecordNumber: string;
   /** Picture shown for an item or outfit without a picture of its own. */
   placeholderImageUrl: string;
 }
@@ -67,5 +69,6 @@ export const settings: Readonly<AppSettings> = Object.freeze({
   appEmail: text(env.VITE_APP_EMAIL, 'support@example.com'),
   privacyPolicyBaseUrl: text(env.VITE_PRIVACY_POLICY_URL, `${LOCAL_SERVICES}/pages/privacy-policy.html`),
   userAgreementBaseUrl: text(env.VITE_USER_AGREEMENT_URL, `${LOCAL_SERVICES}/pages/user-agreement.html`),
+  websiteRecordNumber: optionalText(env.VITE_WEBSITE_RECORD_NUMBER),
   placeholderImageUrl: text(env.VITE_PLACEHOLDER_IMAGE_URL, '/images/placeholder.svg'),
 });

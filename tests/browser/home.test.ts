@@ -118,6 +118,11 @@ test.describe('smart outfit home', () => {
     const box = await note.locator('.alert-wrapper').boundingBox();
     expect(box?.y ?? 999).toBeLessThan(120);
     await page.waitForTimeout(300);
+    // Above the loading indicator, not dimmed under it.
+    const levels = await page.evaluate(() =>
+      ['ion-alert.location-permission-alert', 'ion-loading'].map((s) => Number(getComputedStyle(document.querySelector(s)!).zIndex)),
+    );
+    expect(levels[0]).toBeGreaterThan(levels[1]);
     await page.screenshot({ path: 'test-results/shots/home-permission.png' });
 
     // The shell answers later, under the fixed id the home registered.

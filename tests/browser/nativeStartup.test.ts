@@ -114,6 +114,7 @@ test.describe('start-up in a plain browser', () => {
 test.describe('bad input never stops start-up', () => {
   const cases: Array<[name: string, loginData: string | Record<string, unknown>, tag: string]> = [
     ['unparsable shell data', '{"token": broken', '[JSBridge]'],
+    ['a bare token instead of JSON', 'tk-shell-bare', '[JSBridge]'],
     ['login data without token or user id', { telnumType: 1 }, ''],
     ['login data with a token but user id 0', { token: 'shell-token-without-user' }, ''],
   ];
@@ -128,7 +129,7 @@ test.describe('bad input never stops start-up', () => {
       expect(await waitForTabBar(page)).toEqual(['搭配', '衣橱', '历史', '我的']);
       await expect.poll(() => logins.length).toBeGreaterThanOrEqual(1);
       if (tag) await expect.poll(() => consoleLines.some((line) => line.includes(tag))).toBe(true);
-      expect(consoleLines.join('\n')).not.toContain('shell-token-without-user');
+      for (const secret of ['shell-token-without-user', 'tk-shell-bare']) expect(consoleLines.join('\n')).not.toContain(secret);
       expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     });
   }

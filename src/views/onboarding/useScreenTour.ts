@@ -1,16 +1,24 @@
 import { computed, onBeforeUnmount, ref } from 'vue';
 import { OnboardingService, type OnboardingStore } from './OnboardingService';
 import { findTargetElement } from './onboardingPlacement';
-import { TOUR_HIGHLIGHT_PADDING, TOUR_TOTAL_STEPS, type TourStepConfig, type TourStepTable } from './onboardingSteps';
+import {
+  TOUR_HIGHLIGHT_PADDING,
+  TOUR_TOTAL_STEPS,
+  type OnboardingStep,
+  type TourStepConfig,
+  type TourStepTable,
+} from './onboardingSteps';
 import { pressTourNext, pressTourSkip, tourEntryFor, type TourFollowUp, type TourScreen } from './onboardingTransitions';
+import { TOUR_DELAY_MS, TOUR_REQUIRES_TARGET, TOUR_STEPS_BY_SCREEN } from './tourStepTable';
 
 export interface ScreenTourOptions {
   screen: TourScreen;
-  table: TourStepTable;
-  /** Wait before measuring, so the screen's elements are drawn first. */
-  delayMs: number;
-  /** Hide instead of showing when the entry's target is not on the page. */
-  requireTarget: boolean;
+  /** The screen's entries; by default its rows of the tour's step table. */
+  table?: TourStepTable;
+  /** Wait before measuring, so the screen's elements are drawn first; by default the screen's own. */
+  delayMs?: number;
+  /** Hide instead of showing when the entry's target is not on the page; by default the screen's own. */
+  requireTarget?: boolean;
   store?: OnboardingStore;
 }
 
@@ -21,6 +29,9 @@ export interface ScreenTourOptions {
  */
 export function useScreenTour(options: ScreenTourOptions) {
   const store = options.store ?? OnboardingService;
+  const table = options.table ?? TOUR_STEPS_BY_SCREEN[options.screen];
+  const delayMs = options.delayMs ?? TOUR_DELAY_MS[options.screen];
+  const requireTarget = options.requireTarget ?? TOUR_REQUIRES_TARGET[options.screen];
   const visible = ref(false);
   const entry = ref<TourStepConfig | null>(null);
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -44,7 +55,7 @@ export function useScreenTour(options: ScreenTourOptions) {
   function showNow(config: TourStepConfig): void {
     if (left) return;
     const target = targetOf(config);
-    if (options.requireTarget && target !== '' && !findTargetElement(target)) {
+    if (requireTarget && target !== '' && !findTargetElement(target)) {
       hide();
       return;
     }
@@ -55,19 +66,19 @@ export function useScreenTour(options: ScreenTourOptions) {
   /** The show rule: the entry for the current step, after the screen's delay. */
   function check(): void {
     clearTimer();
-    const config = tourEntryFor(options.table, store.getCurrentStep());
+    const config = tourEntryFor(table, store.getCurrentStep());
     if (!config) {
       hide();
       return;
     }
-    if (options.delayMs <= 0) {
+    if (delayMs <= 0) {
       showNow(config);
       return;
     }
     timer = setTimeout(() => {
       timer = null;
       showNow(config);
-    }, options.delayMs);
+    }, delayMs);
   }
 
   function next(): TourFollowUp {
@@ -80,6 +91,18 @@ export function useScreenTour(options: ScreenTourOptions) {
   function skip(): void {
     pressTourSkip(store);
     hide();
+  }
+
+  /** A screen event that moves the tour on by one step (a successful try-on), then the show rule. */
+  function advance(): void {
+    if (store.isActive()) store.advance();
+    check();
+  }
+
+  /** A screen event that sets the step (the plus button, the first recognition results), then the show rule. */
+  function moveTo(step: OnboardingStep): void {
+    store.setStep(step);
+    check();
   }
 
   onBeforeUnmount(() => {
@@ -104,5 +127,5 @@ export function useScreenTour(options: ScreenTourOptions) {
     };
   });
 
-  return { visible, entry, overlayProps, check, hide, next, skip };
+  return { visible, entry, overlayProps, check, hide, next, skip, advance, moveTo };
 }

@@ -1,0 +1,22 @@
+import { alertController, toastController } from '@ionic/vue';
+
+/** Toasts of the clothing detail: at the bottom, 2000 ms. */
+export async function showDetailToast(message: string): Promise<void> {
+  const toast = await toastController.create({ message, duration: 2000, position: 'bottom' });
+  await toast.present();
+}
+
+/** Asks before deleting; true only for the destructive "删除". */
+export async function confirmClothingDelete(): Promise<boolean> {
+  const alert = await alertController.create({
+    header: '确认删除',
+    message: '确定要删除这件衣物吗？',
+    buttons: [
+      { text: '取消', role: 'cancel' },
+      { text: '删除', role: 'destructive' },
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'destructive';
+}

@@ -1,0 +1,173 @@
+import { computed, ref } from 'vue';
+import { ClothingService } from '@/services/ClothingService';
+import { UserProfileService } from '@/services/UserProfileService';
+import type { ClothingItem } from '@/services/clothingTypes';
+import type { WardrobeLocation } from '@/services/wardrobeTypes';
+import { openWardrobeMarker, type MarkerPoint, type WardrobeMarkerOptions } from '@/views/wardrobeMarker/openWardrobeMarker';
+import {
+  editFormFrom,
+  routeItemId,
+  saveRecord,
+  seasonKeys,
+  selectedLocation,
+  type ClothingEditForm,
+} from './clothingDetailFields';
+
+const TAG = '[ClothingDetailPage]';
+
+export const DetailTexts = Object.freeze({
+  editing: '已进入编辑模式',
+  saved: '保存成功',
+  saveFailed: '保存失败',
+  chooseWardrobe: '请先选择一个衣柜',
+});
+
+export interface ClothingDetailDeps {
+  getClothingById(id: number): Promise<ClothingItem>;
+  getWardrobeLocations(): Promise<WardrobeLocation[]>;
+  updateClothing(record: ClothingItem): Promise<ClothingItem>;
+  deleteClothing(id: number): Promise<void>;
+  toast(message: string): void;
+  /** Asks before deleting; true when the user chose "删除". */
+  confirmDelete(): Promise<boolean>;
+  /** Back to the wardrobe, replacing this screen so going back cannot return to it. */
+  leaveToWardrobe(): void;
+  /** The marker dialog: the confirmed point, or null when it was closed without one. */
+  pickMarker(options: WardrobeMarkerOptions): Promise<MarkerPoint | null>;
+}
+
+const serviceDeps = {
+  getClothingById: (id: number) => ClothingService.getClothingById(id),
+  getWardrobeLocations: () => UserProfileService.getWardrobeLocations(),
+  updateClothing: (record: ClothingItem) => ClothingService.updateClothing(record),
+  deleteClothing: (id: number) => ClothingService.deleteClothing(id),
+  pickMarker: openWardrobeMarker,
+};
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The clothing detail's state and operations; the page only lays them out. */
+export function useClothingDetail(screen: Pick<ClothingDetailDeps, 'toast' | 'confirmDelete' | 'leaveToWardrobe'> & Partial<ClothingDetailDeps>) {
+  const deps: ClothingDetailDeps = { ...serviceDeps, ...screen };
+  const item = ref<ClothingItem | null>(null);
+  const loading = ref(true);
+  const editing = ref(false);
+  const form = ref<ClothingEditForm | null>(null);
+  const seasons = ref<string[]>([]);
+  const locations = ref<WardrobeLocation[]>([]);
+  // Only the latest load may change the screen (entries can overlap on quick back-and-forth).
+  let loadNumber = 0;
+
+  const chosenLocation = computed(() => selectedLocation(locations.value, form.value?.wardrobeLocationId));
+
+  async function load(param: unknown): Promise<void> {
+    const mine = ++loadNumber;
+    const id = routeItemId(param);
+    if (id === null) {
+      // Nothing to load: end with the not-found text instead of a spinner that never stops.
+      item.value = null;
+      loading.value = false;
+      return;
+    }
+    loading.value = true;
+    try {
+      const [found, photos] = await Promise.all([deps.getClothingById(id), deps.getWardrobeLocations()]);
+      if (mine !== loadNumber) return;
+      item.value = found;
+      locations.value = photos;
+    } catch (error) {
+      console.warn(TAG, 'loading the item failed:', describe(error));
+    } finally {
+      if (mine === loadNumber) loading.value = false;
+    }
+  }
+
+  function startEdit(): void {
+    if (!item.value) return;
+    form.value = editFormFrom(item.value);
+    seasons.value = seasonKeys(item.value.season);
+    editing.value = true;
+    deps.toast(DetailTexts.editing);
+  }
+
+  function cancelEdit(): void {
+    editing.value = false;
+    form.value = null;
+    seasons.value = [];
+  }
+
+  function setSeasons(next: string[]): void {
+    seasons.value = next;
+  }
+
+  function patchForm(patch: Partial<ClothingEditForm>): void {
+    if (form.value) form.value = { ...form.value, ...patch };
+  }
+
+  async function save(): Promise<void> {
+    const current = form.value;
+    if (!current || current.id === undefined) return;
+    current.season = seasons.value.join(',');
+    loading.value = true;
+    try {
+      const saved = await deps.updateClothing(saveRecord(current));
+      item.value = saved;
+      editing.value = false;
+      form.value = null;
+      seasons.value = [];
+      deps.toast(DetailTexts.saved);
+    } catch (error) {
+      console.warn(TAG, 'save failed:', describe(error));
+      deps.toast(DetailTexts.saveFailed);
+    } finally {
+      loading.value = false;
+    }
+  }
+
+  async function openMarker(): Promise<void> {
+    const photo = chosenLocation.value;
+    const current = form.value;
+    if (!photo || !current) {
+      deps.toast(DetailTexts.chooseWardrobe);
+      return;
+    }
+    const point = await deps.pickMarker({
+      imageUrl: photo.imageUrl,
+      initialX: current.positionX,
+      initialY: current.positionY,
+    });
+    if (point) patchForm({ positionX: point.x, positionY: point.y });
+  }
+
+  async function remove(): Promise<void> {
+    if (!(await deps.confirmDelete())) return;
+    const id = item.value?.id;
+    if (id === undefined) return;
+    try {
+      await deps.deleteClothing(id);
+      deps.leaveToWardrobe();
+    } catch (error) {
+      console.warn(TAG, 'delete failed:', describe(error));
+    }
+  }
+
+  return {
+    item,
+    loading,
+    editing,
+    form,
+    seasons,
+    locations,
+    chosenLocation,
+    load,
+    startEdit,
+    cancelEdit,
+    patchForm,
+    setSeasons,
+    save,
+    openMarker,
+    remove,
+  };
+}

@@ -1,0 +1,83 @@
+import type { LogoffResult } from '@/services/AccountService';
+
+/** Texts and times of the account deletion on the Me screen. */
+export const DELETION_CONFIRM = {
+  header: '账号注销',
+  message: '注销后您的账号将无法恢复，所有数据将被永久删除。确定要注销账号吗？',
+  cancelText: '取消',
+  confirmText: '确认注销',
+} as const;
+export const DELETION_DONE_TEXT = '账号已注销，感谢您的使用';
+export const DELETION_FAILED_TEXT = '注销失败，请稍后重试';
+/** In the Android shell: toast time, and the wait before the app is closed. */
+export const ANDROID_TOAST_MS = 1500;
+export const ANDROID_EXIT_DELAY_MS = 1600;
+/** Elsewhere: toast time, and the wait before the session is removed and the page reloaded. */
+export const WEB_TOAST_MS = 2000;
+export const WEB_RELOAD_DELAY_MS = 500;
+export const FAILURE_TOAST_MS = 3000;
+
+export interface DeletionToast {
+  message: string;
+  color: 'success' | 'danger';
+  duration: number;
+}
+
+export interface AccountDeletionDeps {
+  /** Shows the confirmation; true when "确认注销" was chosen. */
+  confirm(): Promise<boolean>;
+  logoff(): Promise<LogoffResult>;
+  toast(toast: DeletionToast): Promise<void> | void;
+  /** The shell's `exitApp` when the Android bridge object is on the page, else null. */
+  androidExit(): (() => void) | null;
+  clearLocalAuth(): void;
+  reload(): void;
+  wait(ms: number): Promise<void>;
+}
+
+export type DeletionOutcome = 'cancelled' | 'failed' | 'exited' | 'reloaded';
+
+const TAG = '[Tab3Page]';
+
+function signOutAndReload(deps: AccountDeletionDeps): void {
+  deps.clearLocalAuth();
+  deps.reload();
+}
+
+/** Runs the account deletion from the confirmation to the app's exit, a reload or a failure toast. */
+export async function runAccountDeletion(deps: AccountDeletionDeps): Promise<DeletionOutcome> {
+  if (!(await deps.confirm())) return 'cancelled';
+
+  let result: LogoffResult;
+  try {
+    result = await deps.logoff();
+  } catch (error) {
+    console.warn(TAG, 'account deletion failed:', error instanceof Error ? error.message : error);
+    await deps.toast({ message: DELETION_FAILED_TEXT, color: 'danger', duration: FAILURE_TOAST_MS });
+    return 'failed';
+  }
+  if (!result.success) {
+    const message = result.msg.trim() !== '' ? result.msg : DELETION_FAILED_TEXT;
+    await deps.toast({ message, color: 'danger', duration: FAILURE_TOAST_MS });
+    return 'failed';
+  }
+
+  const exit = deps.androidExit();
+  if (exit) {
+    await deps.toast({ message: DELETION_DONE_TEXT, color: 'success', duration: ANDROID_TOAST_MS });
+    await deps.wait(ANDROID_EXIT_DELAY_MS);
+    try {
+      exit();
+      return 'exited';
+    } catch (error) {
+      console.warn(TAG, 'the shell did not close the app, reloading:', error instanceof Error ? error.message : error);
+      signOutAndReload(deps);
+      return 'reloaded';
+    }
+  }
+
+  await deps.toast({ message: DELETION_DONE_TEXT, color: 'success', duration: WEB_TOAST_MS });
+  await deps.wait(WEB_RELOAD_DELAY_MS);
+  signOutAndReload(deps);
+  return 'reloaded';
+}

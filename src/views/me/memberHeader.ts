@@ -1,0 +1,43 @@
+import type { MemberInfo } from '@/services/sessionTypes';
+import defaultAvatarUrl from './default-avatar.svg';
+
+/** What the profile block of the Me screen shows for a member record (or none). */
+export interface MemberHeader {
+  avatar: string;
+  nickname: string;
+  /** The user id as text; empty when the record has none. */
+  userId: string;
+}
+
+export const DEFAULT_NICKNAME = '用户';
+export const DEFAULT_AVATAR = defaultAvatarUrl;
+
+function trimmed(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+export function memberHeader(info: MemberInfo | null): MemberHeader {
+  const avatar = trimmed(info?.avatar);
+  const nickname = trimmed(info?.nickname);
+  const id = info?.id;
+  return {
+    avatar: avatar || DEFAULT_AVATAR,
+    nickname: nickname || DEFAULT_NICKNAME,
+    userId: typeof id === 'number' && Number.isFinite(id) ? String(id) : '',
+  };
+}
+
+export interface MemberSource {
+  getUserInfo(): Promise<MemberInfo>;
+  getCachedUserInfo(): MemberInfo | null;
+}
+
+/** The fresh member record, or the cached copy (or none) when the fetch fails. */
+export async function loadMemberInfo(source: MemberSource): Promise<MemberInfo | null> {
+  try {
+    return await source.getUserInfo();
+  } catch (error) {
+    console.warn('[Tab3Page] member record not fetched, showing the cached copy:', error instanceof Error ? error.message : error);
+    return source.getCachedUserInfo();
+  }
+}

@@ -1,0 +1,151 @@
+import { ref, type Ref } from 'vue';
+
+/** Texts and times of the full-body photo screen. */
+export const CONSENT_TITLE = '授权确认';
+export const CONSENT_MESSAGE =
+  '我们需要使用您的照片来生成虚拟试穿效果。您的照片将仅用于本次服务，不会被保存或分享给第三方。';
+
+export interface PhotoToast {
+  message: string;
+  color: 'success' | 'warning' | 'danger';
+  duration: number;
+  position: 'top' | 'bottom';
+}
+
+export const TOASTS = {
+  consentRefused: { message: '您已拒绝授权，无法上传人脸照片', color: 'warning', duration: 2000, position: 'top' },
+  noPhotoAccess: { message: '无法访问相册或相机，请检查权限设置', color: 'warning', duration: 3000, position: 'top' },
+  uploadFailed: { message: '图片上传失败', color: 'danger', duration: 2000, position: 'bottom' },
+  saved: { message: '全身照已保存', color: 'success', duration: 2000, position: 'top' },
+  saveFailed: { message: '保存失败', color: 'danger', duration: 2000, position: 'top' },
+} as const satisfies Record<string, PhotoToast>;
+
+export interface FullBodyPhotoDeps {
+  /** The stored full-body photo address; empty when there is none. */
+  getStoredPhoto(): Promise<string>;
+  /** The consent dialog; true when the user agrees. */
+  askConsent(title: string, message: string): Promise<boolean>;
+  isNativePlatform(): boolean;
+  pickImageWithPrompt(): Promise<File | null>;
+  pickImageFromGallery(): Promise<File | null>;
+  /** Opens the screen's own image-file chooser; its choice arrives through `uploadFile`. */
+  openOwnChooser(): void;
+  resizeForUpload(file: File): Promise<File>;
+  uploadImage(file: File): Promise<string>;
+  saveStoredPhoto(url: string): Promise<unknown>;
+  toast(toast: PhotoToast): void | Promise<void>;
+}
+
+export interface FullBodyPhoto {
+  /** The shown photo address; empty shows the placeholder. */
+  photoUrl: Ref<string>;
+  choosing: Ref<boolean>;
+  uploading: Ref<boolean>;
+  saving: Ref<boolean>;
+  loadStored(): Promise<void>;
+  choose(): Promise<void>;
+  uploadFile(file: File): Promise<void>;
+  save(): Promise<void>;
+}
+
+const TAG = '[ProfilePage]';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The photo state of the profile screen and its choose, upload and save steps. */
+export function useFullBodyPhoto(deps: FullBodyPhotoDeps): FullBodyPhoto {
+  const photoUrl = ref('');
+  const choosing = ref(false);
+  const uploading = ref(false);
+  const saving = ref(false);
+  // Counts uploads, so a stored photo that arrives after a newer upload does not hide it.
+  let uploads = 0;
+
+  async function loadStored(): Promise<void> {
+    const before = uploads;
+    try {
+      const stored = (await deps.getStoredPhoto()).trim();
+      if (stored !== '' && before === uploads) photoUrl.value = stored;
+    } catch (error) {
+      console.warn(TAG, 'stored photo not fetched:', describe(error));
+    }
+  }
+
+  async function uploadFile(file: File): Promise<void> {
+    uploading.value = true;
+    try {
+      const url = await deps.uploadImage(await deps.resizeForUpload(file));
+      uploads += 1;
+      photoUrl.value = url;
+    } catch (error) {
+      console.warn(TAG, 'photo upload failed:', describe(error));
+      await deps.toast(TOASTS.uploadFailed);
+    } finally {
+      uploading.value = false;
+    }
+  }
+
+  async function consent(): Promise<boolean> {
+    try {
+      return await deps.askConsent(CONSENT_TITLE, CONSENT_MESSAGE);
+    } catch (error) {
+      // Without a dialog there is nobody to ask; the choice goes on as agreed.
+      console.warn(TAG, 'consent dialog failed:', describe(error));
+      return true;
+    }
+  }
+
+  async function chooseNatively(): Promise<void> {
+    let file: File | null;
+    try {
+      file = await deps.pickImageWithPrompt();
+    } catch (error) {
+      console.warn(TAG, 'chooser with prompt failed, trying the album:', describe(error));
+      try {
+        file = await deps.pickImageFromGallery();
+      } catch (galleryError) {
+        console.warn(TAG, 'album chooser failed:', describe(galleryError));
+        file = null;
+      }
+      if (!file) {
+        await deps.toast(TOASTS.noPhotoAccess);
+        return;
+      }
+    }
+    if (file) await uploadFile(file);
+  }
+
+  async function choose(): Promise<void> {
+    if (choosing.value) return;
+    choosing.value = true;
+    try {
+      if (!(await consent())) {
+        await deps.toast(TOASTS.consentRefused);
+        return;
+      }
+      if (deps.isNativePlatform()) await chooseNatively();
+      else deps.openOwnChooser();
+    } finally {
+      choosing.value = false;
+    }
+  }
+
+  async function save(): Promise<void> {
+    const url = photoUrl.value;
+    if (url === '' || saving.value) return;
+    saving.value = true;
+    try {
+      await deps.saveStoredPhoto(url);
+      await deps.toast(TOASTS.saved);
+    } catch (error) {
+      console.warn(TAG, 'photo not saved:', describe(error));
+      await deps.toast(TOASTS.saveFailed);
+    } finally {
+      saving.value = false;
+    }
+  }
+
+  return { photoUrl, choosing, uploading, saving, loadStored, choose, uploadFile, save };
+}

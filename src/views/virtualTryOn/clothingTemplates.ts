@@ -1,0 +1,97 @@
+/**
+ * The try-on templates document ("/clothing-templates.json" on the app's own origin):
+ * gender → scene → list of { id, name, imageUrl }. Keys starting with "_" are notes for
+ * the people who edit the file and are never read.
+ */
+
+const TAG = '[VirtualTryOnPage]';
+export const TEMPLATES_PATH = '/clothing-templates.json';
+
+export interface ClothingTemplate {
+  /** Distinguishes the entries of one list when the grid is drawn; "" when missing. */
+  id: string;
+  name: string;
+  /** Absolute address of the picture; "" when the entry has none usable. */
+  imageUrl: string;
+}
+
+/** Gender key → scene key → templates. */
+export type ClothingTemplates = Readonly<Record<string, Readonly<Record<string, readonly ClothingTemplate[]>>>>;
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textField(entry: Record<string, unknown>, name: string): string {
+  const value = entry[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/**
+ * The address the try-on sends. The AI service fetches it, so it must be absolute: an
+ * http(s) address is kept; a site path ("/templates/…", a picture shipped with the app)
+ * is completed with the page's origin; anything else (other schemes, bare relative
+ * names) gives "" and the entry cannot be chosen.
+ */
+export function templateImageAddress(raw: string, origin: string): string {
+  if (raw === '') return '';
+  if (/^https?:\/\//i.test(raw)) return raw;
+  if (raw.startsWith('/') && !raw.startsWith('//') && /^https?:\/\//i.test(origin)) {
+    try {
+      return new URL(raw, origin).href;
+    } catch {
+      return '';
+    }
+  }
+  return '';
+}
+
+function readEntry(value: unknown, origin: string): ClothingTemplate | null {
+  if (!isPlainObject(value)) return null;
+  return {
+    id: textField(value, 'id'),
+    name: textField(value, 'name'),
+    imageUrl: templateImageAddress(textField(value, 'imageUrl'), origin),
+  };
+}
+
+/** The document's groups, or null when `value` is not a JSON object at the top. */
+export function readTemplatesDocument(value: unknown, origin: string): ClothingTemplates | null {
+  if (!isPlainObject(value)) return null;
+  const genders: Record<string, Record<string, ClothingTemplate[]>> = {};
+  for (const [gender, scenes] of Object.entries(value)) {
+    if (gender.startsWith('_') || !isPlainObject(scenes)) continue;
+    const byScene: Record<string, ClothingTemplate[]> = {};
+    for (const [scene, list] of Object.entries(scenes)) {
+      if (scene.startsWith('_') || !Array.isArray(list)) continue;
+      byScene[scene] = list.map((entry) => readEntry(entry, origin)).filter((entry): entry is ClothingTemplate => entry !== null);
+    }
+    genders[gender] = byScene;
+  }
+  return genders;
+}
+
+/** The list under `gender` then `scene`; empty when the document or either key is missing. */
+export function templatesFor(document: ClothingTemplates | null, gender: string, scene: string): readonly ClothingTemplate[] {
+  if (!document || !Object.hasOwn(document, gender)) return [];
+  const scenes = document[gender];
+  return Object.hasOwn(scenes, scene) ? scenes[scene] : [];
+}
+
+/** Fetches and reads the document; null on any failure (the caller keeps what it had). */
+export async function fetchTemplates(
+  fetchFn: typeof fetch = (input, init) => fetch(input, init),
+  origin: string = typeof window !== 'undefined' ? window.location.origin : '',
+): Promise<ClothingTemplates | null> {
+  try {
+    const response = await fetchFn(TEMPLATES_PATH, { method: 'GET' });
+    if (!response.ok) {
+      console.warn(TAG, 'templates not loaded, HTTP', response.status);
+      return null;
+    }
+    return readTemplatesDocument(JSON.parse(await response.text()) as unknown, origin);
+  } catch (error) {
+    console.warn(TAG, 'templates not loaded:', error instanceof Error ? error.message : String(error));
+    return null;
+  }
+}

@@ -1,0 +1,87 @@
+import type { WardrobeLocation } from '@/services/wardrobeTypes';
+import { errorText, type ShowToast } from './wardrobeToast';
+
+/** What the add/edit dialog holds while it is open. */
+export interface WardrobeDraft {
+  name: string;
+  photoUrl: string;
+  /** The edited wardrobe photo's id; null for a new one. */
+  editingId: number | null;
+}
+
+export const DEFAULT_WARDROBE_NAME = '主卧衣柜';
+
+export function newDraft(): WardrobeDraft {
+  return { name: DEFAULT_WARDROBE_NAME, photoUrl: '', editingId: null };
+}
+
+export function draftFor(location: WardrobeLocation): WardrobeDraft {
+  return { name: location.name, photoUrl: location.imageUrl, editingId: location.id };
+}
+
+/** A name of blanks counts as no name. */
+export function canSave(draft: WardrobeDraft): boolean {
+  return draft.name.trim() !== '' && draft.photoUrl.trim() !== '';
+}
+
+export interface WardrobeWriter {
+  addLocation(url: string, name: string): Promise<unknown>;
+  updateLocation(id: number, url: string, name: string): Promise<unknown>;
+}
+
+export interface SaveDeps {
+  service: WardrobeWriter;
+  reload: () => Promise<void>;
+  toast: ShowToast;
+}
+
+/**
+ * Saves the dialog's content. True when saved (the caller closes the dialog); false when
+ * nothing was saved, and then the draft is left exactly as the user typed it.
+ */
+export async function saveDraft(draft: WardrobeDraft, deps: SaveDeps): Promise<boolean> {
+  if (!canSave(draft)) {
+    deps.toast({ message: '请填写完整信息', duration: 2000, color: 'warning' });
+    return false;
+  }
+  const name = draft.name.trim();
+  const editing = draft.editingId !== null;
+  try {
+    if (draft.editingId !== null) await deps.service.updateLocation(draft.editingId, draft.photoUrl, name);
+    else await deps.service.addLocation(draft.photoUrl, name);
+  } catch (error) {
+    console.warn('[WardrobeManagementPage] save failed', errorText(error));
+    deps.toast({ message: `保存失败: ${errorText(error)}`, duration: 3000, color: 'danger' });
+    return false;
+  }
+  await deps.reload();
+  deps.toast({ message: editing ? '衣橱更新成功' : '衣橱添加成功', duration: 2000, color: 'success' });
+  return true;
+}
+
+export function deleteConfirmMessage(name: string): string {
+  return `确定要删除衣橱 "${name}" 吗？此操作不可恢复。`;
+}
+
+export interface DeleteDeps {
+  /** Asks the user; true only for "删除". */
+  confirm: (header: string, message: string) => Promise<boolean>;
+  service: { deleteLocation(id: number): Promise<void> };
+  reload: () => Promise<void>;
+  toast: ShowToast;
+}
+
+/** Asks, then deletes. True when the wardrobe photo was deleted. */
+export async function confirmAndDelete(location: WardrobeLocation, deps: DeleteDeps): Promise<boolean> {
+  if (!(await deps.confirm('确认删除', deleteConfirmMessage(location.name)))) return false;
+  try {
+    await deps.service.deleteLocation(location.id);
+  } catch (error) {
+    console.warn('[WardrobeManagementPage] delete failed', errorText(error));
+    deps.toast({ message: '删除失败', duration: 2000, color: 'danger' });
+    return false;
+  }
+  await deps.reload();
+  deps.toast({ message: '删除成功', duration: 2000, color: 'success' });
+  return true;
+}

@@ -1,0 +1,30 @@
+import { toastController } from '@ionic/vue';
+
+export type ToastColor = 'success' | 'warning' | 'danger';
+
+export interface ToastMessage {
+  message: string;
+  duration: number;
+  color: ToastColor;
+}
+
+export type ShowToast = (toast: ToastMessage) => void;
+
+/** Every toast of the wardrobe management screen appears at the bottom. */
+export const showBottomToast: ShowToast = (toast) => {
+  void (async () => {
+    try {
+      const element = await toastController.create({ ...toast, position: 'bottom' });
+      await element.present();
+    } catch (error) {
+      console.warn('[WardrobeManagementPage] toast failed', error instanceof Error ? error.message : error);
+    }
+  })();
+};
+
+/** The failure's own text, or "未知错误" when it has none. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error && error.message.trim() !== '') return error.message;
+  if (typeof error === 'string' && error.trim() !== '') return error;
+  return '未知错误';
+}

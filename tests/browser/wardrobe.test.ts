@@ -1,0 +1,127 @@
+import { expect, test, type Page } from '@playwright/test';
+import { callApi, currentScreen, openApp, readToast, skipGuidedTour } from './support/app';
+import { appToken, shotPath, wardrobeItems } from './support/outfitSteps';
+
+const DEMO_ITEM_COUNT = 8;
+
+test.beforeEach(async ({ page }) => {
+  await skipGuidedTour(page);
+});
+
+function grid(page: Page) {
+  return currentScreen(page).locator('#guide-clothing-list');
+}
+
+async function openWardrobe(page: Page) {
+  await openApp(page, '/tabs/tab2');
+  await expect(currentScreen(page).getByText('我的衣橱')).toBeVisible();
+  await expect(grid(page).locator('.clothing-card')).toHaveCount(DEMO_ITEM_COUNT);
+}
+
+async function openDetailOf(page: Page, name: string): Promise<number> {
+  await grid(page).locator('.clothing-card', { hasText: name }).click();
+  await expect(page).toHaveURL(/\/tabs\/tab2\/clothing\/\d+$/);
+  await expect(currentScreen(page).locator('[data-field="name"]')).toHaveText(name);
+  return Number(new URL(page.url()).pathname.split('/').pop());
+}
+
+test('the wardrobe lists the demo items, filters by category and opens an item', async ({ page }) => {
+  await openWardrobe(page);
+  const token = await appToken(page);
+  const items = await wardrobeItems(token);
+  await expect(grid(page)).toContainText('白色T恤');
+  await page.screenshot({ path: shotPath('wardrobe') });
+
+  await currentScreen(page).locator('ion-segment-button', { hasText: '鞋履' }).click();
+  const shoes = items.filter((item) => item.category === 'Shoes').map((item) => item.name);
+  await expect(grid(page).locator('.clothing-card')).toHaveCount(shoes.length);
+  for (const name of shoes) await expect(grid(page)).toContainText(name);
+  await expect(grid(page).locator('.clothing-card').first()).toContainText('鞋履');
+
+  await currentScreen(page).locator('ion-segment-button', { hasText: '帽子' }).click();
+  await expect(currentScreen(page).getByText('暂无衣物，请点击右下角添加')).toBeVisible();
+
+  await currentScreen(page).locator('ion-segment-button', { hasText: '全部' }).click();
+  await expect(grid(page).locator('.clothing-card')).toHaveCount(DEMO_ITEM_COUNT);
+
+  await openDetailOf(page, '蓝色牛仔裤');
+  const screen = currentScreen(page);
+  await expect(screen.locator('[data-field="category"]')).toHaveText('下装');
+  await expect(screen.locator('[data-field="season"]')).toHaveText('春、秋、冬');
+  await expect(screen.locator('[data-field="wearCount"]')).toHaveText('0 次');
+  await expect(screen.locator('[data-field="location"]')).toContainText('存放位置: ');
+  await expect(screen.locator('img[alt="Location"]')).toBeVisible();
+  // Ionic hides the wardrobe once the page transition has ended.
+  await expect(page.locator('.wardrobe-page')).toHaveClass(/ion-page-hidden/);
+  await page.screenshot({ path: shotPath('clothing-detail') });
+  await screen.locator('img[alt="Location"]').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shotPath('clothing-detail-location') });
+
+  await screen.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/tab2$/);
+});
+
+test('editing the name and saving stores it on the server', async ({ page }) => {
+  await openWardrobe(page);
+  const id = await openDetailOf(page, '白色T恤');
+  const screen = currentScreen(page);
+  await screen.locator('[data-action="edit"]').click();
+  expect(await readToast(page)).toBe('已进入编辑模式');
+  const nameField = screen.locator('ion-input[data-field="name"] input');
+  await expect(nameField).toHaveValue('白色T恤');
+  await screen.getByText('标记衣柜位置').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shotPath('clothing-detail-edit') });
+  await nameField.fill('白色短袖T恤');
+  await screen.locator('[data-action="save"]').click();
+  await expect(screen.locator('[data-field="name"]')).toHaveText('白色短袖T恤');
+  await expect(page.locator('ion-toast .toast-message').last()).toHaveText('保存成功');
+
+  const token = await appToken(page);
+  const stored = await callApi(`/api/clothing/${id}`, { token });
+  expect(stored.status).toBe(200);
+  const record = stored.json as { name?: string; positionX?: number; category?: string };
+  expect(record.name).toBe('白色短袖T恤');
+  expect(record.category).toBe('Tops');
+  // Saving without placing a marker leaves the stored marker as it was.
+  expect(record.positionX).toBe(0.2);
+
+  await screen.locator('ion-back-button').click();
+  await expect(grid(page)).toContainText('白色短袖T恤');
+});
+
+test('a failed save keeps the typed name in edit mode', async ({ page }) => {
+  await openWardrobe(page);
+  await openDetailOf(page, '驼色大衣');
+  const screen = currentScreen(page);
+  await screen.locator('[data-action="edit"]').click();
+  await page.route('**/api/clothing', (route) =>
+    route.request().method() === 'POST' ? route.fulfill({ status: 500, body: '{}' }) : route.continue(),
+  );
+  await screen.locator('ion-input[data-field="name"] input').fill('长款驼色大衣');
+  await screen.locator('[data-action="save"]').click();
+  await expect(page.locator('ion-toast .toast-message').last()).toHaveText('保存失败');
+  await expect(screen.locator('ion-input[data-field="name"] input')).toHaveValue('长款驼色大衣');
+  await expect(screen.locator('[data-action="save"]')).toBeVisible();
+});
+
+test('deleting an item returns to the wardrobe and going back does not reopen it', async ({ page }) => {
+  await openWardrobe(page);
+  const id = await openDetailOf(page, '棕色乐福鞋');
+  await currentScreen(page).locator('[data-action="delete"]').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('确认删除');
+  await expect(alert).toContainText('确定要删除这件衣物吗？');
+  await alert.locator('button', { hasText: '删除' }).click();
+
+  await expect(page).toHaveURL(/\/tabs\/tab2$/);
+  await expect(grid(page).locator('.clothing-card')).toHaveCount(DEMO_ITEM_COUNT - 1);
+  await expect(grid(page)).not.toContainText('棕色乐福鞋');
+  const token = await appToken(page);
+  expect((await callApi(`/api/clothing/${id}`, { token })).status).toBe(404);
+
+  // The detail was replaced in the history, so going back stays on the wardrobe.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tabs\/tab2$/);
+  await expect(grid(page)).toBeVisible();
+  await expect(page.locator('[data-action="delete"]').filter({ visible: true })).toHaveCount(0);
+});
