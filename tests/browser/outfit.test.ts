@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { currentScreen, loginDevice, openApp, readToast, tapBack } from './support/app';
+import { callApi, currentScreen, loginDevice, openApp, readToast, tapBack } from './support/app';
 import { shell } from './support/nativeShell';
 import {
   appToken,
@@ -39,6 +39,9 @@ test('a scene on the home generates an outfit behind the overlay, and back retur
   await expect(screen.getByText('搭配单品')).toBeVisible();
   await expect(screen.getByText('就选这套')).toBeVisible();
   await expect(screen.locator('.item-card').first()).toBeVisible();
+  await expect(screen.getByText('AI生成', { exact: true })).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5_000 });
+  await page.screenshot({ path: shotPath('outfit-detail-top') });
 
   // Open the first item card to show its rows.
   await screen.locator('.item-card__head').first().click();
@@ -51,6 +54,26 @@ test('a scene on the home generates an outfit behind the overlay, and back retur
     await expect(modal.getByText('衣柜定位图')).toBeVisible();
     await expect(modal.locator('.preview-frame__image')).toBeVisible();
     await page.waitForTimeout(400);
+    // The marker's bottom centre stands at the item's fractions of the picture.
+    const outfitId = Number(new URL(page.url()).pathname.split('/').pop());
+    const token = await appToken(page);
+    const saved = await fetchOutfit(token, outfitId);
+    const firstId = (Array.isArray(saved.itemIds) ? saved.itemIds : (JSON.parse(String(saved.itemIds ?? '[]')) as number[])).map(Number)[0];
+    const item = await callApi(`/api/clothing/${firstId}`, { token });
+    const { positionX, positionY } = item.json as { positionX?: unknown; positionY?: unknown };
+    const marker = modal.getByTestId('location-marker');
+    if (typeof positionX === 'number' && typeof positionY === 'number') {
+      const picture = await modal.locator('.preview-frame__image').boundingBox();
+      const pin = await marker.boundingBox();
+      expect(picture && pin).toBeTruthy();
+      if (picture && pin) {
+        expect((pin.x + pin.width / 2 - picture.x) / picture.width).toBeCloseTo(positionX, 1);
+        expect((pin.y + pin.height - picture.y) / picture.height).toBeCloseTo(positionY, 1);
+        expect(picture.height).toBeLessThanOrEqual(0.8 * (page.viewportSize()?.height ?? 0) + 1);
+      }
+    } else {
+      await expect(marker).toHaveCount(0);
+    }
     await page.screenshot({ path: shotPath('outfit-location-preview') });
     await modal.getByText('关闭', { exact: true }).click();
     await expect(modal.getByText('衣柜定位图')).toBeHidden();
@@ -106,8 +129,13 @@ test('favouriting the outfit puts it in the favourites, and confirming it counts
   await row.click();
   await expect(page).toHaveURL(new RegExp(`/tabs/tab4/outfit/${id}$`));
   await expect(currentScreen(page).getByText('搭配单品')).toBeVisible();
+  // Taking the mark away and going back shows the changed favourites at once.
+  await currentScreen(page).locator('[data-action="favorite"]').click();
+  await expect(page.locator('ion-toast .toast-message').getByText('已取消收藏')).toBeVisible();
   await tapBack(page);
   await expect(page).toHaveURL(/\/tabs\/tab4\/favorites$/);
+  await expect(currentScreen(page).locator('.outfit-row', { hasText: '通勤搭配推荐' })).toHaveCount(0);
+  await expect(currentScreen(page).getByText('暂无收藏记录')).toBeVisible();
   expect(tryOns).toHaveLength(1);
 });
 

@@ -89,6 +89,45 @@ test('editing the name and saving stores it on the server', async ({ page }) => 
   await expect(grid(page)).toContainText('白色短袖T恤');
 });
 
+test('the category sheet, the season dialog and a new marker are saved', async ({ page }) => {
+  await openWardrobe(page);
+  const id = await openDetailOf(page, '蓝色衬衫');
+  const screen = currentScreen(page);
+  await screen.locator('[data-action="edit"]').click();
+
+  await screen.locator('ion-select[data-field="category"]').click();
+  await page.locator('ion-action-sheet button', { hasText: '外套' }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+
+  await screen.locator('ion-select[data-field="season"]').click();
+  const seasons = page.locator('ion-alert');
+  await seasons.locator('button', { hasText: '冬' }).click();
+  await seasons.locator('button', { hasText: '确定' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  await screen.getByText('标记衣柜位置').click();
+  const marker = page.locator('ion-modal');
+  const photo = marker.locator('img[alt="Wardrobe Plan"]');
+  await expect(photo).toBeVisible();
+  const box = await photo.boundingBox();
+  if (!box) throw new Error('the wardrobe photo has no box');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await marker.getByText('确认标记').click();
+  await expect(screen.getByText('重新标记位置')).toBeVisible();
+
+  await screen.locator('[data-action="save"]').click();
+  await expect(page.locator('ion-toast .toast-message').last()).toHaveText('保存成功');
+  await expect(screen.locator('[data-field="category"]')).toHaveText('外套');
+
+  const token = await appToken(page);
+  const stored = (await callApi(`/api/clothing/${id}`, { token })).json as Record<string, unknown>;
+  expect(stored.category).toBe('Outerwear');
+  // The demo's own season texts are kept next to the key chosen in the dialog.
+  expect(String(stored.season).split(',').sort()).toEqual(['Winter', '春', '秋'].sort());
+  expect(Number(stored.positionX)).toBeCloseTo(0.5, 1);
+  expect(Number(stored.positionY)).toBeCloseTo(0.5, 1);
+});
+
 test('a failed save keeps the typed name in edit mode', async ({ page }) => {
   await openWardrobe(page);
   await openDetailOf(page, '驼色大衣');

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { callApi, currentScreen, openApp, readToast, skipGuidedTour } from './support/app';
+import { callApi, currentScreen, openApp, skipGuidedTour } from './support/app';
 import { appToken, shotPath } from './support/outfitSteps';
 
 const PAGE_PATH = '/tabs/tab4/wardrobe-management';
@@ -26,6 +26,24 @@ async function wardrobePng(): Promise<Buffer> {
   return sharp(Buffer.from(svg)).png().toBuffer();
 }
 
+/**
+ * Opens the screen once this member's demo wardrobe photo exists: the services register a
+ * new member before its demo wardrobe is written, so a second login racing the first one may
+ * see the member without it for a moment.
+ */
+async function openScreen(page: Page): Promise<string> {
+  await openApp(page, '/tabs/tab4');
+  const token = await appToken(page);
+  await expect.poll(async () => (await serverLocations(token)).map((location) => location.name), { timeout: 15_000 }).toContain('主卧衣柜');
+  await openApp(page, PAGE_PATH);
+  return token;
+}
+
+/** Waits for a toast with exactly this text (an earlier toast may still be showing). */
+async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('ion-toast').getByText(text, { exact: true })).toBeVisible();
+}
+
 function row(page: Page, name: string): Locator {
   return currentScreen(page).locator('ion-item-sliding', { has: page.getByText(name, { exact: true }) });
 }
@@ -39,6 +57,12 @@ function dialog(page: Page): Locator {
   return page.locator('ion-modal.wardrobe-edit-modal');
 }
 
+/** Waits until the dialog has finished sliding in, so a screenshot shows it in place. */
+async function dialogSettled(page: Page): Promise<void> {
+  const header = dialog(page).locator('ion-header');
+  await expect.poll(async () => Math.round((await header.boundingBox())?.y ?? -1)).toBe(0);
+}
+
 async function typeName(page: Page, name: string): Promise<void> {
   await dialog(page).locator('[data-testid="wardrobe-name"] input').fill(name);
 }
@@ -48,9 +72,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('wardrobe photos: the demo photo is listed, one is added with a picture, renamed and deleted', async ({ page }) => {
-  page.on('console', (m) => { if (m.text().includes('DBG')) console.log(m.text()); });
-  await openApp(page, PAGE_PATH);
-  const token = await appToken(page);
+  const token = await openScreen(page);
   const screen = currentScreen(page);
   await expect(screen.getByText('衣橱管理')).toBeVisible();
   await expect(row(page, '主卧衣柜')).toBeVisible();
@@ -64,6 +86,7 @@ test('wardrobe photos: the demo photo is listed, one is added with a picture, re
   await expect(edit.locator('[data-testid="wardrobe-name"] input')).toHaveValue('主卧衣柜');
   await expect(edit.getByText('点击上传图片')).toBeVisible();
   await expect(edit.getByTestId('wardrobe-save')).toHaveAttribute('disabled', '');
+  await dialogSettled(page);
   await page.screenshot({ path: shotPath('wardrobe-dialog-empty') });
 
   await edit.getByTestId('wardrobe-file-input').setInputFiles({ name: 'closet.png', mimeType: 'image/png', buffer: await wardrobePng() });
@@ -72,9 +95,7 @@ test('wardrobe photos: the demo photo is listed, one is added with a picture, re
   await expect(edit.getByTestId('wardrobe-save')).not.toHaveAttribute('disabled', '');
   await page.screenshot({ path: shotPath('wardrobe-dialog') });
   await edit.getByTestId('wardrobe-save').click();
-  expect(await readToast(page)).toBe('衣橱添加成功');
-  await page.waitForTimeout(1500);
-  console.log('DBG state', await page.evaluate(() => [...document.querySelectorAll('ion-modal')].map((m) => `${m.className} open=${(m as any).isOpen} parent=${m.parentElement?.tagName}`)));
+  await expectToast(page, '衣橱添加成功');
   await expect(edit).toBeHidden();
   await expect(row(page, '玄关鞋柜')).toBeVisible();
   const added = (await serverLocations(token)).find((location) => location.name === '玄关鞋柜');
@@ -88,7 +109,7 @@ test('wardrobe photos: the demo photo is listed, one is added with a picture, re
   await expect(edit.locator('.photo-area__image')).toHaveAttribute('src', added!.imageUrl);
   await typeName(page, '玄关衣柜');
   await edit.getByTestId('wardrobe-save').click();
-  expect(await readToast(page)).toBe('衣橱更新成功');
+  await expectToast(page, '衣橱更新成功');
   await expect(row(page, '玄关衣柜')).toBeVisible();
   const renamed = (await serverLocations(token)).find((location) => location.id === added!.id);
   expect(renamed).toEqual({ ...added, name: '玄关衣柜' });
@@ -100,7 +121,7 @@ test('wardrobe photos: the demo photo is listed, one is added with a picture, re
   await expect(alert.locator('.alert-title')).toHaveText('确认删除');
   await expect(alert.locator('.alert-message')).toHaveText('确定要删除衣橱 "玄关衣柜" 吗？此操作不可恢复。');
   await alert.getByRole('button', { name: '删除' }).click();
-  expect(await readToast(page)).toBe('删除成功');
+  await expectToast(page, '删除成功');
   await expect(row(page, '玄关衣柜')).toHaveCount(0);
   await expect(row(page, '主卧衣柜')).toBeVisible();
   expect((await serverLocations(token)).map((location) => location.id)).not.toContain(added!.id);
@@ -110,7 +131,7 @@ test('a refused save keeps the dialog open with what the user typed; cancelling 
   await page.route('**/api/wardrobe-locations', (route) =>
     route.request().method() === 'POST' ? route.fulfill({ status: 500, body: 'down' }) : route.fallback(),
   );
-  await openApp(page, PAGE_PATH);
+  await openScreen(page);
   const screen = currentScreen(page);
   await expect(row(page, '主卧衣柜')).toBeVisible();
 
@@ -120,7 +141,7 @@ test('a refused save keeps the dialog open with what the user typed; cancelling 
   await expect(edit.locator('.photo-area__image')).toBeVisible();
   await typeName(page, '儿童房衣柜');
   await edit.getByTestId('wardrobe-save').click();
-  expect(await readToast(page)).toBe('保存失败: Failed to add wardrobe location');
+  await expectToast(page, '保存失败: Failed to add wardrobe location');
   await expect(edit.locator('[data-testid="wardrobe-name"] input')).toHaveValue('儿童房衣柜');
   await expect(edit.locator('.photo-area__image')).toBeVisible();
 

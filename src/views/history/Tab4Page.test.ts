@@ -3,12 +3,15 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { onMounted } from 'vue';
 
-const mocks = vi.hoisted(() => ({ getAllOutfits: vi.fn(), push: vi.fn() }));
+const mocks = vi.hoisted(() => ({ getAllOutfits: vi.fn(), push: vi.fn(), enterHooks: [] as Array<() => void> }));
 
 vi.mock('@/services/OutfitService', () => ({ OutfitService: { getAllOutfits: mocks.getAllOutfits } }));
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
-  onIonViewWillEnter: (hook: () => void) => onMounted(hook),
+  onIonViewWillEnter: (hook: () => void) => {
+    mocks.enterHooks.push(hook);
+    onMounted(hook);
+  },
   useIonRouter: () => ({ push: mocks.push }),
 }));
 
@@ -23,6 +26,9 @@ const mountPage = () =>
 
 afterEach(() => {
   document.body.innerHTML = '';
+  mocks.enterHooks.length = 0;
+  mocks.getAllOutfits.mockReset();
+  mocks.push.mockReset();
 });
 
 function deferred<T>() {
@@ -59,5 +65,26 @@ describe('Tab4Page (history)', () => {
     const wrapper = mountPage();
     await flushPromises();
     expect(wrapper.text()).toContain('暂无搭配记录');
+  });
+
+  it('reloads on every showing and keeps the shown list visible while it refreshes', async () => {
+    mocks.getAllOutfits.mockResolvedValueOnce([{ id: 1, name: '旧的搭配', date: '2024-07-01', occasion: '休闲' }]);
+    const wrapper = mountPage();
+    await flushPromises();
+    expect(wrapper.text()).toContain('旧的搭配');
+
+    const refreshed = deferred<unknown>();
+    mocks.getAllOutfits.mockReturnValueOnce(refreshed.promise);
+    mocks.enterHooks.forEach((hook) => hook());
+    await flushPromises();
+    expect(wrapper.text()).toContain('旧的搭配');
+    expect(wrapper.text()).not.toContain('正在加载历史记录...');
+    refreshed.resolve([{ id: 2, name: '新的搭配', date: '2024-07-02', occasion: '通勤' }]);
+    await flushPromises();
+    expect(wrapper.text()).toContain('新的搭配');
+    expect(wrapper.text()).not.toContain('旧的搭配');
+    expect(mocks.getAllOutfits).toHaveBeenCalledTimes(2);
+    // Every row carries the same outlined heart, favourite or not.
+    expect(wrapper.findAll('.outfit-row__heart--on')).toHaveLength(0);
   });
 });

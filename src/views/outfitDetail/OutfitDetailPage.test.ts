@@ -186,3 +186,93 @@ describe('OutfitDetailPage for a saved outfit', () => {
     wrapper.unmount();
   });
 });
+
+describe('OutfitDetailPage generation inputs and failures', () => {
+  it.each([
+    ['no query', {}, '休闲', '晴，24~29℃'],
+    ['a scene and a weather text', { scene: '旅行', weather: '小雨，12~16℃' }, '旅行', '小雨，12~16℃'],
+  ])('with %s asks the try-on for the right scene and weather', async (_label, query, scene, weather) => {
+    at('/tabs/tab1/outfit/new', {}, query);
+    mocks.tryOnAuto.mockResolvedValue({ code: 1, msg: '' });
+    const wrapper = mountPage();
+    await flushPromises();
+    expect(mocks.tryOnAuto).toHaveBeenCalledWith(scene, weather);
+    expect(mocks.toast).toHaveBeenCalledWith({ message: '生成失败', duration: 2000, color: 'warning' });
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['the try-on call fails', () => mocks.tryOnAuto.mockRejectedValue(new Error('Failed to generate try-on')), 'Failed to generate try-on'],
+    ['the try-on call fails without text', () => mocks.tryOnAuto.mockRejectedValue(new Error('')), '生成失败'],
+    [
+      'the save fails',
+      () => {
+        mocks.tryOnAuto.mockResolvedValue({ code: 0, data: { imageUrl: 'https://img/a.jpg', items: [{ id: 4, category: 'Tops' }] } });
+        mocks.createOutfit.mockRejectedValue(new Error('Network response was not ok'));
+      },
+      'Network response was not ok',
+    ],
+  ])('when %s shows an error toast, keeps the address and lifts the overlay', async (_label, arrange, message) => {
+    at('/tabs/tab1/outfit/new', {}, { scene: '通勤' });
+    arrange();
+    const wrapper = mountPage();
+    await flushPromises();
+    expect(mocks.toast).toHaveBeenCalledWith({ message, duration: 2000, color: 'danger' });
+    expect(mocks.replace).not.toHaveBeenCalled();
+    expect(document.body.textContent).not.toContain('AI搭配师正在工作');
+    expect(document.documentElement.classList.contains('ai-blocking-loading')).toBe(false);
+    // The empty draft stays, with its footer.
+    expect(wrapper.text()).toContain('就选这套');
+    wrapper.unmount();
+  });
+});
+
+describe('OutfitDetailPage for ids that name no saved outfit', () => {
+  it.each([
+    ['text', '/tabs/tab1/outfit/abc', 'abc'],
+    ['zero', '/tabs/tab3/outfit/0', '0'],
+  ])('shows the built-in sample for an id that is %s, without fetching or caching', async (_label, path, id) => {
+    at(path, { id });
+    const wrapper = mountPage();
+    await flushPromises();
+    expect(mocks.getOutfitById).not.toHaveBeenCalled();
+    expect(wrapper.text()).toContain('白色棉麻衬衫');
+    expect(document.body.textContent).not.toContain('AI搭配师正在工作');
+    expect(Object.keys(sessionStorage).filter((key) => key.endsWith(`:outfitDetail:${id}`))).toEqual([]);
+    wrapper.unmount();
+  });
+
+  it('replaces a cached copy by the sample when the fetch fails, and keeps the cached entry', async () => {
+    at('/tabs/tab1/outfit/41', { id: '41' });
+    const cachedCopy = JSON.stringify({ id: 41, name: '缓存的搭配41', isFavorite: true });
+    sessionStorage.setItem('u5:outfitDetail:41', cachedCopy);
+    let fail!: (error: Error) => void;
+    mocks.getOutfitById.mockReturnValue(
+      new Promise((_resolve, reject) => {
+        fail = reject;
+      }),
+    );
+    const wrapper = mountPage();
+    await flushPromises();
+    expect(wrapper.text()).toContain('缓存的搭配41');
+    expect(wrapper.find('.outfit-footer__icon--on').exists()).toBe(true);
+    fail(new Error('Network response was not ok'));
+    await flushPromises();
+    expect(wrapper.text()).not.toContain('缓存的搭配41');
+    expect(wrapper.text()).toContain('白色棉麻衬衫');
+    expect(wrapper.find('.outfit-footer__icon--on').exists()).toBe(false);
+    expect(sessionStorage.getItem('u5:outfitDetail:41')).toBe(cachedCopy);
+    wrapper.unmount();
+  });
+
+  it('takes the favourite mark and the picture default from the fetched outfit', async () => {
+    at('/tabs/tab4/outfit/42', { id: '42' });
+    mocks.getOutfitById.mockResolvedValue({ id: 42, name: '收藏的搭配', imageUrl: '', isFavorite: true, top: { id: 3, name: '针织衫' } });
+    const wrapper = mountPage();
+    await flushPromises();
+    expect(wrapper.find('.outfit-footer__icon--on').exists()).toBe(true);
+    expect(wrapper.text()).toContain('针织衫');
+    expect(JSON.parse(sessionStorage.getItem('u5:outfitDetail:42') ?? '{}')).toMatchObject({ imageUrl: '/images/placeholder.svg', isFavorite: true });
+    wrapper.unmount();
+  });
+});

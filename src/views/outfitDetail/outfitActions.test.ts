@@ -50,6 +50,18 @@ describe('favourite', () => {
     expect(messages()).toEqual(['已添加到收藏']);
   });
 
+  it.each([
+    ['on', { id: 4, isFavorite: true }, true, '已添加到收藏'],
+    ['off', { id: 4, isFavorite: false }, false, '已取消收藏'],
+    ['absent (off)', { id: 4 }, false, '已取消收藏'],
+  ])('toasts for 2 s when the answer says %s', async (_label, answer, flag, message) => {
+    mocks.toggleFavorite.mockResolvedValue(answer);
+    const outfit: Outfit = { id: 4, isFavorite: !flag };
+    expect(await toggleFavoriteAction(outfit, notify)).toBe(flag);
+    expect(outfit.isFavorite).toBe(flag);
+    expect(notify.mock.calls).toEqual([[{ message, duration: 2000, color: 'success' }]]);
+  });
+
   it('shows nothing and changes nothing when the request fails', async () => {
     mocks.toggleFavorite.mockRejectedValue(new Error('Network response was not ok'));
     expect(await toggleFavoriteAction({ id: 4, isFavorite: true }, notify)).toBeNull();
@@ -157,6 +169,26 @@ describe('confirm', () => {
     await confirmOutfit(outfit, notify);
     expect(JSON.parse(sessionStorage.getItem('u3:clothing:11') ?? '{}').wearCount).toBe(2);
     expect(notify).toHaveBeenCalledWith({ message: 'confirm failed', duration: 1500, color: 'danger' });
+  });
+
+  it.each([
+    ['a refusal with the server message', new Error('itemIds is required'), 'itemIds is required'],
+    ['a failure without text', new Error(''), '更新失败'],
+  ])('reports %s as an error for 1.5 s', async (_label, error, message) => {
+    mocks.confirmSelection.mockRejectedValue(error);
+    await confirmOutfit(outfit, notify);
+    expect(notify.mock.calls).toEqual([[{ message, duration: 1500, color: 'danger' }]]);
+  });
+
+  it('sends placeholder ids above 0 and counts again on a second tap', async () => {
+    sessionStorage.setItem('u3:clothing:21', JSON.stringify({ id: 21, wearCount: 0 }));
+    mocks.confirmSelection.mockResolvedValue({ updated: 0 });
+    const placeholders: Outfit = { id: 5, items: [{ id: 21, name: '单品 21', category: '未知' }, { id: 22, name: '单品 22', category: '未知' }] };
+    await confirmOutfit(placeholders, notify);
+    await confirmOutfit(placeholders, notify);
+    expect(mocks.confirmSelection.mock.calls).toEqual([[[21, 22]], [[21, 22]]]);
+    expect(JSON.parse(sessionStorage.getItem('u3:clothing:21') ?? '{}').wearCount).toBe(2);
+    expect(sessionStorage.getItem('u3:clothing:22')).toBeNull();
   });
 
   it('warns when no item has a usable id (the built-in sample)', async () => {

@@ -81,6 +81,18 @@ describe('generateOutfit', () => {
   });
 
   it.each([
+    ['data given as text', '搭配说明文字', '搭配说明文字'],
+    ['no data at all', undefined, '{}'],
+  ])('with %s saves no items and shows the data as the description', async (_label, data, shown) => {
+    const d = deps({ code: 0, data });
+    const outcome = await generateOutfit(request, d);
+    expect(d.getClothingById).not.toHaveBeenCalled();
+    expect(d.createOutfit.mock.calls[0][0]).toEqual({ name: '通勤搭配推荐', occasion: '通勤', imageUrl: '', description: '', itemIds: [] });
+    expect(outcome.kind === 'saved' && outcome.outfit.description).toBe(shown);
+    expect(outcome.kind === 'saved' && outcome.outfit.items).toBeUndefined();
+  });
+
+  it.each([
     ['a refusal with a message', { code: 500, msg: '衣橱为空' }, '衣橱为空'],
     ['a refusal without a message', { code: 1 }, '生成失败'],
     ['a code given as text', { code: '0', data: {} }, '生成失败'],

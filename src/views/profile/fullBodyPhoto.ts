@@ -1,9 +1,7 @@
 import { ref, type Ref } from 'vue';
+import { CONSENT_MESSAGE, CONSENT_TITLE } from '@/bridge/NativeShellService';
 
 /** Texts and times of the full-body photo screen. */
-export const CONSENT_TITLE = '授权确认';
-export const CONSENT_MESSAGE =
-  '我们需要使用您的照片来生成虚拟试穿效果。您的照片将仅用于本次服务，不会被保存或分享给第三方。';
 
 export interface PhotoToast {
   message: string;
@@ -117,6 +115,15 @@ export function useFullBodyPhoto(deps: FullBodyPhotoDeps): FullBodyPhoto {
     if (file) await uploadFile(file);
   }
 
+  function openOwnChooser(): void {
+    try {
+      deps.openOwnChooser();
+    } catch (error) {
+      console.warn(TAG, 'file chooser failed:', describe(error));
+      void deps.toast(TOASTS.noPhotoAccess);
+    }
+  }
+
   async function choose(): Promise<void> {
     if (choosing.value) return;
     choosing.value = true;
@@ -126,7 +133,7 @@ export function useFullBodyPhoto(deps: FullBodyPhotoDeps): FullBodyPhoto {
         return;
       }
       if (deps.isNativePlatform()) await chooseNatively();
-      else deps.openOwnChooser();
+      else openOwnChooser();
     } finally {
       choosing.value = false;
     }

@@ -5,6 +5,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 
 interface Recorded {
   options: Record<string, unknown>;
+  style: Record<string, string>;
   present: ReturnType<typeof vi.fn>;
   dismiss: ReturnType<typeof vi.fn>;
 }
@@ -13,7 +14,7 @@ const ionic = vi.hoisted(() => {
   const made: Record<string, Recorded[]> = { loading: [], toast: [], alert: [], sheet: [] };
   const controller = (kind: string) => ({
     create: async (options: Record<string, unknown>) => {
-      const overlay = { options, present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+      const overlay = { options, style: {}, present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
       made[kind].push(overlay);
       return overlay;
     },

@@ -1,0 +1,133 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { h, onMounted, type SetupContext } from 'vue';
+import type { ClothingItem } from '@/services/clothingTypes';
+
+const mocks = vi.hoisted(() => ({
+  getClothingById: vi.fn(),
+  getWardrobeLocations: vi.fn(),
+  updateClothing: vi.fn(),
+  deleteClothing: vi.fn(),
+  confirm: vi.fn(),
+  toast: vi.fn(),
+  replace: vi.fn(),
+  params: { id: '7' } as Record<string, string>,
+}));
+
+vi.mock('@/services/ClothingService', () => ({
+  ClothingService: {
+    getClothingById: mocks.getClothingById,
+    updateClothing: mocks.updateClothing,
+    deleteClothing: mocks.deleteClothing,
+  },
+}));
+vi.mock('@/services/UserProfileService', () => ({ UserProfileService: { getWardrobeLocations: mocks.getWardrobeLocations } }));
+vi.mock('@/views/wardrobeMarker/openWardrobeMarker', () => ({ openWardrobeMarker: vi.fn() }));
+vi.mock('./detailDialogs', () => ({ confirmClothingDelete: mocks.confirm, showDetailToast: mocks.toast }));
+vi.mock('vue-router', () => ({
+  useRoute: () => ({ params: mocks.params }),
+  useRouter: () => ({ replace: mocks.replace }),
+}));
+vi.mock('@ionic/vue', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@ionic/vue')>()),
+  onIonViewWillEnter: (hook: () => void) => onMounted(hook),
+}));
+
+const Slot = { setup: (_props: unknown, { slots }: SetupContext) => () => h('div', slots.default?.()) };
+const Button = {
+  setup: (_props: unknown, { slots, attrs }: SetupContext) => () => h('button', attrs, slots.default?.()),
+};
+const stubs = {
+  IonPage: Slot, IonHeader: Slot, IonToolbar: Slot, IonTitle: Slot, IonContent: Slot, IonFooter: Slot, IonButtons: Slot,
+  IonBackButton: true, IonButton: Button, IonIcon: true, IonSpinner: true,
+};
+
+const SHIRT: ClothingItem = {
+  id: 7,
+  name: '蓝色衬衫',
+  category: 'Tops',
+  season: 'Spring,All Season',
+  imageUrl: '/files/shirt.png',
+  wardrobeLocation: { id: 2, name: '主卧衣柜', imageUrl: '/files/bedroom.png' },
+  positionX: 0.32,
+  positionY: 0.3,
+};
+
+let wrapper: VueWrapper | null = null;
+
+async function openDetail(): Promise<VueWrapper> {
+  const Page = (await import('./ClothingDetailPage.vue')).default;
+  wrapper = mount(Page, { global: { stubs }, attachTo: document.body });
+  await flushPromises();
+  return wrapper;
+}
+
+const field = (page: VueWrapper, name: string) => page.find(`[data-field="${name}"]`);
+
+beforeEach(() => {
+  mocks.params.id = '7';
+  mocks.getClothingById.mockReset().mockResolvedValue(SHIRT);
+  mocks.getWardrobeLocations.mockReset().mockResolvedValue([SHIRT.wardrobeLocation]);
+  mocks.deleteClothing.mockReset().mockResolvedValue(undefined);
+  mocks.confirm.mockReset().mockResolvedValue(true);
+  mocks.replace.mockReset();
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  document.body.innerHTML = '';
+});
+
+describe('ClothingDetailPage view mode', () => {
+  it('shows every field, one filled star without a rating, and the marked wardrobe photo', async () => {
+    const page = await openDetail();
+    expect(field(page, 'name').text()).toBe('蓝色衬衫');
+    expect(field(page, 'category').text()).toBe('上装');
+    expect(field(page, 'color').text()).toBe('未设置');
+    expect(field(page, 'season').text()).toBe('春、四季');
+    expect(field(page, 'rating').findAll('.rating-stars__star')).toHaveLength(5);
+    expect(field(page, 'rating').findAll('.rating-stars__star--filled')).toHaveLength(1);
+    expect(field(page, 'wearCount').text()).toBe('0 次');
+    expect(field(page, 'location').text()).toBe('存放位置: 主卧衣柜');
+    const photo = page.find('img[alt="Location"]');
+    expect(photo.attributes('src')).toBe('/files/bedroom.png');
+    expect(page.find('.wardrobe-photo__marker').attributes('style')).toContain('left: 32%');
+  });
+
+  it.each([
+    ['a failed load', () => mocks.getClothingById.mockRejectedValue(new Error('Network response was not ok'))],
+    ['a route id that is not a number', () => (mocks.params.id = 'abc')],
+  ])('shows "未找到衣物信息" after %s', async (_case, arrange) => {
+    arrange();
+    const page = await openDetail();
+    expect(page.text()).toContain('未找到衣物信息');
+    expect(page.find('[data-action="delete"]').exists()).toBe(false);
+  });
+
+  it('leaves out the location line for an item without a wardrobe photo', async () => {
+    mocks.getClothingById.mockResolvedValue({ id: 7, name: '围巾', category: 'Scarves' });
+    const page = await openDetail();
+    expect(field(page, 'category').text()).toBe('Scarves');
+    expect(field(page, 'location').exists()).toBe(false);
+  });
+});
+
+describe('ClothingDetailPage delete', () => {
+  it('deletes after confirming and replaces the route with the wardrobe', async () => {
+    const page = await openDetail();
+    await page.find('[data-action="delete"]').trigger('click');
+    await flushPromises();
+    expect(mocks.deleteClothing).toHaveBeenCalledWith(7);
+    expect(mocks.replace).toHaveBeenCalledWith('/tabs/tab2');
+  });
+
+  it('stays when the user cancels', async () => {
+    mocks.confirm.mockResolvedValue(false);
+    const page = await openDetail();
+    await page.find('[data-action="delete"]').trigger('click');
+    await flushPromises();
+    expect(mocks.deleteClothing).not.toHaveBeenCalled();
+    expect(mocks.replace).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,195 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ClothingItem } from '@/services/clothingTypes';
+import type { WardrobeLocation } from '@/services/wardrobeTypes';
+
+vi.mock('@/services/ClothingService', () => ({ ClothingService: {} }));
+vi.mock('@/services/UserProfileService', () => ({ UserProfileService: {} }));
+vi.mock('@/views/wardrobeMarker/openWardrobeMarker', () => ({ openWardrobeMarker: vi.fn() }));
+
+const { useClothingDetail } = await import('./useClothingDetail');
+
+const BEDROOM: WardrobeLocation = { id: 2, name: '主卧衣柜', imageUrl: '/files/bedroom.png' };
+const HALL: WardrobeLocation = { id: 5, name: '玄关柜', imageUrl: '/files/hall.png' };
+const JEANS: ClothingItem = {
+  id: 7,
+  name: '蓝色牛仔裤',
+  category: 'Bottoms',
+  color: '蓝色',
+  season: 'Spring,Autumn',
+  imageUrl: '/files/jeans.png',
+  rating: 3,
+  wearCount: 2,
+  wardrobeLocation: BEDROOM,
+  positionX: 0.2,
+  positionY: 0.72,
+};
+
+function setUp(overrides: Partial<Parameters<typeof useClothingDetail>[0]> = {}) {
+  const deps = {
+    getClothingById: vi.fn(async () => ({ ...JEANS })),
+    getWardrobeLocations: vi.fn(async () => [BEDROOM, HALL]),
+    updateClothing: vi.fn(async (record: ClothingItem) => ({ ...JEANS, ...record })),
+    deleteClothing: vi.fn(async () => undefined),
+    toast: vi.fn(),
+    confirmDelete: vi.fn(async () => true),
+    leaveToWardrobe: vi.fn(),
+    pickMarker: vi.fn(async () => null as { x: number; y: number } | null),
+    ...overrides,
+  };
+  return { deps, detail: useClothingDetail(deps) };
+}
+
+async function loadedForEdit(overrides: Partial<Parameters<typeof useClothingDetail>[0]> = {}) {
+  const set = setUp(overrides);
+  await set.detail.load('7');
+  set.detail.startEdit();
+  return set;
+}
+
+describe('loading', () => {
+  it('shows the item and the wardrobe photos once both arrive', async () => {
+    const { deps, detail } = setUp();
+    expect(detail.loading.value).toBe(true);
+    await detail.load('7');
+    expect(deps.getClothingById).toHaveBeenCalledWith(7);
+    expect(detail.item.value?.name).toBe('蓝色牛仔裤');
+    expect(detail.locations.value).toEqual([BEDROOM, HALL]);
+    expect(detail.loading.value).toBe(false);
+  });
+
+  it.each([
+    ['the item', { getClothingById: vi.fn(async () => Promise.reject(new Error('Network response was not ok'))) }],
+    ['the wardrobe photos', { getWardrobeLocations: vi.fn(async () => Promise.reject(new Error('offline'))) }],
+  ])('a failure of %s leaves the item unset', async (_what, overrides) => {
+    const { detail } = setUp(overrides);
+    await detail.load('7');
+    expect(detail.item.value).toBeNull();
+    expect(detail.locations.value).toEqual([]);
+    expect(detail.loading.value).toBe(false);
+  });
+
+  it.each(['0', 'abc'])('a route id of %s asks for nothing and ends loading', async (param) => {
+    const { deps, detail } = setUp();
+    await detail.load(param);
+    expect(deps.getClothingById).not.toHaveBeenCalled();
+    expect(detail.item.value).toBeNull();
+    expect(detail.loading.value).toBe(false);
+  });
+});
+
+describe('editing and saving', () => {
+  it('enters edit mode with the seasons split and the toast', async () => {
+    const { deps, detail } = await loadedForEdit();
+    expect(detail.editing.value).toBe(true);
+    expect(detail.seasons.value).toEqual(['Spring', 'Autumn']);
+    expect(deps.toast).toHaveBeenCalledWith('已进入编辑模式');
+  });
+
+  it('saves the whole form with the chosen seasons and shows the stored record', async () => {
+    const { deps, detail } = await loadedForEdit({
+      updateClothing: vi.fn(async (record: ClothingItem) => ({ ...record, name: '服务器名称' })),
+    });
+    detail.patchForm({ name: '浅蓝牛仔裤', rating: 5, wearCount: '4' });
+    detail.setSeasons(['Winter', 'All Season']);
+    await detail.save();
+    const sent = vi.mocked(deps.updateClothing).mock.calls[0][0];
+    expect(sent).toMatchObject({ id: 7, name: '浅蓝牛仔裤', season: 'Winter,All Season', rating: 5, wearCount: 4, wardrobeLocationId: 2 });
+    expect(sent).not.toHaveProperty('positionX');
+    expect(detail.item.value?.name).toBe('服务器名称');
+    expect(detail.editing.value).toBe(false);
+    expect(detail.loading.value).toBe(false);
+    expect(deps.toast).toHaveBeenLastCalledWith('保存成功');
+  });
+
+  it('sends no seasons as the empty text', async () => {
+    const { deps, detail } = await loadedForEdit();
+    detail.setSeasons([]);
+    await detail.save();
+    expect(vi.mocked(deps.updateClothing).mock.calls[0][0].season).toBe('');
+  });
+
+  it('keeps what the user typed in edit mode when the save fails', async () => {
+    const { deps, detail } = await loadedForEdit({
+      updateClothing: vi.fn(async () => Promise.reject(new Error('Failed to add clothing'))),
+    });
+    detail.patchForm({ name: '我的新名字', color: '深蓝' });
+    detail.setSeasons(['Summer']);
+    await detail.save();
+    expect(deps.toast).toHaveBeenLastCalledWith('保存失败');
+    expect(detail.editing.value).toBe(true);
+    expect(detail.loading.value).toBe(false);
+    expect(detail.form.value).toMatchObject({ name: '我的新名字', color: '深蓝' });
+    expect(detail.seasons.value).toEqual(['Summer']);
+    expect(detail.item.value?.name).toBe('蓝色牛仔裤');
+  });
+
+  it('cancel discards the form and the seasons', async () => {
+    const { deps, detail } = await loadedForEdit();
+    detail.patchForm({ name: '不要了' });
+    detail.cancelEdit();
+    expect(detail.editing.value).toBe(false);
+    expect(detail.form.value).toBeNull();
+    expect(detail.item.value?.name).toBe('蓝色牛仔裤');
+    expect(deps.updateClothing).not.toHaveBeenCalled();
+  });
+});
+
+describe('the marker', () => {
+  it('asks for a wardrobe photo first', async () => {
+    const { deps, detail } = await loadedForEdit({ getClothingById: vi.fn(async () => ({ id: 7, name: '无位置' })) });
+    await detail.openMarker();
+    expect(deps.pickMarker).not.toHaveBeenCalled();
+    expect(deps.toast).toHaveBeenLastCalledWith('请先选择一个衣柜');
+  });
+
+  it('starts without the stored marker, takes the placed one, and keeps it when the photo changes', async () => {
+    const { deps, detail } = await loadedForEdit({ pickMarker: vi.fn(async () => ({ x: 0.5, y: 0.25 })) });
+    await detail.openMarker();
+    expect(deps.pickMarker).toHaveBeenCalledWith({ imageUrl: BEDROOM.imageUrl, initialX: undefined, initialY: undefined });
+    expect(detail.form.value).toMatchObject({ positionX: 0.5, positionY: 0.25 });
+
+    detail.patchForm({ wardrobeLocationId: HALL.id });
+    expect(detail.chosenLocation.value).toEqual(HALL);
+    expect(detail.form.value).toMatchObject({ positionX: 0.5, positionY: 0.25 });
+
+    await detail.openMarker();
+    expect(deps.pickMarker).toHaveBeenLastCalledWith({ imageUrl: HALL.imageUrl, initialX: 0.5, initialY: 0.25 });
+    await detail.save();
+    expect(vi.mocked(deps.updateClothing).mock.calls[0][0]).toMatchObject({ wardrobeLocationId: HALL.id, positionX: 0.5, positionY: 0.25 });
+  });
+
+  it('keeps the marker when the dialog closes without confirming', async () => {
+    const pickMarker = vi.fn(async (): Promise<{ x: number; y: number } | null> => ({ x: 0.3, y: 0.4 }));
+    const { detail } = await loadedForEdit({ pickMarker });
+    await detail.openMarker();
+    pickMarker.mockResolvedValueOnce(null);
+    await detail.openMarker();
+    expect(detail.form.value).toMatchObject({ positionX: 0.3, positionY: 0.4 });
+  });
+});
+
+describe('deleting', () => {
+  it('deletes after the confirmation and replaces the screen with the wardrobe', async () => {
+    const { deps, detail } = setUp();
+    await detail.load('7');
+    await detail.remove();
+    expect(deps.deleteClothing).toHaveBeenCalledWith(7);
+    expect(deps.leaveToWardrobe).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing when the user cancels', async () => {
+    const { deps, detail } = setUp({ confirmDelete: vi.fn(async () => false) });
+    await detail.load('7');
+    await detail.remove();
+    expect(deps.deleteClothing).not.toHaveBeenCalled();
+    expect(deps.leaveToWardrobe).not.toHaveBeenCalled();
+  });
+
+  it('stays on the item when the delete fails', async () => {
+    const { deps, detail } = setUp({ deleteClothing: vi.fn(async () => Promise.reject(new Error('Failed to delete clothing'))) });
+    await detail.load('7');
+    await detail.remove();
+    expect(deps.leaveToWardrobe).not.toHaveBeenCalled();
+    expect(detail.item.value?.id).toBe(7);
+  });
+});

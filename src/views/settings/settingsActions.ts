@@ -1,0 +1,34 @@
+/** The settings screen's dark scheme switch and its sign-out. */
+
+export const DARK_CLASS = 'dark';
+export const LOGIN_PATH = '/login';
+export const SIGN_OUT_CONFIRM = {
+  header: '确认退出',
+  message: '确定要退出登录吗？',
+  cancelText: '取消',
+  confirmText: '退出',
+} as const;
+
+/** The dark colour scheme is a class on the page body; it lasts until the page is reloaded. */
+export function isDarkScheme(body: HTMLElement = document.body): boolean {
+  return body.classList.contains(DARK_CLASS);
+}
+
+export function setDarkScheme(on: boolean, body: HTMLElement = document.body): void {
+  body.classList.toggle(DARK_CLASS, on);
+}
+
+export interface SignOutDeps {
+  /** Shows the confirmation; true when "退出" was chosen. */
+  confirm(): Promise<boolean>;
+  clearLocalAuth(): void;
+  replaceRoute(path: string): unknown;
+}
+
+/** Asks, then removes the stored session and puts the login screen in place of this one. */
+export async function runSignOut(deps: SignOutDeps): Promise<boolean> {
+  if (!(await deps.confirm())) return false;
+  deps.clearLocalAuth();
+  await deps.replaceRoute(LOGIN_PATH);
+  return true;
+}

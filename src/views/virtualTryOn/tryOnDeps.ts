@@ -1,0 +1,43 @@
+/** The try-on screen's services: the real ones, put together for `createTryOnScreen`. */
+import { Capacitor } from '@capacitor/core';
+import { toastController } from '@ionic/vue';
+import { JSBridge } from '@/bridge/JSBridge';
+import { NativeShellService } from '@/bridge/NativeShellService';
+import { ClothingService } from '@/services/ClothingService';
+import { MobileMemberService } from '@/services/MobileMemberService';
+import { OutfitService } from '@/services/OutfitService';
+import { UserProfileService } from '@/services/UserProfileService';
+import { OnboardingService } from '@/views/onboarding/OnboardingService';
+import { fetchTemplates } from './clothingTemplates';
+import type { ToastMessage, TryOnDeps } from './tryOnScreen';
+
+/** Every toast of this screen appears at the top. */
+export async function showTopToast(toast: ToastMessage): Promise<void> {
+  try {
+    const element = await toastController.create({ ...toast, position: 'top' });
+    await element.present();
+  } catch (error) {
+    console.warn('[VirtualTryOnPage] toast failed', error instanceof Error ? error.message : error);
+  }
+}
+
+export function createTryOnDeps(onTryOnSucceeded: () => void): TryOnDeps {
+  return {
+    getCurrentUser: () => UserProfileService.getCurrentUser(),
+    getCachedUserInfo: () => MobileMemberService.getCachedUserInfo(),
+    updateFullBodyPhoto: (url) => UserProfileService.updateFullBodyPhoto(url),
+    askConsent: (title, message) => NativeShellService.showAuthorizationDialog(title, message),
+    pickImageFromGallery: () => ClothingService.pickImageFromGallery(),
+    pickImageWithPrompt: () => ClothingService.pickImageWithPrompt(),
+    resizeForUpload: (file, maxSize) => ClothingService.resizeForUpload(file, maxSize),
+    uploadImage: (file) => ClothingService.uploadImage(file),
+    virtualTryOn: (request) => ClothingService.virtualTryOn(request),
+    createOutfit: (outfit) => OutfitService.createOutfit(outfit),
+    saveImageWithWatermark: (params) => JSBridge.saveImageWithWatermark(params),
+    fetchTemplates: () => fetchTemplates(),
+    isNativePlatform: () => Capacitor.isNativePlatform(),
+    isTourActive: () => OnboardingService.isActive(),
+    toast: (message) => void showTopToast(message),
+    onTryOnSucceeded,
+  };
+}

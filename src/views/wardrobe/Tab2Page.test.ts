@@ -1,0 +1,190 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { h, onBeforeUnmount, onMounted, type SetupContext } from 'vue';
+import type { ClothingItem } from '@/services/clothingTypes';
+import type { AiTask } from '@/services/aiTaskTypes';
+
+const mocks = vi.hoisted(() => ({
+  getAllClothing: vi.fn(),
+  listTasks: vi.fn(),
+  presentAddDialog: vi.fn(),
+  push: vi.fn(),
+}));
+
+vi.mock('@/services/ClothingService', () => ({ ClothingService: { getAllClothing: mocks.getAllClothing } }));
+vi.mock('@/services/AiTaskService', () => ({ AiTaskService: { list: mocks.listTasks } }));
+vi.mock('./addDialog', () => ({ presentAddDialog: mocks.presentAddDialog }));
+vi.mock('vue-router', () => ({ useRouter: () => ({ push: mocks.push }) }));
+vi.mock('@ionic/vue', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@ionic/vue')>()),
+  onIonViewWillEnter: (hook: () => void) => onMounted(hook),
+  onIonViewWillLeave: (hook: () => void) => onBeforeUnmount(hook),
+}));
+
+const Slot = { setup: (_props: unknown, { slots }: SetupContext) => () => h('div', slots.default?.()) };
+const Segment = {
+  name: 'SegmentStub',
+  props: ['value'],
+  emits: ['ionChange'],
+  setup: (_props: unknown, { slots }: SetupContext) => () => h('div', { class: 'segment' }, slots.default?.()),
+};
+const FabButton = {
+  setup: (_props: unknown, { slots, attrs }: SetupContext) => () => h('button', { ...attrs, class: 'fab' }, slots.default?.()),
+};
+const stubs = {
+  IonPage: Slot, IonHeader: Slot, IonToolbar: Slot, IonTitle: Slot, IonContent: Slot, IonFab: Slot,
+  IonSegment: Segment, IonSegmentButton: Slot, IonLabel: Slot, IonFabButton: FabButton, IonIcon: true, IonSpinner: true,
+};
+
+const DEMO: ClothingItem[] = [
+  { id: 1, name: '白色T恤', category: 'Tops', imageUrl: '/files/1.png' },
+  { id: 2, name: '白色运动鞋', category: 'Shoes', imageUrl: '' },
+  { name: '没有编号' },
+];
+
+function task(id: number, status: string): AiTask {
+  return { id, type: 'RECOGNIZE_SMART', status, resultJson: null, errorMsg: '', sourceImageUrl: '', createdAt: '2024-07-15 10:00', updatedAt: '' };
+}
+
+let wrapper: VueWrapper | null = null;
+
+async function openWardrobe(): Promise<VueWrapper> {
+  const Tab2Page = (await import('./Tab2Page.vue')).default;
+  wrapper = mount(Tab2Page, { global: { stubs }, attachTo: document.body });
+  await flushPromises();
+  return wrapper;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.resetModules();
+  localStorage.setItem('onboarding_completed', 'true');
+  mocks.getAllClothing.mockReset().mockResolvedValue(DEMO);
+  mocks.listTasks.mockReset().mockResolvedValue([]);
+  mocks.presentAddDialog.mockReset().mockResolvedValue(undefined);
+  mocks.push.mockReset();
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('Tab2Page clothing grid', () => {
+  it('shows one card per record with an id and opens the detail', async () => {
+    const page = await openWardrobe();
+    expect(mocks.getAllClothing).toHaveBeenCalledWith(undefined);
+    const cards = page.findAll('#guide-clothing-list .clothing-card');
+    expect(cards.map((c) => c.text())).toEqual(['上装白色T恤', '鞋履白色运动鞋']);
+    expect(cards[1].find('img').attributes('src')).toBe('/images/placeholder.svg');
+    await cards[1].trigger('click');
+    expect(mocks.push).toHaveBeenCalledWith('/tabs/tab2/clothing/2');
+  });
+
+  it('shows the empty text for an empty wardrobe, and keeps the grid when a load fails', async () => {
+    mocks.getAllClothing.mockResolvedValueOnce([]);
+    const page = await openWardrobe();
+    expect(page.text()).toContain('暂无衣物，请点击右下角添加');
+    expect(page.find('#guide-clothing-list').exists()).toBe(false);
+
+    mocks.getAllClothing.mockResolvedValueOnce(DEMO);
+    page.findComponent(Segment).vm.$emit('ionChange', { detail: { value: 'Tops' } });
+    await flushPromises();
+    expect(page.findAll('.clothing-card')).toHaveLength(2);
+
+    mocks.getAllClothing.mockRejectedValueOnce(new Error('Network response was not ok'));
+    page.findComponent(Segment).vm.$emit('ionChange', { detail: { value: 'Shoes' } });
+    await flushPromises();
+    expect(mocks.getAllClothing).toHaveBeenLastCalledWith('Shoes');
+    expect(page.findAll('.clothing-card')).toHaveLength(2);
+  });
+});
+
+describe('Tab2Page recognition tasks', () => {
+  it('has no task card without tasks, shows status rows, and polls while a task runs', async () => {
+    mocks.listTasks.mockResolvedValue([task(5, 'RUNNING'), task(4, 'FAILED')]);
+    const page = await openWardrobe();
+    const rows = page.findAll('.task-row');
+    expect(rows.map((r) => r.find('.task-row__label').text())).toEqual(['识别中', '识别失败']);
+    expect(rows.every((r) => r.attributes('disabled') !== undefined)).toBe(true);
+
+    mocks.listTasks.mockResolvedValue([task(5, 'SUCCEEDED'), task(4, 'FAILED')]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(page.find('.task-row').text()).toContain('识别完成');
+    expect(mocks.listTasks).toHaveBeenCalledTimes(2);
+
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(mocks.listTasks).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the failure text when the visible refresh fails', async () => {
+    mocks.listTasks.mockRejectedValue(new Error('Request failed'));
+    const page = await openWardrobe();
+    expect(page.find('.task-card').text()).toContain('任务加载失败，请稍后再试');
+  });
+
+  it('opens a finished task in the add dialog, drops its row for good, and reloads after a full save', async () => {
+    mocks.listTasks.mockResolvedValue([task(9, 'SUCCEEDED')]);
+    mocks.presentAddDialog.mockResolvedValue(true);
+    const page = await openWardrobe();
+    expect(mocks.getAllClothing).toHaveBeenCalledTimes(1);
+    await page.find('.task-row').trigger('click');
+    expect(page.find('.task-row').exists()).toBe(false);
+    expect(mocks.presentAddDialog).toHaveBeenCalledWith(9);
+    await flushPromises();
+    expect(mocks.getAllClothing).toHaveBeenCalledTimes(2);
+    expect(mocks.listTasks).toHaveBeenCalledTimes(2);
+    expect(page.find('.task-card').exists()).toBe(false);
+  });
+});
+
+describe('Tab2Page add button', () => {
+  it.each([
+    [true, 2],
+    [false, 1],
+    [undefined, 1],
+  ])('reloads the grid only when the dialog reports %s', async (report, loads) => {
+    mocks.presentAddDialog.mockResolvedValue(report);
+    const page = await openWardrobe();
+    await page.find('#guide-add-clothing').trigger('click');
+    await flushPromises();
+    expect(mocks.presentAddDialog).toHaveBeenCalledWith();
+    expect(mocks.getAllClothing).toHaveBeenCalledTimes(loads);
+    expect(mocks.listTasks).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('Tab2Page tour', () => {
+  function overlayText(): string {
+    return document.querySelector('[data-testid="tour-overlay"]')?.textContent ?? '';
+  }
+
+  it('shows the wardrobe introduction during the try-on steps and moves on to the plus button', async () => {
+    localStorage.removeItem('onboarding_completed');
+    localStorage.setItem('onboarding_step', 'UPLOAD_FULLBODY');
+    await openWardrobe();
+    expect(overlayText()).toBe('');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(overlayText()).toContain('欢迎使用衣橱功能');
+    expect(localStorage.getItem('onboarding_step')).toBe('UPLOAD_FULLBODY');
+
+    (document.querySelector('.tour-button--next') as HTMLElement).click();
+    expect(localStorage.getItem('onboarding_step')).toBe('TAP_ADD_CLOTHING');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(overlayText()).toContain('点击右下角的+号按钮来添加您的第一件衣服');
+  });
+
+  it('the plus button at TAP_ADD_CLOTHING hides the card and hands the tour to the dialog', async () => {
+    localStorage.removeItem('onboarding_completed');
+    localStorage.setItem('onboarding_step', 'TAP_ADD_CLOTHING');
+    const page = await openWardrobe();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(overlayText()).toContain('添加衣物');
+    await page.find('#guide-add-clothing').trigger('click');
+    expect(overlayText()).toBe('');
+    expect(localStorage.getItem('onboarding_step')).toBe('RECOGNIZE_INTRO');
+    expect(mocks.presentAddDialog).toHaveBeenCalled();
+  });
+});
