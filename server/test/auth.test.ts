@@ -103,3 +103,22 @@ describe('development token switched off', () => {
     }
   });
 });
+
+describe('device login of a new member with the demo wardrobe', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ demoWardrobe: true });
+  });
+  afterAll(() => server.dispose());
+
+  it('two logins of the same new device at once give one member whose wardrobe is complete for both', async () => {
+    const [a, b] = await Promise.all([login(server.url, 'racing-device'), login(server.url, 'racing-device')]);
+    expect(a.userId).toBe(b.userId);
+    for (const session of [a, b]) {
+      const clothing = await call(server.url, 'GET', '/api/clothing', session.token);
+      expect(Array.isArray(clothing.body) && clothing.body.length).toBe(8);
+      const locations = await call(server.url, 'GET', '/api/wardrobe-locations', session.token);
+      expect(Array.isArray(locations.body) && locations.body.length).toBe(1);
+    }
+  });
+});

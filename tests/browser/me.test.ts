@@ -232,6 +232,11 @@ test('settings: dark scheme switch and sign-out to /login', async ({ page }) => 
 
   await settings.getByTestId('settings-dark').click();
   await expect(page.locator('body')).toHaveClass(/\bdark\b/);
+  // The rows fade to the dark scheme; wait until they are dark before the picture.
+  const row = settings.getByTestId('settings-sign-out');
+  await expect
+    .poll(() => row.evaluate((item) => getComputedStyle(item.shadowRoot?.querySelector('.item-native') ?? item).backgroundColor))
+    .toBe('rgb(28, 28, 30)');
   await page.screenshot({ path: shot('settings-dark') });
   await settings.getByTestId('settings-dark').click();
   await expect(page.locator('body')).not.toHaveClass(/\bdark\b/);

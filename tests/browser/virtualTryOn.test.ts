@@ -46,6 +46,7 @@ test.describe('virtual try-on', () => {
     const start = screen.locator('#guide-tryon-btn');
     await expect(screen.getByText('上传全身照', { exact: true })).toBeVisible();
     await expect(start).toHaveAttribute('disabled', '');
+    await page.waitForTimeout(600); // screenshot only: let the page finish sliding in
     await page.screenshot({ path: shotPath('tryon-empty') });
 
     await uploadFullBodyPhoto(page);
@@ -55,6 +56,7 @@ test.describe('virtual try-on', () => {
     await chooseFile(page, () => screen.locator('.clothing-slot').nth(1).getByText('添加服装').click(), 'shirt.png', await pngOf(700, 700, '#3b4772'));
     await expect(screen.locator('.clothing-slot').nth(1).getByAltText('服装')).toBeVisible({ timeout: 15_000 });
     await expect(start).not.toHaveAttribute('disabled', '');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await page.screenshot({ path: shotPath('tryon-ready') });
 
     const sent = recordRequests(page, TRY_ON_PATH);
@@ -71,9 +73,10 @@ test.describe('virtual try-on', () => {
     const body = sent[0]?.postDataJSON() as { fullBodyPhotoUrl?: string; clothingImageUrls?: string[] };
     expect(body.clothingImageUrls).toHaveLength(1);
     expect(body.fullBodyPhotoUrl).toMatch(/^https?:\/\//);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await screen.locator('#resultImageContainer').scrollIntoViewIfNeeded();
     await page.screenshot({ path: shotPath('tryon-result') });
-    await screen.getByText('AI评价').scrollIntoViewIfNeeded();
+    await screen.locator('ion-content').evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await page.screenshot({ path: shotPath('tryon-evaluation') });
 
     // In a plain browser there is no album: the bridge's own failure text is shown.
@@ -121,6 +124,10 @@ test('the tour walks through the try-on screen and moves on after a successful t
   await tourCard.getByText('下一步').click();
   await expect(page).toHaveURL(/\/tabs\/tab1\/virtual-try-on$/);
   await expect(tourCard).toContainText('先上传一张您的全身照，这将作为AI试衣的基础');
+  // The highlight sits on the photo card once the page has slid in.
+  const section = await page.locator('.photo-area').boundingBox();
+  const frame = await page.getByTestId('tour-frame').boundingBox();
+  expect(Math.round(frame!.x)).toBe(Math.round(section!.x - 4));
   await page.screenshot({ path: shotPath('tryon-tour-photo') });
   await tourCard.getByText('下一步').click();
   await expect(tourCard).toContainText('上传电商服装图片，或从推荐搭配中选择，即可开始试穿');

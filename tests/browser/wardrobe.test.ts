@@ -108,10 +108,8 @@ test('the category sheet, the season dialog and a new marker are saved', async (
   await screen.getByText('标记衣柜位置').click();
   const marker = page.locator('ion-modal');
   const photo = marker.locator('img[alt="Wardrobe Plan"]');
-  await expect(photo).toBeVisible();
-  const box = await photo.boundingBox();
-  if (!box) throw new Error('the wardrobe photo has no box');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  // A locator click waits until the sliding dialog stands still, then taps the photo's centre.
+  await photo.click();
   await marker.getByText('确认标记').click();
   await expect(screen.getByText('重新标记位置')).toBeVisible();
 
@@ -163,4 +161,32 @@ test('deleting an item returns to the wardrobe and going back does not reopen it
   await expect(page).toHaveURL(/\/tabs\/tab2$/);
   await expect(grid(page)).toBeVisible();
   await expect(page.locator('[data-action="delete"]').filter({ visible: true })).toHaveCount(0);
+});
+
+test.describe('the wardrobe tour', () => {
+  test('the wardrobe introduction leads to the plus button, which survives a restart', async ({ browser }) => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('onboarding_step', 'WARDROBE_INTRO');
+        sessionStorage.setItem('seeded', '1');
+      }
+    });
+    await openApp(page, '/tabs/tab2');
+    const card = page.locator('.tour-card');
+    await expect(card).toContainText('欢迎使用衣橱功能');
+    await card.getByText('下一步').click();
+    await expect(card).toContainText('点击右下角的+号按钮来添加您的第一件衣服');
+    expect(await page.evaluate(() => localStorage.getItem('onboarding_step'))).toBe('TAP_ADD_CLOTHING');
+    // The card sits above the plus button it points at.
+    const plus = await page.locator('#guide-add-clothing').boundingBox();
+    const placed = await card.boundingBox();
+    expect(placed!.y + placed!.height).toBeLessThanOrEqual(plus!.y);
+    await page.screenshot({ path: shotPath('wardrobe-tour') });
+
+    await page.reload();
+    await expect(page.locator('.tour-card')).toContainText('添加衣物');
+    await context.close();
+  });
 });

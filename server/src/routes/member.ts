@@ -15,18 +15,35 @@ const GEOCODE = '/app-api/product/vamoApp/category/imgAppObject3';
 /** Routes reachable without a member token: device login (the start of a session) and reverse geocoding (own credential). */
 export function publicMemberRoutes(ctx: AppContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
+  // A member being registered (demo wardrobe still being written), by udid: a second login for
+  // the same device waits for it, so no session ever sees a half-made wardrobe.
+  const registering = new Map<string, Promise<number>>();
+
+  async function register(udid: string, now: number): Promise<number> {
+    const running = registering.get(udid);
+    if (running) return running;
+    const work = (async () => {
+      const id = createMember(ctx.db, udid, now);
+      await ctx.onMemberCreated(id);
+      log(`[MemberService] registered member ${id}`);
+      return id;
+    })();
+    registering.set(udid, work);
+    try {
+      return await work;
+    } finally {
+      registering.delete(udid);
+    }
+  }
 
   app.post(LOGIN, async (c) => {
     const body = await readJsonObject(c);
     const udid = requiredText(body, 'udid', 200);
     const now = ctx.settings.now();
+    const pending = registering.get(udid);
+    if (pending) await pending;
     let member = findMemberByUdid(ctx.db, udid);
-    if (!member) {
-      const id = createMember(ctx.db, udid, now);
-      await ctx.onMemberCreated(id);
-      member = getMember(ctx.db, id);
-      log(`[MemberService] registered member ${id}`);
-    }
+    if (!member) member = getMember(ctx.db, await register(udid, now));
     if (!member) throw notFound('会员不存在');
     const tokens = issueTokens(ctx.db, member.id, now, ctx.settings.tokenTtlSeconds);
     return envelope(c, {

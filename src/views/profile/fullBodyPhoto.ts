@@ -143,15 +143,17 @@ export function useFullBodyPhoto(deps: FullBodyPhotoDeps): FullBodyPhoto {
     const url = photoUrl.value;
     if (url === '' || saving.value) return;
     saving.value = true;
+    let outcome: PhotoToast;
     try {
       await deps.saveStoredPhoto(url);
-      await deps.toast(TOASTS.saved);
+      outcome = TOASTS.saved;
     } catch (error) {
       console.warn(TAG, 'photo not saved:', describe(error));
-      await deps.toast(TOASTS.saveFailed);
+      outcome = TOASTS.saveFailed;
     } finally {
       saving.value = false;
     }
+    await deps.toast(outcome);
   }
 
   return { photoUrl, choosing, uploading, saving, loadStored, choose, uploadFile, save };

@@ -1,0 +1,208 @@
+/**
+ * The add dialog's screen logic: wires the flows to the real services, the tour, the photo
+ * pickers and the dialog's lifecycle. The modal itself only lays out what this gives.
+ */
+import { Capacitor } from '@capacitor/core';
+import { alertController, modalController } from '@ionic/vue';
+import { nextTick, onBeforeUnmount, onMounted, watch } from 'vue';
+import { AiTaskService } from '@/services/AiTaskService';
+import { ClothingService } from '@/services/ClothingService';
+import { readTaskId } from '@/services/aiTaskTypes';
+import { settings } from '@/services/settings';
+import { UserProfileService } from '@/services/UserProfileService';
+import { userKey } from '@/services/userKey';
+import { OnboardingService } from '@/views/onboarding/OnboardingService';
+import { OnboardingStep } from '@/views/onboarding/onboardingSteps';
+import { useScreenTour } from '@/views/onboarding/useScreenTour';
+import { openWardrobeMarker } from '@/views/wardrobeMarker/openWardrobeMarker';
+import { ADD_CLOTHING_TOUR_DELAY_MS, ADD_CLOTHING_TOUR_STEPS } from './addClothingTourSteps';
+import { createAddDialogState, type AddDialogDeps, type RecognitionMode } from './addDialogState';
+import { showAddDialogToast } from './addDialogToast';
+import type { CropFractions } from './cropGeometry';
+import { cutToCrop } from './photoCut';
+import { createRecognitionFlow } from './recognitionFlow';
+import { locationImageOf, type ResultRow } from './resultRows';
+import { ignoreRow, saveRow } from './rowSaving';
+import { addWardrobePhoto, loadLocations, WARDROBE_LOCATIONS_CACHE_NAME } from './wardrobeLocationFlow';
+
+export const RESULTS_LIST_ID = 'guide-results-list';
+
+export const WardrobeNameAlert = Object.freeze({
+  header: '输入衣橱名称',
+  placeholder: '例如：主卧衣柜',
+  preset: '我的衣柜',
+  cancel: '取消',
+  confirm: '确认上传',
+});
+
+export interface ClothingAddOptions {
+  taskId?: number | string | null;
+  /** The crop of the frame at this moment, or null while it is not ready. */
+  readCrop: () => CropFractions | null;
+  /** The dialog's hidden file inputs, opened outside the native shell. */
+  openPhotoInput: () => void;
+  openWardrobeInput: () => void;
+  clearWardrobeInput: () => void;
+}
+
+async function pickNatively(): Promise<File | null> {
+  try {
+    return await ClothingService.pickImageWithPrompt();
+  } catch (error) {
+    console.warn('[ClothingAddModal] chooser failed, opening the gallery', error instanceof Error ? error.message : error);
+    return ClothingService.pickImageFromGallery();
+  }
+}
+
+export function useClothingAdd(options: ClothingAddOptions) {
+  const state = createAddDialogState();
+  const locationCacheKey = userKey(WARDROBE_LOCATIONS_CACHE_NAME);
+  const tour = useScreenTour({
+    screen: 'addClothing',
+    table: ADD_CLOTHING_TOUR_STEPS,
+    delayMs: ADD_CLOTHING_TOUR_DELAY_MS,
+    requireTarget: false,
+  });
+  let tourMovedToResults = false;
+
+  const deps: AddDialogDeps = {
+    uploadImage: (file) => ClothingService.uploadImage(file),
+    resizeForUpload: (file, maxSize) => ClothingService.resizeForUpload(file, maxSize),
+    analyzeClothing: (url, mode) => ClothingService.analyzeClothing(url, mode),
+    createRecognizeSmart: (url) => AiTaskService.createRecognizeSmart(url),
+    getTask: (id) => AiTaskService.get(id),
+    addClothing: (record) => ClothingService.addClothing(record),
+    transferImageUrl: (url) => ClothingService.transferImageUrl(url),
+    getWardrobeLocations: () => UserProfileService.getWardrobeLocations(),
+    addWardrobeLocation: (url, name) => UserProfileService.addWardrobeLocation(url, name),
+    cutToFrame: (file) => cutToCrop(file, state.previewUrl, options.readCrop()),
+    toast: (message, role) => void showAddDialogToast(message, role),
+    dismiss: (result) => void modalController.dismiss(result),
+    revealResults: () => {
+      void nextTick(() => {
+        document.getElementById(RESULTS_LIST_ID)?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+      });
+    },
+    ownImageStorageDomain: settings.ownImageStorageDomain,
+    locationCacheKey,
+  };
+  const recognition = createRecognitionFlow(state, deps);
+
+  function takeFile(file: File | null | undefined): void {
+    if (!file || state.closed) return;
+    if (state.previewUrl) URL.revokeObjectURL(state.previewUrl);
+    state.file = file;
+    state.previewUrl = URL.createObjectURL(file);
+    recognition.photoChanged();
+  }
+
+  async function pickPhoto(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) {
+      options.openPhotoInput();
+      return;
+    }
+    try {
+      takeFile(await pickNatively());
+    } catch (error) {
+      console.warn('[ClothingAddModal] no photo chosen', error instanceof Error ? error.message : error);
+    }
+  }
+
+  async function askWardrobeName(file: File, fromInput: boolean): Promise<void> {
+    const alert = await alertController.create({
+      header: WardrobeNameAlert.header,
+      inputs: [{ name: 'name', type: 'text', placeholder: WardrobeNameAlert.placeholder, value: WardrobeNameAlert.preset }],
+      buttons: [
+        { text: WardrobeNameAlert.cancel, role: 'cancel' },
+        { text: WardrobeNameAlert.confirm, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<{ values?: { name?: unknown } }>();
+    const name = typeof data?.values?.name === 'string' ? data.values.name.trim() : '';
+    if (role !== 'confirm' || name === '') {
+      if (fromInput) options.clearWardrobeInput();
+      return;
+    }
+    await addWardrobePhoto(state, deps, file, name);
+    if (fromInput) options.clearWardrobeInput();
+  }
+
+  async function addWardrobe(): Promise<void> {
+    if (state.uploadingLocation) return;
+    if (!Capacitor.isNativePlatform()) {
+      options.openWardrobeInput();
+      return;
+    }
+    try {
+      const file = await pickNatively();
+      if (file) await askWardrobeName(file, false);
+    } catch (error) {
+      console.warn('[ClothingAddModal] no wardrobe photo chosen', error instanceof Error ? error.message : error);
+    }
+  }
+
+  async function markRow(row: ResultRow): Promise<void> {
+    if ((row.wardrobeLocationId === undefined || row.wardrobeLocationId === null) && state.locations.length > 0) {
+      row.wardrobeLocationId = state.locations[0].id;
+    }
+    const point = await openWardrobeMarker({
+      imageUrl: locationImageOf(state.locations, row.wardrobeLocationId),
+      initialX: row.positionX ?? null,
+      initialY: row.positionY ?? null,
+    });
+    if (!point) return;
+    row.positionX = point.x;
+    row.positionY = point.y;
+  }
+
+  function closeDialog(): void {
+    deps.dismiss(undefined);
+  }
+
+  function onTourNext(): void {
+    tour.next();
+  }
+
+  // The first results of this dialog while the tour waits for them: highlight them.
+  watch(
+    () => state.rows.length,
+    (count, before) => {
+      if (tourMovedToResults || before !== 0 || count === 0) return;
+      if (OnboardingService.getCurrentStep() !== OnboardingStep.ADD_CLOTHING_READY) return;
+      tourMovedToResults = true;
+      void nextTick(() => tour.moveTo(OnboardingStep.MARK_CLOTHING_POSITION));
+    },
+    { flush: 'post' },
+  );
+
+  onMounted(async () => {
+    await loadLocations(state, deps);
+    const taskId = readTaskId(options.taskId);
+    if (taskId > 0 && !state.closed) await recognition.openTask(taskId);
+    if (!state.closed) tour.check();
+  });
+
+  onBeforeUnmount(() => {
+    recognition.dispose();
+    tour.hide();
+    if (state.previewUrl) URL.revokeObjectURL(state.previewUrl);
+    state.previewUrl = null;
+  });
+
+  return {
+    state,
+    tour,
+    takeFile,
+    pickPhoto,
+    recognize: (mode: RecognitionMode) => recognition.recognize(mode),
+    lookLater: () => recognition.lookLater(),
+    saveRow: (row: ResultRow) => saveRow(state, deps, row),
+    ignoreRow: (row: ResultRow) => ignoreRow(state, row),
+    markRow,
+    addWardrobe,
+    askWardrobeName,
+    closeDialog,
+    onTourNext,
+  };
+}
