@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { currentScreen, openApp, recordRequests, skipGuidedTour } from './support/app';
-import { shotPath } from './support/outfitSteps';
+import { callApi, currentScreen, openApp, recordRequests, skipGuidedTour } from './support/app';
+import { appToken, shotPath } from './support/outfitSteps';
 
 const TRY_ON_PATH = '/api/third-party/virtual-try-on';
 
@@ -14,6 +14,11 @@ async function chooseFile(page: Page, open: () => Promise<void>, name: string, b
   const chooser = page.waitForEvent('filechooser');
   await open();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
+}
+
+async function recordPhoto(page: Page): Promise<string> {
+  const reply = await callApi('/api/user/me', { token: await appToken(page) });
+  return String((reply.json as { fullBodyPhotoUrl?: unknown } | null)?.fullBodyPhotoUrl ?? '');
 }
 
 async function openTryOnFromHome(page: Page): Promise<void> {
@@ -112,8 +117,9 @@ test.describe('virtual try-on', () => {
     await expect(screen.getByAltText('试衣效果')).toHaveCount(0);
     await expect(screen.locator('.template-card--selected')).toHaveCount(0);
     await expect(screen.locator('#guide-tryon-btn')).toHaveAttribute('disabled', '');
-    // The photo uploaded here is gone again; the new member has none on the record.
+    // Outside the tour the photo served this screen only: the record still has none.
     await expect(screen.getByText('上传全身照', { exact: true })).toBeVisible();
+    expect(await recordPhoto(page)).toBe('');
   });
 });
 
@@ -145,4 +151,6 @@ test('the tour walks through the try-on screen and moves on after a successful t
   await expect(tourCard).toContainText('试衣完成！', { timeout: 30_000 });
   await expect(tourCard).toContainText('您的全身照已自动保存，以后可以直接使用哦');
   expect(await page.evaluate(() => localStorage.getItem('onboarding_step'))).toBe('TRYON_RESULT');
+  // During the tour the uploaded photo is also kept on the user record.
+  expect(await recordPhoto(page)).toMatch(/^https?:\/\//);
 });

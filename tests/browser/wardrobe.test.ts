@@ -163,6 +163,32 @@ test('deleting an item returns to the wardrobe and going back does not reopen it
   await expect(page.locator('[data-action="delete"]').filter({ visible: true })).toHaveCount(0);
 });
 
+test('a finished recognition task opens in the add dialog and its row does not come back', async ({ page }) => {
+  await openWardrobe(page);
+  const token = await appToken(page);
+  const items = await wardrobeItems(token);
+  const created = await callApi('/api/ai-tasks/recognize-smart', { token, body: { imageUrl: items[0].imageUrl } });
+  expect(created.status).toBeLessThan(300);
+
+  // Coming back to the tab runs a visible refresh; the 5000 ms poll then follows the task to its end.
+  await page.locator('ion-tab-bar').getByText('搭配', { exact: true }).click();
+  await page.locator('ion-tab-bar').getByText('衣橱', { exact: true }).click();
+  const tasks = currentScreen(page).locator('.task-card');
+  await expect(tasks).toContainText('识别任务');
+  const finished = tasks.locator('.task-row--enabled', { hasText: '识别完成' });
+  await expect(finished).toHaveCount(1, { timeout: 15_000 });
+  await page.screenshot({ path: shotPath('wardrobe-tasks') });
+
+  await finished.click();
+  await expect(tasks.locator('.task-row--enabled')).toHaveCount(0);
+  const dialog = page.locator('ion-modal');
+  await expect(dialog.getByText('添加衣物', { exact: true })).toBeVisible();
+  await dialog.getByText('关闭', { exact: true }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(grid(page).locator('.clothing-card')).toHaveCount(DEMO_ITEM_COUNT);
+  await expect(tasks.locator('.task-row--enabled')).toHaveCount(0);
+});
+
 test.describe('the wardrobe tour', () => {
   test('the wardrobe introduction leads to the plus button, which survives a restart', async ({ browser }) => {
     const context = await browser.newContext();

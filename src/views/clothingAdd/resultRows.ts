@@ -164,11 +164,12 @@ function hasValue(value: unknown): boolean {
 /** The record saved for a row: exactly the item fields that have a value. */
 export function recordOfRow(row: ResultRow, imageUrl: string = row.imageUrl): ClothingItem {
   const source: Record<string, unknown> = { ...row, imageUrl };
-  const record: ClothingItem = {};
+  const record: Record<string, unknown> = {};
   for (const field of SAVED_FIELDS) {
     if (hasValue(source[field])) record[field] = source[field];
   }
-  return record;
+  // Every value comes from the row's own typed fields.
+  return record as ClothingItem;
 }
 
 /** Whether a row can be saved: it needs a name and a category. */
