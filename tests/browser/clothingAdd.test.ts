@@ -56,6 +56,8 @@ test('normal recognition fills a row, and saving it stores the item and closes t
     await category.click();
     await page.locator('ion-action-sheet button', { hasText: '上装' }).click();
   }
+  await modal.locator('[data-testid="save-row"]').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shotPath('clothing-add-row-actions') });
   const token = await appToken(page);
   await modal.locator('[data-testid="save-row"]').click();
   expect(await readToast(page)).toBe('保存成功');
