@@ -125,41 +125,9 @@ export function rowToFields(row: ClothingRow): ClothingFields {
   };
 }
 
-export function insertClothing(db: Db, memberId: number, f: ClothingFields, now: number): number {
-  const info = db
-    .prepare(
-      `INSERT INTO clothing (member_id, name, category, color, season, image_url, material, occasion, style, rating,
-        wear_count, attributes, wardrobe_location_id, position_x, position_y, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      memberId,
-      f.name,
-      f.category,
-      f.color,
-      f.season,
-      f.imageUrl,
-      f.material,
-      f.occasion,
-      f.style,
-      f.rating,
-      f.wearCount,
-      JSON.stringify(f.attributes),
-      f.wardrobeLocationId,
-      f.positionX,
-      f.positionY,
-      isoTime(now),
-      isoTime(now),
-    );
-  return Number(info.lastInsertRowid);
-}
-
-export function updateClothing(db: Db, memberId: number, id: number, f: ClothingFields, now: number): void {
-  db.prepare(
-    `UPDATE clothing SET name = ?, category = ?, color = ?, season = ?, image_url = ?, material = ?, occasion = ?, style = ?,
-       rating = ?, wear_count = ?, attributes = ?, wardrobe_location_id = ?, position_x = ?, position_y = ?, updated_at = ?
-     WHERE id = ? AND member_id = ?`,
-  ).run(
+/** The record's columns in the order both statements list them (name … position_y). */
+function columnValues(f: ClothingFields): Array<string | number | null> {
+  return [
     f.name,
     f.category,
     f.color,
@@ -174,10 +142,26 @@ export function updateClothing(db: Db, memberId: number, id: number, f: Clothing
     f.wardrobeLocationId,
     f.positionX,
     f.positionY,
-    isoTime(now),
-    id,
-    memberId,
-  );
+  ];
+}
+
+export function insertClothing(db: Db, memberId: number, f: ClothingFields, now: number): number {
+  const info = db
+    .prepare(
+      `INSERT INTO clothing (member_id, name, category, color, season, image_url, material, occasion, style, rating,
+        wear_count, attributes, wardrobe_location_id, position_x, position_y, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(memberId, ...columnValues(f), isoTime(now), isoTime(now));
+  return Number(info.lastInsertRowid);
+}
+
+export function updateClothing(db: Db, memberId: number, id: number, f: ClothingFields, now: number): void {
+  db.prepare(
+    `UPDATE clothing SET name = ?, category = ?, color = ?, season = ?, image_url = ?, material = ?, occasion = ?, style = ?,
+       rating = ?, wear_count = ?, attributes = ?, wardrobe_location_id = ?, position_x = ?, position_y = ?, updated_at = ?
+     WHERE id = ? AND member_id = ?`,
+  ).run(...columnValues(f), isoTime(now), id, memberId);
 }
 
 export function deleteClothing(db: Db, memberId: number, id: number): boolean {
