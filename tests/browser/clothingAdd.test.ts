@@ -101,3 +101,111 @@ test('saving without a category asks for it and keeps the row', async ({ page })
   expect(await readToast(page)).toBe('请填写名称和分类');
   await expect(modal.locator('.result-card')).toHaveCount(1);
 });
+
+test('dragging the crop frame never opens the photo chooser; "更换" and the area outside the frame do', async ({ page }) => {
+  const modal = await openAddDialog(page);
+  await choosePhoto(page);
+  const chooserCount = { value: 0 };
+  page.on('filechooser', () => {
+    chooserCount.value += 1;
+  });
+  const frame = modal.locator('[data-testid="crop-frame"]');
+  const before = (await frame.boundingBox())!;
+
+  // Shrink from the left, then move the frame left past the photo: the pointer is released
+  // over the empty band beside the photo, outside the frame.
+  await page.mouse.move(before.x + 2, before.y + before.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(before.x + 122, before.y + before.height / 2, { steps: 5 });
+  await page.mouse.up();
+  const shrunk = (await frame.boundingBox())!;
+  expect(Math.round(shrunk.x - before.x)).toBe(120);
+  await page.mouse.move(shrunk.x + shrunk.width / 2, shrunk.y + shrunk.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(shrunk.x + shrunk.width / 2 - 200, shrunk.y + shrunk.height / 2, { steps: 5 });
+  await page.mouse.up();
+  const moved = (await frame.boundingBox())!;
+  expect(Math.round(moved.x)).toBe(Math.round(before.x));
+  expect(Math.round(moved.width)).toBe(Math.round(shrunk.width));
+  await page.screenshot({ path: shotPath('clothing-add-cropped') });
+
+  // A real tap on the darkened photo beside the frame opens the chooser: the only one so far.
+  const opened = page.waitForEvent('filechooser');
+  await page.mouse.click(moved.x + moved.width + 40, moved.y + 40);
+  await opened;
+  expect(chooserCount.value).toBe(1);
+
+  const again = page.waitForEvent('filechooser');
+  await modal.locator('[data-testid="change-photo"]').click();
+  await again;
+  expect(chooserCount.value).toBe(2);
+});
+
+test('a wardrobe photo is named, uploaded and offered on the result card', async ({ page }) => {
+  const modal = await openAddDialog(page);
+  await expect(modal.getByText('您还没有添加衣柜平面图')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await modal.locator('[data-testid="add-wardrobe"]').click();
+  await (await chooser).setFiles({ name: 'closet.png', mimeType: 'image/png', buffer: await redShirtPng() });
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('输入衣橱名称');
+  await expect(alert.locator('input')).toHaveValue('我的衣柜');
+  await expect(alert.locator('input')).toHaveAttribute('placeholder', '例如：主卧衣柜');
+  await alert.locator('input').fill('主卧衣柜');
+  await alert.getByText('确认上传').click();
+  expect(await readToast(page)).toBe('衣柜平面图添加成功');
+  await expect(modal.getByText('添加新衣柜')).toBeVisible();
+
+  await choosePhoto(page);
+  await modal.locator('#guide-normal-recognize').click();
+  await expect(modal.getByText('识别到 1 件衣物：')).toBeVisible({ timeout: 20_000 });
+  await expect(modal.locator('ion-select[data-field="wardrobeLocationId"]')).toBeVisible();
+  await expect(modal.locator('[data-testid="mark-position"]')).toHaveText(/标记衣柜位置/);
+  await modal.locator('[data-testid="mark-position"]').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shotPath('clothing-add-row-location') });
+});
+
+test.describe('the add dialog tour', () => {
+  test('introduces both modes, waits for a recognition, then points at the results', async ({ browser }) => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('onboarding_step', 'RECOGNIZE_INTRO');
+        sessionStorage.setItem('seeded', '1');
+      }
+    });
+    await openApp(page, '/tabs/tab2');
+    await expect(currentScreen(page).getByText('我的衣橱')).toBeVisible();
+    await currentScreen(page).locator('#guide-add-clothing').click();
+    const card = page.getByTestId('tour-card');
+    await expect(card).toContainText('识别模式介绍');
+    await expect(card).toContainText('普通识别：上传单件衣物照片，AI帮您自动识别分类、颜色、风格等信息。');
+    await expect(card.locator('.tour-dot')).toHaveCount(11);
+    // The preview's card and highlight sit at their fixed places.
+    const placed = (await card.boundingBox())!;
+    expect([Math.round(placed.x), Math.round(placed.y)]).toEqual([61, 200]);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: shotPath('clothing-add-tour-intro') });
+
+    await card.getByText('下一步').click();
+    await expect(card).toContainText('智能识别介绍');
+    await expect(card).toContainText('稍后可在衣橱查看识别进度。');
+    expect(await page.evaluate(() => localStorage.getItem('onboarding_step'))).toBe('SMART_RECOGNIZE_INTRO');
+    await card.getByText('下一步').click();
+    await expect(card).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('onboarding_step'))).toBe('ADD_CLOTHING_READY');
+
+    await choosePhoto(page);
+    await dialog(page).locator('#guide-normal-recognize').click();
+    await expect(card).toContainText('标记衣服位置', { timeout: 20_000 });
+    await expect(card.locator('.tour-button--next')).toHaveText('知道了');
+    expect(await page.evaluate(() => localStorage.getItem('onboarding_step'))).toBe('MARK_CLOTHING_POSITION');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: shotPath('clothing-add-tour-results') });
+    await card.getByText('知道了').click();
+    await expect(card).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('onboarding_completed'))).toBe('true');
+    await context.close();
+  });
+});

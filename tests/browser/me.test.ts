@@ -153,6 +153,17 @@ test('a full-body photo is uploaded after consent and stored with "保存全身�
   await page.screenshot({ path: shot('profile-photo') });
   const me = await callApi('/api/user/me', { token });
   expect((me.json as { fullBodyPhotoUrl?: string }).fullBodyPhotoUrl).toBe(uploaded);
+
+  // A second photo uploaded but not saved is dropped on leaving: the next entry shows the stored one.
+  await profile.getByText('重新上传').click();
+  const secondChooser = page.waitForEvent('filechooser');
+  await page.locator('ion-alert').getByRole('button', { name: '同意' }).click();
+  await (await secondChooser).setFiles({ name: 'other.png', mimeType: 'image/png', buffer: makePng(900, 1200) });
+  await expect(photo).not.toHaveAttribute('src', uploaded);
+  await tapBack(page);
+  await expect(page).toHaveURL(/\/tabs\/tab4$/);
+  await tapRow(page, '我的全身照');
+  await expect(currentScreen(page).getByRole('img', { name: '全身照' })).toHaveAttribute('src', uploaded);
 });
 
 test('refusing consent opens no chooser', async ({ page }) => {
@@ -176,7 +187,8 @@ test('account deletion removes the member on the server and starts a new session
   await tapRow(page, '账号注销');
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('注销后您的账号将无法恢复，所有数据将被永久删除。确定要注销账号吗？');
-  await page.screenshot({ path: shot('me-deletion-confirm') });
+  await expect(alert.getByRole('button', { name: '确认注销' })).toBeVisible();
+  await page.screenshot({ path: shot('me-deletion-confirm'), animations: 'disabled' });
   await alert.getByRole('button', { name: '确认注销' }).click();
   expect(await readToast(page)).toBe('账号已注销，感谢您的使用');
 

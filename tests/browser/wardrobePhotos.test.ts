@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { callApi, currentScreen, openApp, skipGuidedTour } from './support/app';
-import { appToken, shotPath } from './support/outfitSteps';
+import { appToken, shotPath, wardrobeItems } from './support/outfitSteps';
 
 const PAGE_PATH = '/tabs/tab4/wardrobe-management';
 
@@ -26,17 +26,10 @@ async function wardrobePng(): Promise<Buffer> {
   return sharp(Buffer.from(svg)).png().toBuffer();
 }
 
-/**
- * Opens the screen once this member's demo wardrobe photo exists: the services register a
- * new member before its demo wardrobe is written, so a second login racing the first one may
- * see the member without it for a moment.
- */
+/** Opens the screen straight away: the first list must already hold the member's demo photo. */
 async function openScreen(page: Page): Promise<string> {
-  await openApp(page, '/tabs/tab4');
-  const token = await appToken(page);
-  await expect.poll(async () => (await serverLocations(token)).map((location) => location.name), { timeout: 15_000 }).toContain('主卧衣柜');
   await openApp(page, PAGE_PATH);
-  return token;
+  return appToken(page);
 }
 
 /** Waits for a toast with exactly this text (an earlier toast may still be showing). */
@@ -57,10 +50,25 @@ function dialog(page: Page): Locator {
   return page.locator('ion-modal.wardrobe-edit-modal');
 }
 
-/** Waits until the dialog has finished sliding in, so a screenshot shows it in place. */
-async function dialogSettled(page: Page): Promise<void> {
-  const header = dialog(page).locator('ion-header');
+/** Waits until a dialog has finished sliding in, so a screenshot or a tap finds it in place. */
+async function dialogSettled(modal: Locator): Promise<void> {
+  const header = modal.locator('ion-header');
   await expect.poll(async () => Math.round((await header.boundingBox())?.y ?? -1)).toBe(0);
+}
+
+/** Records every text the edit dialog's title shows from now on (also while it slides out). */
+async function recordDialogTitles(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { dialogTitles: string[] }).dialogTitles = seen;
+    const note = () => {
+      const title = document.querySelector('ion-modal.wardrobe-edit-modal ion-title')?.textContent?.trim();
+      if (title && seen[seen.length - 1] !== title) seen.push(title);
+    };
+    note();
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { dialogTitles: string[] }).dialogTitles);
 }
 
 async function typeName(page: Page, name: string): Promise<void> {
@@ -86,7 +94,7 @@ test('wardrobe photos: the demo photo is listed, one is added with a picture, re
   await expect(edit.locator('[data-testid="wardrobe-name"] input')).toHaveValue('主卧衣柜');
   await expect(edit.getByText('点击上传图片')).toBeVisible();
   await expect(edit.getByTestId('wardrobe-save')).toHaveAttribute('disabled', '');
-  await dialogSettled(page);
+  await dialogSettled(edit);
   await page.screenshot({ path: shotPath('wardrobe-dialog-empty') });
 
   await edit.getByTestId('wardrobe-file-input').setInputFiles({ name: 'closet.png', mimeType: 'image/png', buffer: await wardrobePng() });
@@ -108,8 +116,12 @@ test('wardrobe photos: the demo photo is listed, one is added with a picture, re
   await expect(edit.locator('[data-testid="wardrobe-name"] input')).toHaveValue('玄关鞋柜');
   await expect(edit.locator('.photo-area__image')).toHaveAttribute('src', added!.imageUrl);
   await typeName(page, '玄关衣柜');
+  const titles = await recordDialogTitles(page);
   await edit.getByTestId('wardrobe-save').click();
   await expectToast(page, '衣橱更新成功');
+  await expect(edit).toBeHidden();
+  // The closing dialog keeps its own content until it is gone.
+  expect(await titles()).toEqual(['编辑衣橱']);
   await expect(row(page, '玄关衣柜')).toBeVisible();
   const renamed = (await serverLocations(token)).find((location) => location.id === added!.id);
   expect(renamed).toEqual({ ...added, name: '玄关衣柜' });
@@ -159,4 +171,98 @@ test('a refused save keeps the dialog open with what the user typed; cancelling 
   await page.locator('ion-alert').getByRole('button', { name: '取消' }).click();
   await expect(page.locator('ion-alert')).toBeHidden();
   await expect(row(page, '主卧衣柜')).toBeVisible();
+});
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** The point of the photo at these fractions of its box on screen. */
+async function photoPoint(photo: Locator, fx: number, fy: number): Promise<Point> {
+  const box = await photo.boundingBox();
+  if (!box) throw new Error('[e2e] the wardrobe photo is not shown');
+  return { x: box.x + fx * box.width, y: box.y + fy * box.height };
+}
+
+/** Where the tip of the drawn pin is: the middle of the lower edge of the icon's own outline. */
+async function pinTip(modal: Locator): Promise<Point> {
+  return modal.getByTestId('marker-pin').evaluate((pin) => {
+    const outline = pin.querySelector('ion-icon')?.shadowRoot?.querySelector('svg path');
+    if (!outline) throw new Error('[e2e] the pin icon has no outline');
+    const box = outline.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.bottom };
+  });
+}
+
+async function expectTipAt(modal: Locator, photo: Locator, fx: number, fy: number): Promise<void> {
+  const expected = await photoPoint(photo, fx, fy);
+  await expect
+    .poll(async () => {
+      const tip = await pinTip(modal);
+      return Math.max(Math.abs(tip.x - expected.x), Math.abs(tip.y - expected.y));
+    })
+    .toBeLessThan(1.5);
+}
+
+test('the marker dialog starts from the caller\'s marker, puts the pin\'s tip on the tapped point at any size, and "关闭" keeps the marker', async ({ page }) => {
+  const token = await openScreen(page);
+  const shirt = (await wardrobeItems(token)).find((item) => item.name === '蓝色衬衫');
+  expect(shirt).toBeDefined();
+  await openApp(page, `/tabs/tab2/clothing/${shirt!.id}`);
+  const screen = currentScreen(page);
+  await screen.locator('[data-action="edit"]').click();
+  const markButton = screen.locator('[data-action="mark"]');
+  await expect(markButton).toHaveText('标记衣柜位置');
+
+  // The edit form has no marker yet: none is drawn and "确认标记" waits for a tap.
+  await markButton.click();
+  const modal = page.locator('ion-modal.wardrobe-marker-modal');
+  await dialogSettled(modal);
+  await expect(modal.locator('ion-title')).toHaveText('标记衣物位置');
+  await expect(modal.getByText('点击图片标记衣物所在位置')).toBeVisible();
+  const photo = modal.locator('img[alt="Wardrobe Plan"]');
+  await expect(photo).toBeVisible();
+  await expect(modal.getByTestId('marker-pin')).toHaveCount(0);
+  await expect(modal.getByTestId('marker-confirm')).toHaveAttribute('disabled', '');
+  await page.screenshot({ path: shotPath('wardrobe-marker-empty') });
+
+  await photo.click();
+  await expect(modal.getByTestId('marker-confirm')).not.toHaveAttribute('disabled', '');
+  await expectTipAt(modal, photo, 0.5, 0.5);
+  for (const size of [{ width: 360, height: 740 }, { width: 900, height: 800 }]) {
+    await page.setViewportSize(size);
+    await expectTipAt(modal, photo, 0.5, 0.5);
+  }
+  await page.setViewportSize({ width: 412, height: 839 });
+  await page.screenshot({ path: shotPath('wardrobe-marker-tapped') });
+
+  // "关闭" after a tap: the caller's marker stays as it was (none).
+  await modal.getByTestId('marker-close').click();
+  await expect(modal).toHaveCount(0);
+  await expect(markButton).toHaveText('标记衣柜位置');
+
+  // A confirmed marker comes back to the caller and is the next opening's start.
+  await markButton.click();
+  await dialogSettled(modal);
+  await expect(modal.getByTestId('marker-pin')).toHaveCount(0);
+  const box = await photo.boundingBox();
+  await photo.click({ position: { x: box!.width * 0.25, y: box!.height * 0.75 } });
+  await modal.getByTestId('marker-confirm').click();
+  await expect(modal).toHaveCount(0);
+  await expect(markButton).toHaveText('重新标记位置');
+
+  await markButton.click();
+  await dialogSettled(modal);
+  await expect(modal.getByTestId('marker-confirm')).not.toHaveAttribute('disabled', '');
+  await expectTipAt(modal, photo, 0.25, 0.75);
+  await page.screenshot({ path: shotPath('wardrobe-marker') });
+  await photo.click({ position: { x: box!.width * 0.9, y: box!.height * 0.1 } });
+  await modal.getByTestId('marker-close').click();
+  await expect(modal).toHaveCount(0);
+
+  // Reopened once more: still the confirmed marker, not the one placed before "关闭".
+  await markButton.click();
+  await dialogSettled(modal);
+  await expectTipAt(modal, photo, 0.25, 0.75);
 });

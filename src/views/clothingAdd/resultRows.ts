@@ -6,7 +6,26 @@ import { isRecord, readClothingAnalysis, type ClothingAnalysis, type ClothingCat
 import { smartGarmentImageUrl, type RecognizedGarment } from '@/services/recognitionResult';
 import type { WardrobeLocation } from '@/services/wardrobeTypes';
 
-export interface ResultRow {
+/** Item fields a row takes over as they are: the AI's descriptive fields and the marker. */
+type CarriedItemFields = Pick<
+  ClothingItem,
+  | 'pattern'
+  | 'fitType'
+  | 'fitLength'
+  | 'collar'
+  | 'sleeve'
+  | 'waist'
+  | 'thickness'
+  | 'stretch'
+  | 'transparency'
+  | 'layer'
+  | 'isOuterwear'
+  | 'wardrobeLocationId'
+  | 'positionX'
+  | 'positionY'
+>;
+
+export interface ResultRow extends CarriedItemFields {
   /** Identity for the list only; never saved. */
   key: number;
   name: string;
@@ -18,20 +37,6 @@ export interface ResultRow {
   occasion: string;
   style: string;
   rating: number;
-  pattern?: unknown;
-  fitType?: unknown;
-  fitLength?: unknown;
-  collar?: unknown;
-  sleeve?: unknown;
-  waist?: unknown;
-  thickness?: unknown;
-  stretch?: unknown;
-  transparency?: unknown;
-  layer?: unknown;
-  isOuterwear?: unknown;
-  wardrobeLocationId?: number;
-  positionX?: number;
-  positionY?: number;
   saving: boolean;
 }
 
@@ -56,32 +61,25 @@ export function categoryFromLevel1(level1: unknown): ClothingCategory | '' {
   return CATEGORY_RULES.find((rule) => rule.words.some((word) => text.includes(word)))?.code ?? '';
 }
 
-function joined(value: unknown, separator: string): string {
-  if (Array.isArray(value)) return value.map((entry) => String(entry)).join(separator);
-  if (typeof value === 'string') return value;
-  return '';
-}
-
-function nonEmptyText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+// Garments come through `readClothingAnalysis`, so their texts are already texts.
+function joined(value: ClothingAnalysis['season'], separator: string): string {
+  return Array.isArray(value) ? value.join(separator) : (value ?? '');
 }
 
 /** "红色" + "T恤", or "衣物" when the garment names neither colour nor category. */
 export function garmentName(garment: ClothingAnalysis): string {
-  const color = nonEmptyText(garment.color?.primary);
-  const kind = nonEmptyText(garment.category?.level2) || nonEmptyText(garment.category?.level1) || '衣物';
-  return color + kind;
+  const kind = garment.category?.level2 || garment.category?.level1 || '衣物';
+  return (garment.color?.primary ?? '') + kind;
 }
 
 let nextKey = 1;
 
 function rowFrom(garment: ClothingAnalysis, imageUrl: string, locations: readonly WardrobeLocation[]): ResultRow {
-  const fit = isRecord(garment.fit) ? garment.fit : {};
   const row: ResultRow = {
     key: nextKey++,
     name: garmentName(garment),
     category: categoryFromLevel1(garment.category?.level1),
-    color: nonEmptyText(garment.color?.primary),
+    color: garment.color?.primary ?? '',
     season: joined(garment.season, ','),
     imageUrl,
     material: joined(garment.material, ', '),
@@ -89,8 +87,8 @@ function rowFrom(garment: ClothingAnalysis, imageUrl: string, locations: readonl
     style: joined(garment.style, ', '),
     rating: 0,
     pattern: garment.pattern,
-    fitType: fit.type,
-    fitLength: fit.length,
+    fitType: garment.fit?.type,
+    fitLength: garment.fit?.length,
     collar: garment.collar,
     sleeve: garment.sleeve,
     waist: garment.waist,
@@ -111,7 +109,7 @@ export function rowsFromAnalysis(
   sourceImageUrl: string,
   locations: readonly WardrobeLocation[],
 ): ResultRow[] {
-  return garments.map((garment) => rowFrom(garment, nonEmptyText(garment.clothurl) || sourceImageUrl, locations));
+  return garments.map((garment) => rowFrom(garment, garment.clothurl || sourceImageUrl, locations));
 }
 
 /** Rows of a smart recognition: own picture, group picture, then the task's source photo. */
@@ -131,7 +129,7 @@ export function garmentsOfAnalysis(reply: unknown): ClothingAnalysis[] {
   return list.map(readClothingAnalysis).filter((entry): entry is ClothingAnalysis => entry !== null);
 }
 
-const SAVED_FIELDS = [
+const SAVED_FIELDS: ReadonlyArray<keyof ClothingItem & keyof ResultRow> = [
   'name',
   'category',
   'color',
@@ -155,7 +153,7 @@ const SAVED_FIELDS = [
   'positionX',
   'positionY',
   'wardrobeLocationId',
-] as const;
+];
 
 function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';

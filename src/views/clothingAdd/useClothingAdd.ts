@@ -13,9 +13,9 @@ import { UserProfileService } from '@/services/UserProfileService';
 import { userKey } from '@/services/userKey';
 import { OnboardingService } from '@/views/onboarding/OnboardingService';
 import { OnboardingStep } from '@/views/onboarding/onboardingSteps';
+import { ADD_CLOTHING_TOUR_STEPS } from '@/views/onboarding/tourStepTable';
 import { useScreenTour } from '@/views/onboarding/useScreenTour';
 import { openWardrobeMarker } from '@/views/wardrobeMarker/openWardrobeMarker';
-import { ADD_CLOTHING_TOUR_DELAY_MS, ADD_CLOTHING_TOUR_STEPS } from './addClothingTourSteps';
 import { createAddDialogState, type AddDialogDeps, type RecognitionMode } from './addDialogState';
 import { showAddDialogToast } from './addDialogToast';
 import type { CropFractions } from './cropGeometry';
@@ -57,12 +57,9 @@ async function pickNatively(): Promise<File | null> {
 export function useClothingAdd(options: ClothingAddOptions) {
   const state = createAddDialogState();
   const locationCacheKey = userKey(WARDROBE_LOCATIONS_CACHE_NAME);
-  const tour = useScreenTour({
-    screen: 'addClothing',
-    table: ADD_CLOTHING_TOUR_STEPS,
-    delayMs: ADD_CLOTHING_TOUR_DELAY_MS,
-    requireTarget: false,
-  });
+  // The dialog's rows of the tour's step table; it shows its card at once and leaves a
+  // missing target to the overlay's retries (the table's settings for this screen).
+  const tour = useScreenTour({ screen: 'addClothing', table: ADD_CLOTHING_TOUR_STEPS });
   let tourMovedToResults = false;
 
   const deps: AddDialogDeps = {

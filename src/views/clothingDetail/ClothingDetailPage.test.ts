@@ -37,9 +37,29 @@ const Slot = { setup: (_props: unknown, { slots }: SetupContext) => () => h('div
 const Button = {
   setup: (_props: unknown, { slots, attrs }: SetupContext) => () => h('button', attrs, slots.default?.()),
 };
+// The edit controls as plain elements: each keeps its attributes and reports typing as `ionInput`.
+const Input = {
+  props: ['value', 'placeholder', 'type', 'label'],
+  emits: ['ionInput'],
+  setup: (props: Record<string, string | undefined>, { attrs, emit }: SetupContext) => () =>
+    h('input', {
+      ...attrs,
+      value: props.value,
+      placeholder: props.placeholder,
+      type: props.type,
+      'aria-label': props.label,
+      onInput: (event: Event) => emit('ionInput', { detail: { value: (event.target as HTMLInputElement).value } }),
+    }),
+};
+const Select = {
+  props: ['label', 'placeholder'],
+  setup: (props: Record<string, string | undefined>, { attrs }: SetupContext) => () =>
+    h('select', { ...attrs, 'aria-label': props.label, 'data-placeholder': props.placeholder }),
+};
 const stubs = {
   IonPage: Slot, IonHeader: Slot, IonToolbar: Slot, IonTitle: Slot, IonContent: Slot, IonFooter: Slot, IonButtons: Slot,
   IonBackButton: true, IonButton: Button, IonIcon: true, IonSpinner: true,
+  IonList: Slot, IonItem: Slot, IonInput: Input, IonSelect: Select, IonSelectOption: true,
 };
 
 const SHIRT: ClothingItem = {
@@ -129,5 +149,43 @@ describe('ClothingDetailPage delete', () => {
     await flushPromises();
     expect(mocks.deleteClothing).not.toHaveBeenCalled();
     expect(mocks.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('ClothingDetailPage edit mode', () => {
+  it('shows the controls in order, with their labels and placeholders, and saves what was typed', async () => {
+    mocks.updateClothing.mockReset().mockImplementation(async (record: ClothingItem) => record);
+    const page = await openDetail();
+    await page.find('[data-action="edit"]').trigger('click');
+    await flushPromises();
+    expect(mocks.toast).toHaveBeenCalledWith('已进入编辑模式');
+
+    const controls = page.findAll('input, select');
+    expect(controls.map((c) => [c.attributes('data-field'), c.attributes('aria-label')])).toEqual([
+      ['name', '名称'],
+      ['category', '分类'],
+      ['color', '颜色'],
+      ['season', '季节'],
+      ['wearCount', '穿着次数'],
+      ['wardrobe', '选择衣柜'],
+    ]);
+    const input = (name: string) => page.find(`input[data-field="${name}"]`);
+    expect(['name', 'color', 'wearCount'].map((name) => input(name).attributes('placeholder'))).toEqual([
+      '输入名称',
+      '输入颜色',
+      '输入次数',
+    ]);
+    expect(['name', 'color', 'wearCount'].map((name) => input(name).attributes('type'))).toEqual(['text', 'text', 'number']);
+    expect((input('name').element as HTMLInputElement).value).toBe('蓝色衬衫');
+    expect(page.text()).toContain('喜爱程度 (1-5)');
+    expect(page.text()).not.toContain('存放位置');
+
+    await input('color').setValue('浅蓝');
+    await input('wearCount').setValue('3');
+    await page.find('[data-action="save"]').trigger('click');
+    await flushPromises();
+    expect(mocks.updateClothing.mock.calls[0][0]).toMatchObject({ id: 7, name: '蓝色衬衫', color: '浅蓝', wearCount: 3 });
+    expect(field(page, 'color').text()).toBe('浅蓝');
+    expect(mocks.toast).toHaveBeenLastCalledWith('保存成功');
   });
 });

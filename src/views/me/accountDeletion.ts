@@ -1,4 +1,5 @@
 import type { LogoffResult } from '@/services/AccountService';
+import type { ConfirmTexts } from '@/views/shared/confirmDialog';
 
 /** Texts and times of the account deletion on the Me screen. */
 export const DELETION_CONFIRM = {
@@ -6,7 +7,7 @@ export const DELETION_CONFIRM = {
   message: '注销后您的账号将无法恢复，所有数据将被永久删除。确定要注销账号吗？',
   cancelText: '取消',
   confirmText: '确认注销',
-} as const;
+} as const satisfies ConfirmTexts;
 export const DELETION_DONE_TEXT = '账号已注销，感谢您的使用';
 export const DELETION_FAILED_TEXT = '注销失败，请稍后重试';
 /** In the Android shell: toast time, and the wait before the app is closed. */

@@ -1,15 +1,10 @@
 import { ref, type Ref } from 'vue';
 import { CONSENT_MESSAGE, CONSENT_TITLE } from '@/bridge/NativeShellService';
+import type { ScreenToast } from '@/views/shared/confirmDialog';
+
+export type PhotoToast = ScreenToast;
 
 /** Texts and times of the full-body photo screen. */
-
-export interface PhotoToast {
-  message: string;
-  color: 'success' | 'warning' | 'danger';
-  duration: number;
-  position: 'top' | 'bottom';
-}
-
 export const TOASTS = {
   consentRefused: { message: '您已拒绝授权，无法上传人脸照片', color: 'warning', duration: 2000, position: 'top' },
   noPhotoAccess: { message: '无法访问相册或相机，请检查权限设置', color: 'warning', duration: 3000, position: 'top' },

@@ -1,4 +1,5 @@
 /** The settings screen's dark scheme switch and its sign-out. */
+import type { ConfirmTexts } from '@/views/shared/confirmDialog';
 
 export const DARK_CLASS = 'dark';
 export const LOGIN_PATH = '/login';
@@ -7,7 +8,7 @@ export const SIGN_OUT_CONFIRM = {
   message: '确定要退出登录吗？',
   cancelText: '取消',
   confirmText: '退出',
-} as const;
+} as const satisfies ConfirmTexts;
 
 /** The dark colour scheme is a class on the page body; it lasts until the page is reloaded. */
 export function isDarkScheme(body: HTMLElement = document.body): boolean {

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import ClothingSlotGrid from './ClothingSlotGrid.vue';
+import TemplatePicker from './TemplatePicker.vue';
+import TryOnProgressOverlay from './TryOnProgressOverlay.vue';
 import TryOnResultView from './TryOnResultView.vue';
 
 const global = { plugins: [IonicVue] };
@@ -50,5 +52,50 @@ describe('the clothing grid', () => {
 
     await wrapper.find('.clothing-slot__remove').trigger('click');
     expect(wrapper.emitted('remove')).toEqual([[1]]);
+  });
+});
+
+describe('the template picker', () => {
+  const templates = [
+    { id: 'a', name: '商务套装', imageUrl: 'https://img.example.com/a.jpg' },
+    { id: 'b', name: '第二套', imageUrl: 'https://img.example.com/b.jpg' },
+  ];
+
+  it('draws the two tab rows with the current tabs marked and reports taps as gender and scene', async () => {
+    const wrapper = mount(TemplatePicker, { props: { gender: 'female', scene: 'date', templates, selected: 1 }, global });
+    const rows = wrapper.findAll('[role="tablist"]').map((row) => row.findAll('[role="tab"]').map((tab) => tab.text()));
+    expect(rows).toEqual([
+      ['男士', '女士'],
+      ['通勤', '休闲', '约会', '运动'],
+    ]);
+    expect(wrapper.findAll('[aria-selected="true"]').map((tab) => tab.text())).toEqual(['女士', '约会']);
+    await wrapper.findAll('[role="tab"]')[0].trigger('click');
+    await wrapper.findAll('[role="tab"]')[5].trigger('click');
+    expect(wrapper.emitted('gender')).toEqual([['male']]);
+    expect(wrapper.emitted('scene')).toEqual([['sport']]);
+    expect(wrapper.emitted('select')).toBeUndefined();
+
+    const cards = wrapper.findAll('.template-card');
+    expect(cards.map((card) => card.find('img').attributes('alt'))).toEqual(['商务套装', '第二套']);
+    expect(cards.map((card) => card.classes('template-card--selected'))).toEqual([false, true]);
+    await cards[0].trigger('click');
+    expect(wrapper.emitted('select')).toEqual([[0]]);
+  });
+
+  it('shows "暂无推荐搭配" for an empty list', () => {
+    const wrapper = mount(TemplatePicker, { props: { gender: 'male', scene: 'commute', templates: [], selected: null }, global });
+    expect(wrapper.find('.templates__empty').text()).toBe('暂无推荐搭配');
+  });
+});
+
+describe('the progress overlay', () => {
+  it('covers the page with the title and the current line', () => {
+    const wrapper = mount(TryOnProgressOverlay, { props: { text: '正在匹配服装版型...' }, global, attachTo: document.body });
+    const cover = document.querySelector('.tryon-progress');
+    expect(cover?.getAttribute('role')).toBe('status');
+    expect(cover?.textContent).toContain('AI正在为您试穿...');
+    expect(cover?.querySelector('.scanning-loader__text')?.textContent).toBe('正在匹配服装版型...');
+    wrapper.unmount();
+    expect(document.querySelector('.tryon-progress')).toBeNull();
   });
 });

@@ -1,16 +1,8 @@
 /** The progress lines of the try-on overlay and their 2200 ms rotation. */
+import { zhCN } from '@/locales/zh-CN';
 
-export const TRYON_PROGRESS_LINES = Object.freeze([
-  '正在分析您的身形...',
-  '正在匹配服装版型...',
-  '正在调整穿着比例...',
-  '正在生成试穿效果...',
-  '正在渲染服装细节...',
-  '正在优化光影效果...',
-  '正在进行色彩适配...',
-  '正在等待试穿结果回传...',
-  '即将完成，请稍候...',
-]);
+// One copy of the texts, in the Chinese catalogue: the screen shows Chinese whatever the locale.
+export const TRYON_PROGRESS_LINES: readonly string[] = Object.freeze([...zhCN.tryon.loadingMessages]);
 
 export const PROGRESS_INTERVAL_MS = 2200;
 

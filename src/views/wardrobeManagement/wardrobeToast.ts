@@ -1,4 +1,4 @@
-import { toastController } from '@ionic/vue';
+import { presentToast } from '@/views/shared/confirmDialog';
 
 export type ToastColor = 'success' | 'warning' | 'danger';
 
@@ -12,14 +12,7 @@ export type ShowToast = (toast: ToastMessage) => void;
 
 /** Every toast of the wardrobe management screen appears at the bottom. */
 export const showBottomToast: ShowToast = (toast) => {
-  void (async () => {
-    try {
-      const element = await toastController.create({ ...toast, position: 'bottom' });
-      await element.present();
-    } catch (error) {
-      console.warn('[WardrobeManagementPage] toast failed', error instanceof Error ? error.message : error);
-    }
-  })();
+  void presentToast('[WardrobeManagementPage]', { ...toast, position: 'bottom' });
 };
 
 /** The failure's own text, or "未知错误" when it has none. */
