@@ -1,8 +1,20 @@
 import { alertController, toastController } from '@ionic/vue';
+import { nextTick } from 'vue';
 
-/** Toasts of the clothing detail: at the bottom, 2000 ms. */
-export async function showDetailToast(message: string): Promise<void> {
-  const toast = await toastController.create({ message, duration: 2000, position: 'bottom' });
+/**
+ * Toasts of the clothing detail: at the bottom, 2000 ms, standing on the footer bar when it
+ * is shown so the toast covers neither its buttons nor the tab bar. The footer is looked up
+ * after the screen has redrawn, since a save hides it until it ends.
+ */
+export async function showDetailToast(message: string, footer?: () => HTMLElement | null): Promise<void> {
+  await nextTick();
+  const anchor = footer?.() ?? null;
+  const toast = await toastController.create({
+    message,
+    duration: 2000,
+    position: 'bottom',
+    ...(anchor?.isConnected ? { positionAnchor: anchor } : {}),
+  });
   await toast.present();
 }
 
