@@ -141,27 +141,38 @@ test('dragging the crop frame never opens the photo chooser; "更换" and the ar
   expect(chooserCount.value).toBe(2);
 });
 
-test('a wardrobe photo is named, uploaded and offered on the result card', async ({ page }) => {
-  const modal = await openAddDialog(page);
-  await expect(modal.getByText('您还没有添加衣柜平面图')).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await modal.locator('[data-testid="add-wardrobe"]').click();
-  await (await chooser).setFiles({ name: 'closet.png', mimeType: 'image/png', buffer: await redShirtPng() });
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText('输入衣橱名称');
-  await expect(alert.locator('input')).toHaveValue('我的衣柜');
-  await expect(alert.locator('input')).toHaveAttribute('placeholder', '例如：主卧衣柜');
-  await alert.locator('input').fill('主卧衣柜');
-  await alert.getByText('确认上传').click();
-  expect(await readToast(page)).toBe('衣柜平面图添加成功');
+test('a new wardrobe photo is named and uploaded; a row that has a location keeps it', async ({ page }) => {
+  await openApp(page, '/tabs/tab2');
+  // The demo wardrobe (eight items in one wardrobe photo) is there before the dialog opens.
+  await expect(currentScreen(page).locator('#guide-clothing-list .clothing-card')).toHaveCount(8);
+  await currentScreen(page).locator('#guide-add-clothing').click();
+  const modal = dialog(page);
   await expect(modal.getByText('添加新衣柜')).toBeVisible();
 
   await choosePhoto(page);
   await modal.locator('#guide-normal-recognize').click();
   await expect(modal.getByText('识别到 1 件衣物：')).toBeVisible({ timeout: 20_000 });
-  await expect(modal.locator('ion-select[data-field="wardrobeLocationId"]')).toBeVisible();
+  const location = modal.locator('ion-select[data-field="wardrobeLocationId"]');
+  const chosenLocation = () => location.evaluate((element) => (element as HTMLElement & { value?: unknown }).value);
+  const first = await chosenLocation();
+  expect(typeof first).toBe('number');
   await expect(modal.locator('[data-testid="mark-position"]')).toHaveText(/标记衣柜位置/);
-  await modal.locator('[data-testid="mark-position"]').scrollIntoViewIfNeeded();
+
+  const chooser = page.waitForEvent('filechooser');
+  await modal.getByText('添加新衣柜').click();
+  await (await chooser).setFiles({ name: 'closet.png', mimeType: 'image/png', buffer: await redShirtPng() });
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('输入衣橱名称');
+  await expect(alert.locator('input')).toHaveValue('我的衣柜');
+  await expect(alert.locator('input')).toHaveAttribute('placeholder', '例如：主卧衣柜');
+  await alert.locator('input').fill('客房衣柜');
+  await alert.getByText('确认上传').click();
+  expect(await readToast(page)).toBe('衣柜平面图添加成功');
+  expect(await chosenLocation()).toBe(first);
+
+  await location.click();
+  await expect(page.locator('ion-popover ion-radio, ion-popover .select-interface-option')).toContainText(['主卧衣柜', '客房衣柜']);
+  await page.waitForTimeout(400);
   await page.screenshot({ path: shotPath('clothing-add-row-location') });
 });
 
@@ -201,7 +212,12 @@ test.describe('the add dialog tour', () => {
     await expect(card).toContainText('标记衣服位置', { timeout: 20_000 });
     await expect(card.locator('.tour-button--next')).toHaveText('知道了');
     expect(await page.evaluate(() => localStorage.getItem('onboarding_step'))).toBe('MARK_CLOTHING_POSITION');
-    await page.waitForTimeout(300);
+    // The highlight follows the results while they scroll into view: 4 px around the list.
+    const results = page.locator('#guide-results-list');
+    const highlight = page.getByTestId('tour-frame');
+    await expect
+      .poll(async () => Math.round((await highlight.boundingBox())!.y - (await results.boundingBox())!.y))
+      .toBe(-4);
     await page.screenshot({ path: shotPath('clothing-add-tour-results') });
     await card.getByText('知道了').click();
     await expect(card).toHaveCount(0);

@@ -40,6 +40,7 @@ test('the wardrobe lists the demo items, filters by category and opens an item',
 
   await currentScreen(page).locator('ion-segment-button', { hasText: '帽子' }).click();
   await expect(currentScreen(page).getByText('暂无衣物，请点击右下角添加')).toBeVisible();
+  await page.screenshot({ path: shotPath('wardrobe-empty'), animations: 'disabled' });
 
   await currentScreen(page).locator('ion-segment-button', { hasText: '全部' }).click();
   await expect(grid(page).locator('.clothing-card')).toHaveCount(DEMO_ITEM_COUNT);
@@ -59,6 +60,15 @@ test('the wardrobe lists the demo items, filters by category and opens an item',
 
   await screen.locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/tab2$/);
+});
+
+test('an item address without a usable id ends in the not-found text', async ({ page }) => {
+  await openApp(page, '/tabs/tab2/clothing/0');
+  const screen = currentScreen(page);
+  await expect(screen.getByText('未找到衣物信息')).toBeVisible();
+  await expect(screen.locator('ion-spinner')).toHaveCount(0);
+  await expect(screen.locator('[data-action="edit"]')).toHaveCount(0);
+  await page.screenshot({ path: shotPath('clothing-detail-missing') });
 });
 
 test('editing the name and saving stores it on the server', async ({ page }) => {
@@ -171,8 +181,12 @@ test('a finished recognition task opens in the add dialog and its row does not c
   expect(created.status).toBeLessThan(300);
 
   // Coming back to the tab runs a visible refresh; the 5000 ms poll then follows the task to its end.
+  // Each tap waits for its tab to be shown, so the second one is not lost in the first transition.
   await page.locator('ion-tab-bar').getByText('搭配', { exact: true }).click();
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  await expect(page.locator('.wardrobe-page')).toHaveClass(/ion-page-hidden/);
   await page.locator('ion-tab-bar').getByText('衣橱', { exact: true }).click();
+  await expect(page).toHaveURL(/\/tabs\/tab2$/);
   const tasks = currentScreen(page).locator('.task-card');
   await expect(tasks).toContainText('识别任务');
   const finished = tasks.locator('.task-row--enabled', { hasText: '识别完成' });

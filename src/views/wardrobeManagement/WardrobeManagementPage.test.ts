@@ -36,7 +36,15 @@ vi.mock('@ionic/vue', async (importOriginal) => ({
 
 // The dialog as a bare element: the page's own logic decides what it shows.
 const Dialog = defineComponent({
-  props: ['isOpen', 'title', 'name', 'photoUrl', 'canSave', 'uploading', 'saving'],
+  props: {
+    isOpen: Boolean,
+    title: { type: String, default: '' },
+    name: { type: String, default: '' },
+    photoUrl: { type: String, default: '' },
+    canSave: Boolean,
+    uploading: Boolean,
+    saving: Boolean,
+  },
   emits: ['update:name', 'dismiss', 'choose-native', 'choose-file', 'save'],
   setup: () => () => h('div', { 'data-testid': 'dialog' }),
 });
@@ -161,7 +169,7 @@ describe('WardrobeManagementPage saving', () => {
     expect(mocks.addLocation).toHaveBeenLastCalledWith(PHOTO, '玄关');
     expect(dialog(page).props('isOpen')).toBe(false);
     // The closing dialog keeps its content while it slides out.
-    expect(dialog(page).props('title')).toBe('添加衣橱');
+    expect(dialog(page).props('photoUrl')).toBe(PHOTO);
     expect(page.text()).toContain('玄关');
   });
 
