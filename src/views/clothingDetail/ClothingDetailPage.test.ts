@@ -112,7 +112,7 @@ describe('ClothingDetailPage view mode', () => {
     expect(field(page, 'location').text()).toBe('存放位置: 主卧衣柜');
     const photo = page.find('img[alt="Location"]');
     expect(photo.attributes('src')).toBe('/files/bedroom.png');
-    expect(page.find('.wardrobe-photo__marker').attributes('style')).toContain('left: 32%');
+    expect(page.find('[data-testid="marker-pin"]').attributes('style')).toContain('left: 32%');
   });
 
   it.each([
@@ -158,7 +158,7 @@ describe('ClothingDetailPage edit mode', () => {
     const page = await openDetail();
     await page.find('[data-action="edit"]').trigger('click');
     await flushPromises();
-    expect(mocks.toast).toHaveBeenCalledWith('已进入编辑模式');
+    expect(mocks.toast).toHaveBeenCalledWith('已进入编辑模式', expect.any(Function));
 
     const controls = page.findAll('input, select');
     expect(controls.map((c) => [c.attributes('data-field'), c.attributes('aria-label')])).toEqual([
@@ -186,6 +186,6 @@ describe('ClothingDetailPage edit mode', () => {
     await flushPromises();
     expect(mocks.updateClothing.mock.calls[0][0]).toMatchObject({ id: 7, name: '蓝色衬衫', color: '浅蓝', wearCount: 3 });
     expect(field(page, 'color').text()).toBe('浅蓝');
-    expect(mocks.toast).toHaveBeenLastCalledWith('保存成功');
+    expect(mocks.toast).toHaveBeenLastCalledWith('保存成功', expect.any(Function));
   });
 });
