@@ -9,7 +9,18 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2020', chunkSizeWarningLimit: 900 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 900,
+    rollupOptions: {
+      treeshake: {
+        // @ionic/vue imports every component module of @ionic/core for its proxies. Those
+        // modules only define classes (registration happens when a proxy is used), so the
+        // ones no screen uses can be dropped.
+        moduleSideEffects: (id) => !/@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
+      },
+    },
+  },
   test: {
     projects: [
       {
