@@ -5,10 +5,6 @@ const HEIGHT = 1280;
 const PERSON = { left: 32, top: 120, width: 424, height: 1040 };
 const COLUMN = { left: 476, top: 120, width: 212, height: 1040 };
 
-export function escapeXml(text: string): string {
-  return text.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] ?? c);
-}
-
 /** A plain standing figure, used when the member has no full-body photo. */
 export function neutralFigureSvg(width: number, height: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 400 1000">
@@ -22,7 +18,7 @@ export function neutralFigureSvg(width: number, height: number): string {
   </svg>`;
 }
 
-function backdropSvg(caption: string, cards: Array<{ left: number; top: number; width: number; height: number }>): string {
+function backdropSvg(cards: Array<{ left: number; top: number; width: number; height: number }>): string {
   const rects = cards
     .map((c) => `<rect x="${c.left}" y="${c.top}" width="${c.width}" height="${c.height}" rx="22" fill="#ffffff" stroke="#e5e7eb" stroke-width="2"/>`)
     .join('');
@@ -32,7 +28,6 @@ function backdropSvg(caption: string, cards: Array<{ left: number; top: number; 
     <rect width="${WIDTH}" height="${HEIGHT}" fill="url(#bg)"/>
     <rect x="${PERSON.left}" y="${PERSON.top}" width="${PERSON.width}" height="${PERSON.height}" rx="28" fill="#ffffff"/>
     ${rects}
-    <text x="${WIDTH / 2}" y="1220" text-anchor="middle" font-family="Noto Sans CJK SC, Noto Serif CJK SC, sans-serif" font-size="30" fill="#6b7280">${escapeXml(caption)}</text>
   </svg>`;
 }
 
@@ -46,15 +41,15 @@ async function fit(bytes: Buffer, width: number, height: number): Promise<Buffer
 
 /**
  * The try-on picture (9:16): the person on the left, the chosen garments in a column of cards on
- * the right, a caption at the foot. Garment pictures that cannot be decoded are left out.
+ * the right (the app shows the scene and weather itself). Garment pictures that cannot be decoded are left out.
  */
-export async function renderTryOn(person: Buffer | null, garments: Buffer[], caption: string): Promise<Buffer> {
+export async function renderTryOn(person: Buffer | null, garments: Buffer[]): Promise<Buffer> {
   const shown = garments.slice(0, 4);
   const gap = 20;
   const cardHeight = Math.min(320, Math.floor((COLUMN.height - gap * Math.max(0, shown.length - 1)) / Math.max(1, shown.length)));
   const cards = shown.map((_, i) => ({ left: COLUMN.left, top: COLUMN.top + i * (cardHeight + gap), width: COLUMN.width, height: cardHeight }));
 
-  const layers: sharp.OverlayOptions[] = [{ input: Buffer.from(backdropSvg(caption, cards)), left: 0, top: 0 }];
+  const layers: sharp.OverlayOptions[] = [{ input: Buffer.from(backdropSvg(cards)), left: 0, top: 0 }];
   const inner = { width: PERSON.width - 24, height: PERSON.height - 24 };
   let personLayer: Buffer | null = null;
   if (person) personLayer = await fit(person, inner.width, inner.height).catch(() => null);

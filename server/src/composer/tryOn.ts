@@ -19,10 +19,10 @@ async function pictureBytes(ctx: AppContext, address: string): Promise<Buffer | 
   }
 }
 
-async function render(ctx: AppContext, memberId: number, personUrl: string, garmentUrls: string[], caption: string): Promise<string> {
+async function render(ctx: AppContext, memberId: number, personUrl: string, garmentUrls: string[]): Promise<string> {
   const person = await pictureBytes(ctx, personUrl);
   const garments = (await Promise.all(garmentUrls.map((u) => pictureBytes(ctx, u)))).filter((b): b is Buffer => b !== null);
-  const picture = await renderTryOn(person, garments, caption);
+  const picture = await renderTryOn(person, garments);
   return ctx.files.saveForUrl(picture, 'image/jpeg', memberId);
 }
 
@@ -56,7 +56,6 @@ export async function autoTryOn(ctx: AppContext, memberId: number, sceneText: st
     memberId,
     member?.full_body_photo_url ?? '',
     selectionItems(selection).map((i) => String(i.imageUrl ?? '')),
-    `${scene} · ${weather.trim() || '今日推荐'}`.slice(0, 40),
   );
   return replyData(selection, imageUrl, evaluationText);
 }
@@ -64,7 +63,7 @@ export async function autoTryOn(ctx: AppContext, memberId: number, sceneText: st
 /** Dresses the full-body photo (given, else the member's own) with the given garment pictures. */
 export async function virtualTryOn(ctx: AppContext, memberId: number, fullBodyPhotoUrl: string | undefined, clothingImageUrls: string[]) {
   const person = fullBodyPhotoUrl || getMember(ctx.db, memberId)?.full_body_photo_url || '';
-  const imageUrl = await render(ctx, memberId, person, clothingImageUrls, '在线试衣');
+  const imageUrl = await render(ctx, memberId, person, clothingImageUrls);
   return { imageUrl, evaluationText: writeTryOnEvaluation(clothingImageUrls.length) };
 }
 
@@ -107,7 +106,7 @@ export async function textTryOn(ctx: AppContext, memberId: number, text: string)
   const member = getMember(ctx.db, memberId);
   const scene = sceneOf(text, () => 0);
   const evaluationText = writeEvaluation(selection, scene, '', 22);
-  const imageUrl = await render(ctx, memberId, member?.full_body_photo_url ?? '', [...selectionItems(selection), ...extra].map((i) => String(i.imageUrl ?? '')), '试穿效果');
+  const imageUrl = await render(ctx, memberId, member?.full_body_photo_url ?? '', [...selectionItems(selection), ...extra].map((i) => String(i.imageUrl ?? '')));
   const data = replyData(selection, imageUrl, evaluationText);
   return { ...data, items: [...data.items, ...extra], ids: [...data.ids, ...extra.map((i) => i.id)] };
 }
