@@ -1,16 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import sharp from 'sharp';
 import { currentScreen, openApp, readToast, skipGuidedTour } from './support/app';
+import { redShirtPng } from './support/garmentSteps';
 import { appToken, shotPath, wardrobeItems } from './support/outfitSteps';
-
-/** A red T-shirt on a light background, as a phone photo of one garment would look. */
-async function redShirtPng(): Promise<Buffer> {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="900">
-    <rect width="800" height="900" fill="#f4f1ea"/>
-    <path d="M250 150 L340 110 Q400 160 460 110 L550 150 L680 280 L590 360 L550 320 L550 780 L250 780 L250 320 L210 360 L120 280 Z" fill="#d62828"/>
-  </svg>`;
-  return sharp(Buffer.from(svg)).png().toBuffer();
-}
 
 function dialog(page: Page) {
   return page.locator('ion-modal.clothing-add-modal, ion-modal').filter({ hasText: '添加衣物' }).last();
