@@ -57,14 +57,19 @@ export interface ClothingFields {
 
 export type ClothingItem = Record<string, unknown> & { id: number; name: string; category: string };
 
-export function toItem(db: Db, row: ClothingRow): ClothingItem {
-  let attributes: Record<string, unknown> = {};
+/** The record's extra analysis fields, kept as a JSON object ({} when missing or broken). */
+function parseAttributes(row: ClothingRow): Record<string, unknown> {
   try {
     const parsed: unknown = JSON.parse(row.attributes);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) attributes = parsed as Record<string, unknown>;
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
   } catch {
-    attributes = {};
+    /* broken text counts as no extra fields */
   }
+  return {};
+}
+
+export function toItem(db: Db, row: ClothingRow): ClothingItem {
+  const attributes = parseAttributes(row);
   const location: WardrobeLocation | null =
     row.wardrobe_location_id !== null ? getLocation(db, row.member_id, row.wardrobe_location_id) : null;
   return {
@@ -101,12 +106,7 @@ export function getClothingRow(db: Db, memberId: number, id: number): ClothingRo
 }
 
 export function rowToFields(row: ClothingRow): ClothingFields {
-  let attributes: Record<string, unknown> = {};
-  try {
-    attributes = JSON.parse(row.attributes) as Record<string, unknown>;
-  } catch {
-    attributes = {};
-  }
+  const attributes = parseAttributes(row);
   return {
     name: row.name,
     category: row.category,

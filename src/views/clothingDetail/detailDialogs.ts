@@ -1,5 +1,6 @@
-import { alertController, toastController } from '@ionic/vue';
+import { toastController } from '@ionic/vue';
 import { nextTick } from 'vue';
+import { confirmDestructive } from '@/views/shared/confirmDialog';
 
 /**
  * Toasts of the clothing detail: at the bottom, 2000 ms, standing on the footer bar when it
@@ -19,16 +20,6 @@ export async function showDetailToast(message: string, footer?: () => HTMLElemen
 }
 
 /** Asks before deleting; true only for the destructive "删除". */
-export async function confirmClothingDelete(): Promise<boolean> {
-  const alert = await alertController.create({
-    header: '确认删除',
-    message: '确定要删除这件衣物吗？',
-    buttons: [
-      { text: '取消', role: 'cancel' },
-      { text: '删除', role: 'destructive' },
-    ],
-  });
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
-  return role === 'destructive';
+export function confirmClothingDelete(): Promise<boolean> {
+  return confirmDestructive({ header: '确认删除', message: '确定要删除这件衣物吗？', cancelText: '取消', confirmText: '删除' });
 }

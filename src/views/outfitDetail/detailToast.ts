@@ -1,4 +1,4 @@
-import { toastController } from '@ionic/vue';
+import { presentToast } from '@/views/shared/confirmDialog';
 
 export type ToastColor = 'success' | 'warning' | 'danger';
 
@@ -9,11 +9,6 @@ export interface ToastMessage {
 }
 
 /** Every toast of the outfit detail appears at the top of the screen. */
-export async function showTopToast(toast: ToastMessage): Promise<void> {
-  try {
-    const element = await toastController.create({ ...toast, position: 'top' });
-    await element.present();
-  } catch (error) {
-    console.warn('[OutfitDetailPage] toast failed', error instanceof Error ? error.message : error);
-  }
+export function showTopToast(toast: ToastMessage): Promise<void> {
+  return presentToast('[OutfitDetailPage]', { ...toast, position: 'top' });
 }

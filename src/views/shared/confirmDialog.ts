@@ -25,7 +25,7 @@ export async function confirmDestructive(texts: ConfirmTexts): Promise<boolean> 
 
 export interface ScreenToast {
   message: string;
-  color: 'success' | 'warning' | 'danger';
+  color?: 'success' | 'warning' | 'danger';
   duration: number;
   position: 'top' | 'bottom';
 }
