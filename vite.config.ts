@@ -30,6 +30,9 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['src/testSetup.ts'],
+          // Ionic is hundreds of small modules; bundled once, a test file's first mount no longer
+          // pays for transforming them one by one.
+          deps: { optimizer: { client: { enabled: true, include: ['@ionic/vue', '@ionic/core', 'ionicons'] } } },
           benchmark: { include: ['src/**/*.bench.ts'] },
         },
       },
