@@ -14,10 +14,12 @@ function run(name, command, args, env = {}) {
 
 const apiPort = process.env.SERVER_PORT ?? '8787';
 const appPort = process.env.APP_PORT ?? '5173';
+// The app's localhost development mode publishes this token; the services accept it only when told.
 // Try-on templates are pictures on the app's own origin (this machine), which the AI service
 // fetches: a local run lets it reach loopback unless told otherwise.
 run('local services', 'npx', ['tsx', 'server/src/main.ts'], {
   ALLOW_PRIVATE_FETCH: process.env.ALLOW_PRIVATE_FETCH ?? 'true',
+  DEV_TOKEN: process.env.DEV_TOKEN ?? 'dev-placeholder-token',
 });
 run('app', 'npx', ['vite', '--host', 'localhost', '--port', appPort, '--strictPort']);
 

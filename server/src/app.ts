@@ -1,5 +1,6 @@
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import type { AddressInfo } from 'node:net';
 import { requireMember } from './auth/middleware';
@@ -8,10 +9,10 @@ import { log } from './context';
 import { openDatabase } from './db/database';
 import { giveDemoWardrobe } from './demoWardrobe';
 import { Faults } from './faults';
-import { HttpError, ReplyError, errorReply } from './http/errors';
+import { HttpError, JSON_BODY_LIMIT, ReplyError, errorReply, tooLarge } from './http/errors';
 import { aiTaskRoutes } from './routes/aiTasks';
 import { clothingRoutes } from './routes/clothing';
-import { memberRoutes, publicMemberRoutes } from './routes/member';
+import { memberRoutes, publicMemberRoutes, UPLOAD_PATH } from './routes/member';
 import { outfitRoutes } from './routes/outfits';
 import { staticRoutes } from './routes/pages';
 import { thirdPartyRoutes } from './routes/thirdParty';
@@ -66,6 +67,9 @@ export function buildApp(ctx: AppContext, faults: Faults | null): Hono<AppEnv> {
       maxAge: 600,
     }),
   );
+  // Every body is limited; the upload route has its own, larger limit.
+  const jsonLimit = bodyLimit({ maxSize: JSON_BODY_LIMIT, onError: (c) => tooLarge(c) });
+  app.use('*', (c, next) => (c.req.path === UPLOAD_PATH ? next() : jsonLimit(c, next)));
   if (faults) {
     app.use('*', faults.middleware());
     app.route('/', faults.routes());

@@ -10,8 +10,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerOptions 
     dataDir: text(env.DATA_DIR) ?? './.data',
     publicBaseUrl: text(env.PUBLIC_BASE_URL),
     tokenTtlSeconds: int(env.TOKEN_TTL_SECONDS, 30 * 24 * 3600),
-    // An empty DEV_TOKEN turns the development token off; an unset one keeps the default.
-    devToken: env.DEV_TOKEN === undefined ? 'dev-placeholder-token' : text(env.DEV_TOKEN) ?? null,
+    // Off unless set: `npm start` sets it for the app's localhost development mode.
+    devToken: text(env.DEV_TOKEN) ?? null,
     geocodeCredential: text(env.GEOCODE_CREDENTIAL),
     taskDelayMs: int(env.TASK_DELAY_MS, 4000),
     demoWardrobe: flag(env.DEMO_WARDROBE, true),

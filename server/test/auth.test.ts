@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readConfig } from '../src/config';
 import { call, field, login, startTestServer, type TestServer } from './helpers';
 
 describe('device login and tokens', () => {
@@ -89,6 +90,56 @@ describe('device login and tokens', () => {
     const reply = await call(server.url, 'POST', '/app-api/member/vamoApp/user/login', null, body);
     expect(reply.status).toBe(400);
     expect(field(reply.body, 'msg')).toEqual(expect.any(String));
+  });
+});
+
+describe('development token', () => {
+  it('is off unless DEV_TOKEN is set', () => {
+    expect(readConfig({}).devToken).toBeNull();
+    expect(readConfig({ DEV_TOKEN: '' }).devToken).toBeNull();
+    expect(readConfig({ DEV_TOKEN: 'local-dev' }).devToken).toBe('local-dev');
+  });
+
+  it.each([
+    ['without "Bearer"', { Authorization: 'local-dev' }],
+    ['padded', { Authorization: '  Bearer   local-dev  ' }],
+    ['in X-ThirdParty-Authorization alone on a record route', { 'X-ThirdParty-Authorization': 'Bearer local-dev' }],
+  ])('is refused %s', async (_label, headers) => {
+    const server = await startTestServer({ devToken: 'local-dev' });
+    try {
+      expect((await fetch(`${server.url}/api/clothing`, { headers })).status).toBe(401);
+      expect((await fetch(`${server.url}/api/clothing`, { headers: { Authorization: 'Bearer local-dev' } })).status).toBe(200);
+    } finally {
+      await server.dispose();
+    }
+  });
+
+  it('is taken in X-ThirdParty-Authorization on the AI operations, where the app sends only that header', async () => {
+    const server = await startTestServer({ devToken: 'local-dev' });
+    try {
+      const reply = await fetch(`${server.url}/api/third-party/weather`, {
+        method: 'POST',
+        headers: { 'X-ThirdParty-Authorization': 'Bearer local-dev', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ city: '上海' }),
+      });
+      expect(reply.status).toBe(200);
+    } finally {
+      await server.dispose();
+    }
+  });
+
+  it.each([[null], ['local-dev']])('its member cannot be reached by a device login (token %s)', async (devToken) => {
+    const server = await startTestServer({ devToken });
+    try {
+      const reply = await call(server.url, 'POST', '/app-api/member/vamoApp/user/login', null, { model: 1, udid: 'development-member' });
+      expect(field(reply.body, 'data', 'userId')).not.toBe(1);
+      const token = field(reply.body, 'data', 'accessToken');
+      if (typeof token === 'string') {
+        expect(field((await call(server.url, 'GET', '/app-api/member/vamoApp/user/userInfo', token)).body, 'data', 'id')).not.toBe(1);
+      }
+    } finally {
+      await server.dispose();
+    }
   });
 });
 

@@ -29,7 +29,7 @@ describe('clothing, wardrobe photos and the user record', () => {
       isOuterwear: false,
       wardrobeLocationId: field(location, 'id'),
       positionX: 0.25,
-      positionY: 1.02,
+      positionY: 1,
     };
     const created = await call(server.url, 'POST', '/api/clothing', token, body);
     expect(created.status).toBe(200);

@@ -1,8 +1,22 @@
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import type { AppContext, AppEnv } from '../context';
 import { errorReply } from '../http/errors';
 import { DEV_MEMBER_ID, ensureDevMember } from '../stores/members';
 import { bearerValue, memberForToken, sameSecret } from './tokens';
+
+/**
+ * The development token counts only in the exact form the app sends: "Bearer <token>" in
+ * "Authorization", or in "X-ThirdParty-Authorization" on the AI operations, whose requests carry
+ * only that header.
+ */
+function isDevToken(c: Context<AppEnv>, devToken: string | null): boolean {
+  if (devToken === null) return false;
+  const values = [c.req.header('Authorization')];
+  if (c.req.path.startsWith(THIRD_PARTY_PREFIX)) values.push(c.req.header('X-ThirdParty-Authorization'));
+  return values.some((value) => value !== undefined && value.startsWith('Bearer ') && sameSecret(value.slice(7), devToken));
+}
+
+const THIRD_PARTY_PREFIX = '/api/third-party/';
 
 /**
  * Identifies the member by the bearer token in "Authorization" or "X-ThirdParty-Authorization"
@@ -15,13 +29,12 @@ export function requireMember(ctx: AppContext): MiddlewareHandler<AppEnv> {
       .filter((t): t is string => t !== null);
     if (candidates.length === 0) return errorReply(c, 401, 'missing auth headers');
     const now = ctx.settings.now();
+    if (isDevToken(c, ctx.settings.devToken)) {
+      if (ensureDevMember(ctx.db, now)) await ctx.onMemberCreated(DEV_MEMBER_ID);
+      c.set('memberId', DEV_MEMBER_ID);
+      return next();
+    }
     for (const token of candidates) {
-      const devToken = ctx.settings.devToken;
-      if (devToken !== null && sameSecret(token, devToken)) {
-        if (ensureDevMember(ctx.db, now)) await ctx.onMemberCreated(DEV_MEMBER_ID);
-        c.set('memberId', DEV_MEMBER_ID);
-        return next();
-      }
       const memberId = memberForToken(ctx.db, token, now);
       if (memberId !== null) {
         c.set('memberId', memberId);

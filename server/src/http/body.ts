@@ -7,6 +7,21 @@ export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Deepest nesting of lists and objects a body may have; the app's bodies need three or four. */
+export const MAX_JSON_DEPTH = 20;
+
+/** Whether a parsed JSON value nests lists and objects deeper than `max` (walked without recursion). */
+export function nestsDeeperThan(value: unknown, max: number): boolean {
+  const stack: Array<[unknown, number]> = [[value, 0]];
+  while (stack.length > 0) {
+    const [current, depth] = stack.pop()!;
+    if (typeof current !== 'object' || current === null) continue;
+    if (depth + 1 > max) return true;
+    for (const child of Array.isArray(current) ? current : Object.values(current)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /** The request body as a JSON object; anything else is a 400. An empty body reads as {}. */
 export async function readJsonObject(c: Context): Promise<JsonObject> {
   const text = await c.req.text();
@@ -18,6 +33,7 @@ export async function readJsonObject(c: Context): Promise<JsonObject> {
     throw badRequest('请求体不是有效的 JSON');
   }
   if (!isObject(value)) throw badRequest('请求体必须是 JSON 对象');
+  if (nestsDeeperThan(value, MAX_JSON_DEPTH)) throw badRequest('请求体嵌套过深');
   return value;
 }
 
@@ -72,6 +88,19 @@ export function optionalInt(body: JsonObject, key: string, min: number, max: num
   }
   return n;
 }
+
+/**
+ * A marker position: a fraction of the photo from 0 to 1, or null. A tap on the very edge of the
+ * photo's frame may give a value a hair outside; such values are kept at the edge.
+ */
+export function optionalFraction(body: JsonObject, key: string): number | null | undefined {
+  const n = optionalNumber(body, key);
+  if (n === undefined || n === null) return n;
+  if (n < -FRACTION_SLACK || n > 1 + FRACTION_SLACK) throw badRequest(`${key} 必须在 0 到 1 之间`);
+  return Math.min(1, Math.max(0, n));
+}
+
+const FRACTION_SLACK = 0.1;
 
 export function optionalNumber(body: JsonObject, key: string): number | null | undefined {
   const value = body[key];

@@ -23,6 +23,15 @@ export function errorReply(c: Context, status: ContentfulStatusCode, msg: string
   return c.json({ code: status, msg, data: null }, status);
 }
 
+/** Largest accepted body of the JSON routes. */
+export const JSON_BODY_LIMIT = 1024 * 1024;
+
+/** 413; the rest of the body is not read, so the connection cannot carry another request. */
+export function tooLarge(c: Context, msg = '请求体过大'): Response {
+  c.header('Connection', 'close');
+  return errorReply(c, 413, msg);
+}
+
 /** A refusal answered with HTTP 200 and a non-zero envelope `code`, so the app shows `msg`. */
 export class ReplyError extends Error {
   constructor(

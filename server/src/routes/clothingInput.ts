@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { badRequest } from '../http/errors';
-import { optionalInt, optionalNumber, optionalText, type JsonObject } from '../http/body';
+import { optionalFraction, optionalInt, optionalText, optionalUrl, type JsonObject } from '../http/body';
 import { ATTRIBUTE_FIELDS, type ClothingFields } from '../stores/clothing';
 import { getLocation } from '../stores/locations';
 
@@ -54,8 +54,8 @@ export function clothingFields(db: Db, memberId: number, body: JsonObject, base:
     const v = sep ? listOrText(body, key, sep) : optionalText(body, key, 100);
     if (v !== undefined) (f[field] as string) = v.trim();
   }
-  const imageUrl = optionalText(body, 'imageUrl', 4000);
-  if (imageUrl !== undefined) f.imageUrl = imageUrl.trim();
+  const imageUrl = optionalUrl(body, 'imageUrl');
+  if (imageUrl !== undefined) f.imageUrl = imageUrl;
 
   const rating = optionalInt(body, 'rating', 0, 5);
   if (rating !== undefined) f.rating = rating ?? 0;
@@ -67,9 +67,9 @@ export function clothingFields(db: Db, memberId: number, body: JsonObject, base:
     if (locationId !== null && !getLocation(db, memberId, locationId)) throw badRequest('wardrobeLocationId 不存在');
     f.wardrobeLocationId = locationId;
   }
-  const x = optionalNumber(body, 'positionX');
+  const x = optionalFraction(body, 'positionX');
   if (x !== undefined) f.positionX = x;
-  const y = optionalNumber(body, 'positionY');
+  const y = optionalFraction(body, 'positionY');
   if (y !== undefined) f.positionY = y;
 
   for (const key of ATTRIBUTE_FIELDS) {

@@ -4,12 +4,13 @@ import { issueTokens, bearerValue, sameSecret } from '../auth/tokens';
 import type { AppContext, AppEnv } from '../context';
 import { log } from '../context';
 import { parseLngLat, nearestCity, postalAddress, NOT_FOUND_ADDRESS } from '../geo/geocode';
-import { badRequest, envelope, errorReply, notFound } from '../http/errors';
+import { badRequest, envelope, errorReply, notFound, tooLarge } from '../http/errors';
 import { readJsonObject, requiredText } from '../http/body';
 import { detectImageType } from '../storage/imageTypes';
-import { createMember, deleteMember, findMemberByUdid, getMember, memberInfo } from '../stores/members';
+import { DEV_MEMBER_UDID, createMember, deleteMember, findMemberByUdid, getMember, memberInfo } from '../stores/members';
 
 const LOGIN = '/app-api/member/vamoApp/user/login';
+export const UPLOAD_PATH = '/app-api/infra/file/upload2';
 const GEOCODE = '/app-api/product/vamoApp/category/imgAppObject3';
 
 /** Routes reachable without a member token: device login (the start of a session) and reverse geocoding (own credential). */
@@ -39,6 +40,8 @@ export function publicMemberRoutes(ctx: AppContext): Hono<AppEnv> {
   app.post(LOGIN, async (c) => {
     const body = await readJsonObject(c);
     const udid = requiredText(body, 'udid', 200);
+    // The development member is reached only through the development token.
+    if (udid === DEV_MEMBER_UDID) throw badRequest('设备标识无效');
     const now = ctx.settings.now();
     const pending = registering.get(udid);
     if (pending) await pending;
@@ -86,15 +89,11 @@ export function memberRoutes(ctx: AppContext): Hono<AppEnv> {
   });
 
   app.post(
-    '/app-api/infra/file/upload2',
+    UPLOAD_PATH,
     bodyLimit({
       // Room for the multipart framing around the file itself.
       maxSize: ctx.settings.uploadMaxBytes + 64 * 1024,
-      // The rest of the body is not read, so the connection cannot carry another request.
-      onError: (c) => {
-        c.header('Connection', 'close');
-        return errorReply(c, 413, '文件过大');
-      },
+      onError: (c) => tooLarge(c, '文件过大'),
     }),
     async (c) => {
       let form: Record<string, unknown>;

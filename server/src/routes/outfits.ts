@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import type { AppContext, AppEnv } from '../context';
 import { badRequest, envelope, notFound } from '../http/errors';
-import { idList, optionalInt, optionalText, parseId, readJsonObject } from '../http/body';
+import { idList, optionalInt, optionalText, optionalUrl, parseId, readJsonObject } from '../http/body';
 import { countWears } from '../stores/clothing';
 import { deleteOutfit, getOutfit, insertOutfit, listOutfits, toggleFavorite } from '../stores/outfits';
 import { dateInZone } from '../time';
@@ -44,7 +44,7 @@ export function outfitRoutes(ctx: AppContext): Hono<AppEnv> {
         name: optionalText(body, 'name', 200) ?? '',
         occasion: optionalText(body, 'occasion', 50) ?? '',
         date: dateInZone(now, ctx.settings.timeZone),
-        imageUrl: optionalText(body, 'imageUrl', 4000) ?? '',
+        imageUrl: optionalUrl(body, 'imageUrl') ?? '',
         description: optionalText(body, 'description', 20000) ?? '',
         topId: optionalInt(body, 'topId', 1, Number.MAX_SAFE_INTEGER) ?? null,
         bottomId: optionalInt(body, 'bottomId', 1, Number.MAX_SAFE_INTEGER) ?? null,

@@ -14,7 +14,7 @@ export interface MemberRow {
 
 /** The id the app's development mode publishes for its placeholder token. */
 export const DEV_MEMBER_ID = 1;
-const DEV_MEMBER_UDID = 'development-member';
+export const DEV_MEMBER_UDID = 'development-member';
 
 export function getMember(db: Db, id: number): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
