@@ -20,7 +20,7 @@ import { userRoutes } from './routes/user';
 import { wardrobeLocationRoutes } from './routes/wardrobeLocations';
 import { resolveSettings, type ServerOptions, type Settings } from './settings';
 import { FileStore } from './storage/fileStore';
-import { DEV_MEMBER_ID, ensureDevMember } from './stores/members';
+import { DEV_MEMBER_ID, ensureDevMember, getMember } from './stores/members';
 import { TaskWorker } from './tasks/worker';
 
 export type { ServerOptions } from './settings';
@@ -90,6 +90,9 @@ export function buildApp(ctx: AppContext, faults: Faults | null): Hono<AppEnv> {
 
   app.notFound((c) => errorReply(c, 404, 'Not Found'));
   app.onError((error, c) => {
+    // Work of a member deleted while it ran fails on the missing member: that is a lost session.
+    const memberId = c.get('memberId') as number | undefined;
+    if (memberId !== undefined && !getMember(ctx.db, memberId)) return errorReply(c, 401, 'unauthorized');
     if (error instanceof ReplyError) return c.json({ code: error.code, msg: error.message, data: null });
     if (error instanceof HttpError) return errorReply(c, error.status, error.message);
     log(`unexpected failure on ${c.req.method} ${c.req.path}: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);

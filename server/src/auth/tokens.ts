@@ -26,6 +26,11 @@ export function issueTokens(db: Db, memberId: number, now: number, ttlSeconds: n
   return { accessToken, refreshToken, expiresAt };
 }
 
+/** Ends every session of a member. */
+export function revokeTokens(db: Db, memberId: number): void {
+  db.prepare('DELETE FROM tokens WHERE member_id = ?').run(memberId);
+}
+
 /** The member of a live access token, or null. */
 export function memberForToken(db: Db, token: string, now: number): number | null {
   const row = db.prepare('SELECT member_id, expires_at FROM tokens WHERE access_hash = ?').get(hashToken(token)) as

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { issueTokens, bearerValue, sameSecret } from '../auth/tokens';
+import { bearerValue, issueTokens, revokeTokens, sameSecret } from '../auth/tokens';
 import type { AppContext, AppEnv } from '../context';
 import { log } from '../context';
 import { parseLngLat, nearestCity, postalAddress, NOT_FOUND_ADDRESS } from '../geo/geocode';
@@ -82,8 +82,15 @@ export function memberRoutes(ctx: AppContext): Hono<AppEnv> {
 
   app.post('/app-api/member/vamoApp/user/logoff', async (c) => {
     const memberId = c.get('memberId');
-    await ctx.files.deleteForMember(memberId);
-    deleteMember(ctx.db, memberId);
+    // Tokens go first, so new work of the member gets 401; work already running fails on the
+    // missing member (401) and its pictures are found by the row check of the file store.
+    revokeTokens(ctx.db, memberId);
+    const names = ctx.db.transaction(() => {
+      const owned = ctx.files.namesOf(memberId);
+      deleteMember(ctx.db, memberId);
+      return owned;
+    })();
+    await ctx.files.removeFromDisk(names);
     log(`[MemberService] member ${memberId} deleted`);
     return envelope(c, true);
   });

@@ -87,15 +87,20 @@ export function staticRoutes(ctx: AppContext): Hono {
 
   app.get('/files/:name', async (c) => {
     const name = c.req.param('name');
-    if (!isStoredName(name)) return c.json({ code: 404, msg: '文件不存在', data: null }, 404);
+    const missing = () => {
+      c.header('Cache-Control', 'no-store');
+      return c.json({ code: 404, msg: '文件不存在', data: null }, 404);
+    };
+    if (!isStoredName(name)) return missing();
+    // A stored name never changes content, but the picture may be deleted: caches keep it and
+    // ask again each time (a 304 while it exists, a 404 once it is gone).
+    const etag = `"${name}"`;
+    const headers = { 'Cache-Control': 'public, no-cache', ETag: etag, 'X-Content-Type-Options': 'nosniff' };
+    if (c.req.header('If-None-Match') === etag && ctx.files.hasRow(name)) return c.body(null, 304, headers);
     const bytes = await ctx.files.read(name);
-    if (!bytes) return c.json({ code: 404, msg: '文件不存在', data: null }, 404);
+    if (!bytes) return missing();
     const type = TYPE_OF_EXTENSION[name.slice(name.lastIndexOf('.') + 1)];
-    return c.body(new Uint8Array(bytes), 200, {
-      'Content-Type': type,
-      'Cache-Control': 'public, max-age=31536000, immutable',
-      'X-Content-Type-Options': 'nosniff',
-    });
+    return c.body(new Uint8Array(bytes), 200, { ...headers, 'Content-Type': type });
   });
 
   app.get('/health', (c) => c.json({ ok: true }));
