@@ -7,7 +7,7 @@ import { requireMember } from './auth/middleware';
 import type { AppContext, AppEnv } from './context';
 import { log } from './context';
 import { openDatabase } from './db/database';
-import { giveDemoWardrobe } from './demoWardrobe';
+import { demoWardrobeRows } from './demoWardrobe';
 import { Faults } from './faults';
 import { HttpError, JSON_BODY_LIMIT, ReplyError, errorReply, tooLarge } from './http/errors';
 import { aiTaskRoutes } from './routes/aiTasks';
@@ -20,7 +20,7 @@ import { userRoutes } from './routes/user';
 import { wardrobeLocationRoutes } from './routes/wardrobeLocations';
 import { resolveSettings, type ServerOptions, type Settings } from './settings';
 import { FileStore } from './storage/fileStore';
-import { DEV_MEMBER_ID, ensureDevMember, getMember } from './stores/members';
+import { ensureDevMemberReady, getMember } from './stores/members';
 import { TaskWorker } from './tasks/worker';
 
 export type { ServerOptions } from './settings';
@@ -112,9 +112,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     settings,
     files,
     scheduleTask: (id) => worker.schedule(id),
-    onMemberCreated: async (memberId) => {
-      if (settings.demoWardrobe) await giveDemoWardrobe(ctx, memberId);
-    },
+    prepareNewMember: async () => (settings.demoWardrobe ? demoWardrobeRows(ctx) : () => undefined),
   };
   const app = buildApp(ctx, settings.testFaults ? new Faults() : null);
 
@@ -128,7 +126,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (!settings.publicBaseUrl) settings.publicBaseUrl = url;
   // The development member is made before any request is served, so that its fixed id is never
   // handed to a device login; its demo pictures need the address, hence after listening.
-  if (ensureDevMember(db, settings.now())) await ctx.onMemberCreated(DEV_MEMBER_ID);
+  await ensureDevMemberReady(ctx, settings.now());
   worker.attach(ctx);
 
   let closed = false;

@@ -1,4 +1,4 @@
-import type { AnalyzeReplyForm, ServerOptions } from './settings';
+import { DEFAULT_LOGIN_BURST, DEFAULT_LOGIN_PER_MINUTE, type AnalyzeReplyForm, type ServerOptions } from './settings';
 
 /** Reads the local services' settings from the environment (see .env.example, "Local services"). */
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerOptions {
@@ -20,6 +20,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerOptions 
     allowPrivateFetch: flag(env.ALLOW_PRIVATE_FETCH, false),
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 10 * 1024 * 1024),
     fetchTimeoutMs: int(env.FETCH_TIMEOUT_MS, 15000),
+    loginBurst: int(env.LOGIN_BURST, DEFAULT_LOGIN_BURST),
+    loginPerMinute: int(env.LOGIN_PER_MINUTE, DEFAULT_LOGIN_PER_MINUTE),
     corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     timeZone: text(env.TIME_ZONE) ?? 'Asia/Shanghai',
   };

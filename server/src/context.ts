@@ -9,8 +9,11 @@ export interface AppContext {
   files: FileStore;
   /** Starts (or restarts) the background work of a smart-recognition task. */
   scheduleTask: (taskId: number) => void;
-  /** Runs for each newly registered member. */
-  onMemberCreated: (memberId: number) => Promise<void>;
+  /**
+   * Gets ready what a new member starts with (the demo wardrobe's shared pictures) and gives the
+   * step that writes its rows, run inside the registration's transaction.
+   */
+  prepareNewMember: () => Promise<(memberId: number, now: number) => void>;
 }
 
 export type AppEnv = { Variables: { memberId: number } };

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import sharp from 'sharp';
 import type { AppContext } from './context';
 import { insertClothing, type ClothingFields } from './stores/clothing';
@@ -88,7 +89,7 @@ const WARDROBE_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height
 
 let pictures: Promise<{ garments: Buffer[]; wardrobe: Buffer }> | null = null;
 
-/** The demo pictures are drawn once per process and copied for each member. */
+/** The demo pictures are drawn once per process and stored once per data folder, shared by every member. */
 function demoPictures() {
   pictures ??= (async () => ({
     garments: await Promise.all(GARMENTS.map((g) => sharp(Buffer.from(g.svg)).png().toBuffer())),
@@ -97,16 +98,40 @@ function demoPictures() {
   return pictures;
 }
 
-/** Gives a member the demo wardrobe: a wardrobe photo and eight garments placed in it. */
-export async function giveDemoWardrobe(ctx: AppContext, memberId: number): Promise<void> {
-  const { garments, wardrobe } = await demoPictures();
-  const now = ctx.settings.now();
-  const wardrobeUrl = await ctx.files.saveForUrl(wardrobe, 'image/png', memberId);
-  const urls = await Promise.all(garments.map((g) => ctx.files.saveForUrl(g, 'image/png', memberId)));
-  ctx.db.transaction(() => {
-    const location = createLocation(ctx.db, memberId, '主卧衣柜', wardrobeUrl, now);
+const storedNames = new WeakMap<AppContext['files'], Promise<{ garments: string[]; wardrobe: string }>>();
+
+async function sharedPicture(ctx: AppContext, bytes: Buffer): Promise<string> {
+  return ctx.files.saveShared(bytes, 'image/png', createHash('sha256').update(bytes).digest('hex'));
+}
+
+/** The stored names of the shared demo pictures, written on first use. */
+function demoPictureNames(ctx: AppContext) {
+  let names = storedNames.get(ctx.files);
+  if (!names) {
+    names = (async () => {
+      const { garments, wardrobe } = await demoPictures();
+      return {
+        wardrobe: await sharedPicture(ctx, wardrobe),
+        garments: await Promise.all(garments.map((g) => sharedPicture(ctx, g))),
+      };
+    })();
+    names.catch(() => storedNames.delete(ctx.files));
+    storedNames.set(ctx.files, names);
+  }
+  return names;
+}
+
+/**
+ * Gets the demo wardrobe ready (its shared pictures stored) and gives the step that writes a
+ * member's rows: a wardrobe photo and eight garments placed in it. The step runs inside the
+ * caller's transaction, so a member never exists without it.
+ */
+export async function demoWardrobeRows(ctx: AppContext): Promise<(memberId: number, now: number) => void> {
+  const names = await demoPictureNames(ctx);
+  return (memberId, now) => {
+    const location = createLocation(ctx.db, memberId, '主卧衣柜', ctx.files.urlFor(names.wardrobe), now);
     GARMENTS.forEach((g, i) => {
-      insertClothing(ctx.db, memberId, { ...g.fields, imageUrl: urls[i], wardrobeLocationId: location.id }, now);
+      insertClothing(ctx.db, memberId, { ...g.fields, imageUrl: ctx.files.urlFor(names.garments[i]), wardrobeLocationId: location.id }, now);
     });
-  })();
+  };
 }

@@ -23,6 +23,9 @@ export interface ServerOptions {
   publicBaseUrl?: string;
   uploadMaxBytes?: number;
   fetchTimeoutMs?: number;
+  /** Device logins one client address may make at once, and how many it gets back per minute. */
+  loginBurst?: number;
+  loginPerMinute?: number;
   /** Extra origins allowed by CORS besides localhost / 127.0.0.1 on any port and the native shells. */
   corsOrigins?: string[];
   /** Time zone of the calendar dates the server writes (outfit dates, weather days). */
@@ -46,12 +49,17 @@ export interface Settings {
   allowPrivateFetch: boolean;
   uploadMaxBytes: number;
   fetchTimeoutMs: number;
+  loginBurst: number;
+  loginPerMinute: number;
   corsOrigins: string[];
   timeZone: string;
   now: () => number;
   /** Filled in once the port is known. */
   publicBaseUrl: string;
 }
+
+export const DEFAULT_LOGIN_BURST = 20;
+export const DEFAULT_LOGIN_PER_MINUTE = 20;
 
 export const DEFAULT_GEOCODE_CREDENTIAL = '0123456789abcdef0123456789abcdef';
 
@@ -70,6 +78,8 @@ export function resolveSettings(options: ServerOptions): Settings {
     allowPrivateFetch: options.allowPrivateFetch ?? false,
     uploadMaxBytes: positive(options.uploadMaxBytes, 10 * 1024 * 1024),
     fetchTimeoutMs: positive(options.fetchTimeoutMs, 15000),
+    loginBurst: positive(options.loginBurst, DEFAULT_LOGIN_BURST),
+    loginPerMinute: positive(options.loginPerMinute, DEFAULT_LOGIN_PER_MINUTE),
     corsOrigins: options.corsOrigins ?? [],
     timeZone: options.timeZone ?? 'Asia/Shanghai',
     now: options.now ?? Date.now,

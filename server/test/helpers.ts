@@ -14,7 +14,8 @@ export interface TestServer {
 
 export async function startTestServer(options: Partial<ServerOptions> = {}, dataDir?: string): Promise<TestServer> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'wardrobe-server-test-'));
-  const server = await startServer({ port: 0, dataDir: dir, taskDelayMs: 0, devToken: null, ...options });
+  // Tests log in often from one address; the rate-limit test sets its own limit.
+  const server = await startServer({ port: 0, dataDir: dir, taskDelayMs: 0, devToken: null, loginBurst: 10_000, ...options });
   return {
     url: server.url,
     dataDir: dir,

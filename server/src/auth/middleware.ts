@@ -1,7 +1,7 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import type { AppContext, AppEnv } from '../context';
 import { errorReply } from '../http/errors';
-import { DEV_MEMBER_ID, ensureDevMember } from '../stores/members';
+import { DEV_MEMBER_ID, ensureDevMemberReady } from '../stores/members';
 import { bearerValue, memberForToken, sameSecret } from './tokens';
 
 /**
@@ -30,7 +30,7 @@ export function requireMember(ctx: AppContext): MiddlewareHandler<AppEnv> {
     if (candidates.length === 0) return errorReply(c, 401, 'missing auth headers');
     const now = ctx.settings.now();
     if (isDevToken(c, ctx.settings.devToken)) {
-      if (ensureDevMember(ctx.db, now)) await ctx.onMemberCreated(DEV_MEMBER_ID);
+      await ensureDevMemberReady(ctx, now);
       c.set('memberId', DEV_MEMBER_ID);
       return next();
     }

@@ -1,4 +1,6 @@
-import { Hono } from 'hono';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { Hono, type Context } from 'hono';
+import { RateLimiter } from '../http/rateLimit';
 import { bodyLimit } from 'hono/body-limit';
 import { bearerValue, issueTokens, revokeTokens, sameSecret } from '../auth/tokens';
 import type { AppContext, AppEnv } from '../context';
@@ -7,11 +9,20 @@ import { parseLngLat, nearestCity, postalAddress, NOT_FOUND_ADDRESS } from '../g
 import { badRequest, envelope, errorReply, notFound, tooLarge } from '../http/errors';
 import { readJsonObject, requiredText } from '../http/body';
 import { detectImageType } from '../storage/imageTypes';
-import { DEV_MEMBER_UDID, createMember, deleteMember, findMemberByUdid, getMember, memberInfo } from '../stores/members';
+import { DEV_MEMBER_UDID, deleteMember, registerMember, findMemberByUdid, getMember, memberInfo } from '../stores/members';
 
 const LOGIN = '/app-api/member/vamoApp/user/login';
 export const UPLOAD_PATH = '/app-api/infra/file/upload2';
 const GEOCODE = '/app-api/product/vamoApp/category/imgAppObject3';
+
+/** The address of the connected client ("local" for requests made in-process). */
+function clientAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'local';
+  } catch {
+    return 'local';
+  }
+}
 
 /** Routes reachable without a member token: device login (the start of a session) and reverse geocoding (own credential). */
 export function publicMemberRoutes(ctx: AppContext): Hono<AppEnv> {
@@ -24,8 +35,7 @@ export function publicMemberRoutes(ctx: AppContext): Hono<AppEnv> {
     const running = registering.get(udid);
     if (running) return running;
     const work = (async () => {
-      const id = createMember(ctx.db, udid, now);
-      await ctx.onMemberCreated(id);
+      const id = await registerMember(ctx, udid, now);
       log(`[MemberService] registered member ${id}`);
       return id;
     })();
@@ -37,7 +47,13 @@ export function publicMemberRoutes(ctx: AppContext): Hono<AppEnv> {
     }
   }
 
+  const limiter = new RateLimiter(ctx.settings.loginBurst, ctx.settings.loginPerMinute, ctx.settings.now);
   app.post(LOGIN, async (c) => {
+    const wait = limiter.take(clientAddress(c));
+    if (wait > 0) {
+      c.header('Retry-After', String(wait));
+      return errorReply(c, 429, '登录过于频繁，请稍后再试');
+    }
     const body = await readJsonObject(c);
     const udid = requiredText(body, 'udid', 200);
     // The development member is reached only through the development token.

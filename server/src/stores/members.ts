@@ -1,3 +1,4 @@
+import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { isoTime } from '../time';
 
@@ -29,6 +30,25 @@ export function createMember(db: Db, udid: string, now: number): number {
   const id = Number(info.lastInsertRowid);
   db.prepare('UPDATE members SET nickname = ? WHERE id = ?').run(`衣橱用户${id}`, id);
   return id;
+}
+
+/** Registers a member with what it starts with, in one transaction; gives its id. */
+export async function registerMember(ctx: AppContext, udid: string, now: number): Promise<number> {
+  const fill = await ctx.prepareNewMember();
+  return ctx.db.transaction(() => {
+    const id = createMember(ctx.db, udid, now);
+    fill(id, now);
+    return id;
+  })();
+}
+
+/** Makes sure the development member exists with its fixed id and what a new member starts with. */
+export async function ensureDevMemberReady(ctx: AppContext, now: number): Promise<void> {
+  if (getMember(ctx.db, DEV_MEMBER_ID)) return;
+  const fill = await ctx.prepareNewMember();
+  ctx.db.transaction(() => {
+    if (ensureDevMember(ctx.db, now)) fill(DEV_MEMBER_ID, now);
+  })();
 }
 
 /** Makes sure the development member exists with its fixed id; true when it was just created. */

@@ -20,6 +20,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     demoWardrobe: true,
     testFaults: true,
     allowPrivateFetch: true,
+    // Every test logs a fresh device in from this one address.
+    loginBurst: 100_000,
   });
 
   const outDir = join(dataDir, 'app');
