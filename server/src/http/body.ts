@@ -37,6 +37,29 @@ export async function readJsonObject(c: Context): Promise<JsonObject> {
   return value;
 }
 
+/** Most records one list reply holds; without `limit` a list gives this many (every record the app has). */
+export const MAX_PAGE = 1000;
+
+export interface Page {
+  limit: number;
+  offset: number;
+}
+
+/** Optional `limit` (1 to MAX_PAGE, default MAX_PAGE) and `offset` (default 0) of a list request. */
+export function readPage(c: Context, defaultLimit = MAX_PAGE, maxLimit = MAX_PAGE): Page {
+  const read = (key: string, fallback: number, min: number, max: number) => {
+    const raw = c.req.query(key);
+    if (raw === undefined || raw.trim() === '') return fallback;
+    const n = Number(raw.trim());
+    if (!Number.isInteger(n) || n < min || n > max) throw badRequest(`${key} 必须是 ${min} 到 ${max} 之间的整数`);
+    return n;
+  };
+  return { limit: read('limit', defaultLimit, 1, maxLimit), offset: read('offset', 0, 0, Number.MAX_SAFE_INTEGER) };
+}
+
+/** Most item ids one outfit or confirmation takes. */
+export const MAX_ITEM_IDS = 50;
+
 /** A positive integer id from a path segment; anything else reads as "not found". */
 export function parseId(raw: string | undefined): number | null {
   if (raw === undefined || !/^[1-9]\d{0,15}$/.test(raw)) return null;

@@ -1,8 +1,8 @@
 import { Hono } from 'hono';
 import type { AppContext, AppEnv } from '../context';
-import { badRequest, envelope, notFound } from '../http/errors';
-import { isHttpUrl, parseId, readJsonObject, requiredText } from '../http/body';
-import { createTask, getTask, listTasks, RECOGNIZE_SMART } from '../stores/tasks';
+import { badRequest, envelope, errorReply, notFound } from '../http/errors';
+import { isHttpUrl, parseId, readJsonObject, readPage, requiredText } from '../http/body';
+import { createTaskWithinCap, getTask, listTasks, MAX_RUNNING_TASKS, RECOGNIZE_SMART } from '../stores/tasks';
 
 const STATUSES = ['RUNNING', 'SUCCEEDED', 'FAILED'];
 
@@ -18,7 +18,9 @@ export function aiTaskRoutes(ctx: AppContext): Hono<AppEnv> {
     const limitText = c.req.query('limit');
     const limit = limitText === undefined || limitText === '' ? 50 : Number(limitText);
     if (!Number.isInteger(limit) || limit < 1) throw badRequest('limit 必须是正整数');
-    return envelope(c, listTasks(ctx.db, c.get('memberId'), { type, statuses, limit: Math.min(limit, 100) }));
+    // A limit above 100 is read as 100, as it always was.
+    const { offset } = readPage(c, 1, Number.MAX_SAFE_INTEGER);
+    return envelope(c, listTasks(ctx.db, c.get('memberId'), { type, statuses, limit: Math.min(limit, 100), offset }));
   });
 
   app.post('/api/ai-tasks/recognize-smart', async (c) => {
@@ -26,7 +28,8 @@ export function aiTaskRoutes(ctx: AppContext): Hono<AppEnv> {
     const imageUrl = requiredText(body, 'imageUrl', 4000);
     if (!isHttpUrl(imageUrl)) throw badRequest('imageUrl 必须是 http(s) 地址');
     const memberId = c.get('memberId');
-    const id = createTask(ctx.db, memberId, RECOGNIZE_SMART, imageUrl, ctx.settings.now());
+    const id = createTaskWithinCap(ctx.db, memberId, RECOGNIZE_SMART, imageUrl, ctx.settings.now());
+    if (id === null) return errorReply(c, 429, `最多同时进行 ${MAX_RUNNING_TASKS} 个识别任务，请等待完成后再试`);
     ctx.scheduleTask(id);
     return envelope(c, getTask(ctx.db, memberId, id));
   });

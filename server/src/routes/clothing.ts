@@ -1,8 +1,8 @@
 import { Hono } from 'hono';
 import type { AppContext, AppEnv } from '../context';
 import { notFound } from '../http/errors';
-import { parseId, readJsonObject } from '../http/body';
-import { deleteClothing, getClothingRow, insertClothing, listClothingRows, rowToFields, toItem, updateClothing } from '../stores/clothing';
+import { parseId, readJsonObject, readPage } from '../http/body';
+import { countClothing, deleteClothing, getClothingRow, insertClothing, listClothingRows, rowToFields, toItem, updateClothing } from '../stores/clothing';
 import { clothingFields } from './clothingInput';
 
 /** Clothing records (bare JSON). A POST whose body carries an `id` updates that record. */
@@ -30,8 +30,11 @@ export function clothingRoutes(ctx: AppContext): Hono<AppEnv> {
   };
 
   app.get(base, (c) => {
-    const category = c.req.query('category');
-    const rows = listClothingRows(ctx.db, c.get('memberId'), category && category !== 'all' ? category : undefined);
+    const query = c.req.query('category');
+    const category = query && query !== 'all' ? query : undefined;
+    const page = readPage(c);
+    const rows = listClothingRows(ctx.db, c.get('memberId'), category, page);
+    c.header('X-Total-Count', String(countClothing(ctx.db, c.get('memberId'), category)));
     return c.json(rows.map((r) => toItem(ctx.db, r)));
   });
 

@@ -1,9 +1,9 @@
 import { Hono } from 'hono';
 import type { AppContext, AppEnv } from '../context';
 import { badRequest, envelope, notFound } from '../http/errors';
-import { idList, optionalInt, optionalText, optionalUrl, parseId, readJsonObject } from '../http/body';
+import { MAX_ITEM_IDS, idList, optionalInt, optionalText, optionalUrl, parseId, readJsonObject, readPage } from '../http/body';
 import { countWears } from '../stores/clothing';
-import { deleteOutfit, getOutfit, insertOutfit, listOutfits, toggleFavorite } from '../stores/outfits';
+import { countOutfits, deleteOutfit, getOutfit, insertOutfit, listOutfits, toggleFavorite } from '../stores/outfits';
 import { dateInZone } from '../time';
 
 /** Outfits (bare JSON), except the confirmation, which answers with the reply envelope. */
@@ -11,11 +11,17 @@ export function outfitRoutes(ctx: AppContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const base = '/api/outfits';
 
-  app.get(base, (c) => c.json(listOutfits(ctx.db, c.get('memberId'), c.req.query('isFavorite') === 'true')));
+  app.get(base, (c) => {
+    const favorites = c.req.query('isFavorite') === 'true';
+    const page = readPage(c);
+    c.header('X-Total-Count', String(countOutfits(ctx.db, c.get('memberId'), favorites)));
+    return c.json(listOutfits(ctx.db, c.get('memberId'), favorites, page));
+  });
 
   app.post(`${base}/confirm`, async (c) => {
     const body = await readJsonObject(c);
     if (!Array.isArray(body.itemIds)) throw badRequest('itemIds is required');
+    if (body.itemIds.length > MAX_ITEM_IDS) throw badRequest(`itemIds holds at most ${MAX_ITEM_IDS} ids`);
     const ids = idList(body.itemIds);
     if (ids.length === 0) throw badRequest('itemIds is required');
     const updated = countWears(ctx.db, c.get('memberId'), ids, ctx.settings.now());
@@ -37,6 +43,7 @@ export function outfitRoutes(ctx: AppContext): Hono<AppEnv> {
         throw badRequest('itemIds 必须是列表');
       }
     }
+    if (Array.isArray(rawIds) && rawIds.length > MAX_ITEM_IDS) throw badRequest(`itemIds 最多 ${MAX_ITEM_IDS} 项`);
     const id = insertOutfit(
       ctx.db,
       memberId,

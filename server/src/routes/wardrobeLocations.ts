@@ -1,15 +1,19 @@
 import { Hono } from 'hono';
 import type { AppContext, AppEnv } from '../context';
 import { notFound } from '../http/errors';
-import { optionalUrl, parseId, readJsonObject, requiredText } from '../http/body';
-import { createLocation, deleteLocation, getLocation, listLocations, updateLocation } from '../stores/locations';
+import { optionalUrl, parseId, readJsonObject, readPage, requiredText } from '../http/body';
+import { countLocations, createLocation, deleteLocation, getLocation, listLocations, updateLocation } from '../stores/locations';
 
 /** Wardrobe photos (bare JSON). Bodies carry the photo as `url`; records give it back as `imageUrl`. */
 export function wardrobeLocationRoutes(ctx: AppContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const base = '/api/wardrobe-locations';
 
-  app.get(base, (c) => c.json(listLocations(ctx.db, c.get('memberId'))));
+  app.get(base, (c) => {
+    const page = readPage(c);
+    c.header('X-Total-Count', String(countLocations(ctx.db, c.get('memberId'))));
+    return c.json(listLocations(ctx.db, c.get('memberId'), page));
+  });
 
   app.post(base, async (c) => {
     const body = await readJsonObject(c);

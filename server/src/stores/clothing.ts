@@ -94,11 +94,24 @@ export function toItem(db: Db, row: ClothingRow): ClothingItem {
   };
 }
 
-export function listClothingRows(db: Db, memberId: number, category?: string): ClothingRow[] {
+/** Newest first; `page` gives a slice (every row without it). */
+export function listClothingRows(db: Db, memberId: number, category?: string, page?: { limit: number; offset: number }): ClothingRow[] {
+  const slice = page ? [page.limit, page.offset] : [-1, 0];
   if (category) {
-    return db.prepare('SELECT * FROM clothing WHERE member_id = ? AND category = ? ORDER BY id DESC').all(memberId, category) as ClothingRow[];
+    return db
+      .prepare('SELECT * FROM clothing WHERE member_id = ? AND category = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .all(memberId, category, ...slice) as ClothingRow[];
   }
-  return db.prepare('SELECT * FROM clothing WHERE member_id = ? ORDER BY id DESC').all(memberId) as ClothingRow[];
+  return db.prepare('SELECT * FROM clothing WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(memberId, ...slice) as ClothingRow[];
+}
+
+export function countClothing(db: Db, memberId: number, category?: string): number {
+  const row = (
+    category
+      ? db.prepare('SELECT COUNT(*) AS n FROM clothing WHERE member_id = ? AND category = ?').get(memberId, category)
+      : db.prepare('SELECT COUNT(*) AS n FROM clothing WHERE member_id = ?').get(memberId)
+  ) as { n: number };
+  return row.n;
 }
 
 export function getClothingRow(db: Db, memberId: number, id: number): ClothingRow | undefined {

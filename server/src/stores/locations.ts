@@ -19,9 +19,15 @@ export function toLocation(row: LocationRow): WardrobeLocation {
   return { id: row.id, name: row.name, imageUrl: row.image_url };
 }
 
-export function listLocations(db: Db, memberId: number): WardrobeLocation[] {
-  const rows = db.prepare('SELECT * FROM wardrobe_locations WHERE member_id = ? ORDER BY id').all(memberId) as LocationRow[];
+/** Oldest first; `page` gives a slice (every photo without it). */
+export function listLocations(db: Db, memberId: number, page?: { limit: number; offset: number }): WardrobeLocation[] {
+  const slice = page ? [page.limit, page.offset] : [-1, 0];
+  const rows = db.prepare('SELECT * FROM wardrobe_locations WHERE member_id = ? ORDER BY id LIMIT ? OFFSET ?').all(memberId, ...slice) as LocationRow[];
   return rows.map(toLocation);
+}
+
+export function countLocations(db: Db, memberId: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM wardrobe_locations WHERE member_id = ?').get(memberId) as { n: number }).n;
 }
 
 export function getLocation(db: Db, memberId: number, id: number): WardrobeLocation | null {

@@ -65,13 +65,22 @@ function toOutfit(db: Db, row: OutfitRow): Record<string, unknown> {
   };
 }
 
-export function listOutfits(db: Db, memberId: number, favoritesOnly: boolean): Array<Record<string, unknown>> {
+/** Newest first; `page` gives a slice (every outfit without it). */
+export function listOutfits(db: Db, memberId: number, favoritesOnly: boolean, page?: { limit: number; offset: number }): Array<Record<string, unknown>> {
+  const slice = page ? [page.limit, page.offset] : [-1, 0];
   const rows = (
     favoritesOnly
-      ? db.prepare('SELECT * FROM outfits WHERE member_id = ? AND is_favorite = 1 ORDER BY id DESC').all(memberId)
-      : db.prepare('SELECT * FROM outfits WHERE member_id = ? ORDER BY id DESC').all(memberId)
+      ? db.prepare('SELECT * FROM outfits WHERE member_id = ? AND is_favorite = 1 ORDER BY id DESC LIMIT ? OFFSET ?').all(memberId, ...slice)
+      : db.prepare('SELECT * FROM outfits WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(memberId, ...slice)
   ) as OutfitRow[];
   return rows.map((r) => toOutfit(db, r));
+}
+
+export function countOutfits(db: Db, memberId: number, favoritesOnly: boolean): number {
+  const sql = favoritesOnly
+    ? 'SELECT COUNT(*) AS n FROM outfits WHERE member_id = ? AND is_favorite = 1'
+    : 'SELECT COUNT(*) AS n FROM outfits WHERE member_id = ?';
+  return (db.prepare(sql).get(memberId) as { n: number }).n;
 }
 
 export function getOutfit(db: Db, memberId: number, id: number): Record<string, unknown> | null {

@@ -49,6 +49,18 @@ export interface TaskFilter {
   type?: string;
   statuses?: string[];
   limit: number;
+  offset?: number;
+}
+
+/** Most smart-recognition tasks one member may have running at once. */
+export const MAX_RUNNING_TASKS = 5;
+
+/** Creates a running task unless the member already has MAX_RUNNING_TASKS running; null then. */
+export function createTaskWithinCap(db: Db, memberId: number, type: string, sourceImageUrl: string, now: number): number | null {
+  return db.transaction(() => {
+    const running = db.prepare("SELECT COUNT(*) AS n FROM ai_tasks WHERE member_id = ? AND status = 'RUNNING'").get(memberId) as { n: number };
+    return running.n >= MAX_RUNNING_TASKS ? null : createTask(db, memberId, type, sourceImageUrl, now);
+  })();
 }
 
 /** Newest first. The status list goes in as one JSON parameter, so the statement stays fixed. */
@@ -59,7 +71,7 @@ export function listTasks(db: Db, memberId: number, filter: TaskFilter): Array<R
        WHERE member_id = ?
          AND (? IS NULL OR type = ?)
          AND (? IS NULL OR status IN (SELECT value FROM json_each(?)))
-       ORDER BY id DESC LIMIT ?`,
+       ORDER BY id DESC LIMIT ? OFFSET ?`,
     )
     .all(
       memberId,
@@ -68,6 +80,7 @@ export function listTasks(db: Db, memberId: number, filter: TaskFilter): Array<R
       filter.statuses ? 1 : null,
       JSON.stringify(filter.statuses ?? []),
       filter.limit,
+      filter.offset ?? 0,
     ) as TaskRow[];
   return rows.map(toTask);
 }
