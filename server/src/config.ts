@@ -1,3 +1,4 @@
+import { DEFAULT_TOKEN_TTL_SECONDS } from './auth/tokens';
 import { DEFAULT_LOGIN_BURST, DEFAULT_LOGIN_PER_MINUTE, type AnalyzeReplyForm, type ServerOptions } from './settings';
 
 /** Reads the local services' settings from the environment (see .env.example, "Local services"). */
@@ -9,7 +10,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerOptions 
     host: text(env.SERVER_HOST) ?? '127.0.0.1',
     dataDir: text(env.DATA_DIR) ?? './.data',
     publicBaseUrl: text(env.PUBLIC_BASE_URL),
-    tokenTtlSeconds: int(env.TOKEN_TTL_SECONDS, 30 * 24 * 3600),
+    tokenTtlSeconds: int(env.TOKEN_TTL_SECONDS, DEFAULT_TOKEN_TTL_SECONDS),
     // Off unless set: `npm start` sets it for the app's localhost development mode.
     devToken: text(env.DEV_TOKEN) ?? null,
     geocodeCredential: text(env.GEOCODE_CREDENTIAL),

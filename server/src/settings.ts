@@ -1,3 +1,5 @@
+import { DEFAULT_TOKEN_TTL_SECONDS } from './auth/tokens';
+
 /** What the caller of `startServer` may set; every field but `port` and `dataDir` has a default. */
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -68,7 +70,7 @@ export function resolveSettings(options: ServerOptions): Settings {
   return {
     host: options.host ?? '127.0.0.1',
     dataDir: options.dataDir,
-    tokenTtlSeconds: positive(options.tokenTtlSeconds, 30 * 24 * 3600),
+    tokenTtlSeconds: positive(options.tokenTtlSeconds, DEFAULT_TOKEN_TTL_SECONDS),
     devToken,
     geocodeCredential: options.geocodeCredential ?? DEFAULT_GEOCODE_CREDENTIAL,
     taskDelayMs: Math.max(0, options.taskDelayMs ?? 4000),

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_SESSIONS } from '../src/auth/tokens';
 import { readConfig } from '../src/config';
 import { call, field, login, startTestServer, type TestServer } from './helpers';
 
@@ -19,7 +20,8 @@ describe('device login and tokens', () => {
     expect(field(first.body, 'code')).toBe(0);
     const data = field(first.body, 'data') as Record<string, unknown>;
     expect(typeof data.accessToken).toBe('string');
-    expect(typeof data.refreshToken).toBe('string');
+    // No refresh token is issued: nothing would accept it; a new device login starts a new session.
+    expect(data).not.toHaveProperty('refreshToken');
     expect(data.userId).toBeGreaterThan(1);
 
     const again = await login(server.url, 'device-a');
@@ -70,6 +72,18 @@ describe('device login and tokens', () => {
     const reply = await call(server.url, 'GET', '/app-api/member/vamoApp/user/userInfo', 'dev-placeholder-token');
     expect(reply.status).toBe(200);
     expect(field(reply.body, 'data', 'id')).toBe(1);
+  });
+
+  it('keeps a bounded number of live sessions per device: the oldest ends', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < MAX_SESSIONS + 3; i += 1) tokens.push((await login(server.url, 'device-many')).token);
+    const statuses = await Promise.all(tokens.map(async (t) => (await call(server.url, 'GET', '/api/clothing', t)).status));
+    expect(statuses).toEqual([...Array(3).fill(401), ...Array(MAX_SESSIONS).fill(200)]);
+  });
+
+  it('documents a token lifetime of seven days by default', () => {
+    expect(readConfig({}).tokenTtlSeconds).toBe(7 * 24 * 3600);
+    expect(readConfig({ TOKEN_TTL_SECONDS: '3600' }).tokenTtlSeconds).toBe(3600);
   });
 
   it('keeps tokens only as hashes', async () => {

@@ -4,26 +4,39 @@ import { isoTime } from '../time';
 
 export interface IssuedTokens {
   accessToken: string;
-  refreshToken: string;
   expiresAt: number;
 }
+
+/** Live sessions one member (one device) keeps; a new login ends the oldest beyond this. */
+export const MAX_SESSIONS = 5;
+
+/** Default lifetime of an access token: seven days; the app logs the device in again after a 401. */
+export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 3600;
 
 /** Tokens are kept only as hashes, so a copy of the database does not hand out sessions. */
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
+/**
+ * A new session of the member. No refresh token is handed out (nothing would accept one); the
+ * refresh columns hold an unused random value and the access token's expiry.
+ */
 export function issueTokens(db: Db, memberId: number, now: number, ttlSeconds: number): IssuedTokens {
   const accessToken = randomBytes(32).toString('hex');
-  const refreshToken = randomBytes(32).toString('hex');
   const expiresAt = now + ttlSeconds * 1000;
-  db.prepare(
-    `INSERT INTO tokens (member_id, access_hash, refresh_hash, expires_at, refresh_expires_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(memberId, hashToken(accessToken), hashToken(refreshToken), expiresAt, expiresAt + ttlSeconds * 1000, isoTime(now));
-  // Expired rows are of no use; dropping them here keeps the table small without a sweeper.
-  db.prepare('DELETE FROM tokens WHERE refresh_expires_at < ?').run(now);
-  return { accessToken, refreshToken, expiresAt };
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO tokens (member_id, access_hash, refresh_hash, expires_at, refresh_expires_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(memberId, hashToken(accessToken), hashToken(randomBytes(32).toString('hex')), expiresAt, expiresAt, isoTime(now));
+    db.prepare(
+      'DELETE FROM tokens WHERE member_id = ? AND id NOT IN (SELECT id FROM tokens WHERE member_id = ? ORDER BY id DESC LIMIT ?)',
+    ).run(memberId, memberId, MAX_SESSIONS);
+    // Expired rows are of no use; dropping them here keeps the table small without a sweeper.
+    db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(now);
+  })();
+  return { accessToken, expiresAt };
 }
 
 /** Ends every session of a member. */

@@ -68,7 +68,6 @@ export function publicMemberRoutes(ctx: AppContext): Hono<AppEnv> {
     return envelope(c, {
       userId: member.id,
       accessToken: tokens.accessToken,
-      refreshToken: tokens.refreshToken,
       expiresTime: tokens.expiresAt,
     });
   });
