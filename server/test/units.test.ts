@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { selectOutfit, temperatureOf } from '../src/composer/select';
-import { isPrivateAddress } from '../src/storage/safeFetch';
+import { fetchRemote, isPrivateAddress } from '../src/storage/safeFetch';
 import { detectImageType } from '../src/storage/imageTypes';
 import type { ClothingItem } from '../src/stores/clothing';
 
@@ -20,9 +20,36 @@ describe('address checks of server-side fetches', () => {
     ['8.8.8.8', false],
     ['2606:4700::1111', false],
     ['not-an-ip', true],
+    // IPv6 forms that carry an IPv4 address, and the documentation ranges.
+    ['::127.0.0.1', true],
+    ['::7f00:1', true],
+    ['::ffff:7f00:1', true],
+    ['::ffff:10.0.0.1', true],
+    ['64:ff9b::7f00:1', true],
+    ['64:ff9b::8.8.8.8', true],
+    ['64:ff9b:1::1', true],
+    ['2002:7f00:1::', true],
+    ['2002:808:808::1', true],
+    ['2001:0:4136:e378::1', true],
+    ['2001:db8::1', true],
+    ['100::1', true],
+    ['192.0.2.10', true],
+    ['198.51.100.7', true],
+    ['203.0.113.200', true],
+    ['::ffff:8.8.8.8', false],
+    ['1.1.1.1', false],
   ])('%s is private: %s', (address, expected) => {
     expect(isPrivateAddress(address)).toBe(expected);
   });
+});
+
+describe('server-side fetch of an address that hides a private host', () => {
+  it.each(['http://[::127.0.0.1]:9/x.png', 'http://[64:ff9b::7f00:1]:9/x.png', 'http://[2002:7f00:1::]:9/x.png', 'http://192.0.2.1:9/x.png'])(
+    'refuses %s before connecting',
+    async (address) => {
+      await expect(fetchRemote(address, { maxBytes: 1000, timeoutMs: 5000, allowPrivate: false })).rejects.toMatchObject({ status: 400 });
+    },
+  );
 });
 
 describe('temperature of a weather text', () => {
