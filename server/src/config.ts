@@ -1,45 +1,93 @@
 import { DEFAULT_TOKEN_TTL_SECONDS } from './auth/tokens';
 import { DEFAULT_LOGIN_BURST, DEFAULT_LOGIN_PER_MINUTE, type AnalyzeReplyForm, type ServerOptions } from './settings';
 
-/** Reads the local services' settings from the environment (see .env.example, "Local services"). */
+/** A setting with a value that cannot be read; start-up stops with its message. */
+export class ConfigError extends Error {}
+
+const ANALYZE_REPLY_FORMS: AnalyzeReplyForm[] = ['list', 'items', 'fenced'];
+
+/**
+ * Reads the local services' settings from the environment (see .env.example, "Local services").
+ * An unset or empty setting takes its default; a value that cannot be read throws a ConfigError
+ * naming the setting, rather than quietly running with something else.
+ */
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerOptions {
-  const form = env.ANALYZE_REPLY_FORM;
-  const analyzeReplyForm: AnalyzeReplyForm = form === 'items' || form === 'fenced' ? form : 'list';
+  const read = reader(env);
   return {
-    port: int(env.SERVER_PORT, 8787),
-    host: text(env.SERVER_HOST) ?? '127.0.0.1',
-    dataDir: text(env.DATA_DIR) ?? './.data',
-    publicBaseUrl: text(env.PUBLIC_BASE_URL),
-    tokenTtlSeconds: int(env.TOKEN_TTL_SECONDS, DEFAULT_TOKEN_TTL_SECONDS),
+    port: read.int('SERVER_PORT', 8787, 0, 65535),
+    host: read.text('SERVER_HOST') ?? '127.0.0.1',
+    dataDir: read.text('DATA_DIR') ?? './.data',
+    publicBaseUrl: read.url('PUBLIC_BASE_URL'),
+    tokenTtlSeconds: read.int('TOKEN_TTL_SECONDS', DEFAULT_TOKEN_TTL_SECONDS, 1),
     // Off unless set: `npm start` sets it for the app's localhost development mode.
-    devToken: text(env.DEV_TOKEN) ?? null,
-    geocodeCredential: text(env.GEOCODE_CREDENTIAL),
-    taskDelayMs: int(env.TASK_DELAY_MS, 4000),
-    demoWardrobe: flag(env.DEMO_WARDROBE, true),
-    testFaults: flag(env.TEST_FAULTS, false),
-    analyzeReplyForm,
-    allowPrivateFetch: flag(env.ALLOW_PRIVATE_FETCH, false),
-    uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 10 * 1024 * 1024),
-    fetchTimeoutMs: int(env.FETCH_TIMEOUT_MS, 15000),
-    loginBurst: int(env.LOGIN_BURST, DEFAULT_LOGIN_BURST),
-    loginPerMinute: int(env.LOGIN_PER_MINUTE, DEFAULT_LOGIN_PER_MINUTE),
+    devToken: read.text('DEV_TOKEN') ?? null,
+    geocodeCredential: read.text('GEOCODE_CREDENTIAL'),
+    taskDelayMs: read.int('TASK_DELAY_MS', 4000, 0),
+    demoWardrobe: read.flag('DEMO_WARDROBE', true),
+    testFaults: read.flag('TEST_FAULTS', false),
+    analyzeReplyForm: read.choice('ANALYZE_REPLY_FORM', ANALYZE_REPLY_FORMS, 'list'),
+    allowPrivateFetch: read.flag('ALLOW_PRIVATE_FETCH', false),
+    uploadMaxBytes: read.int('UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1),
+    fetchTimeoutMs: read.int('FETCH_TIMEOUT_MS', 15000, 1),
+    loginBurst: read.int('LOGIN_BURST', DEFAULT_LOGIN_BURST, 1),
+    loginPerMinute: read.int('LOGIN_PER_MINUTE', DEFAULT_LOGIN_PER_MINUTE, 1),
     corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
-    timeZone: text(env.TIME_ZONE) ?? 'Asia/Shanghai',
+    timeZone: read.timeZone('TIME_ZONE', 'Asia/Shanghai'),
   };
 }
 
-function text(value: string | undefined): string | undefined {
-  const trimmed = value?.trim();
-  return trimmed ? trimmed : undefined;
-}
-
-function int(value: string | undefined, fallback: number): number {
-  const n = Number(text(value));
-  return text(value) !== undefined && Number.isInteger(n) && n >= 0 ? n : fallback;
-}
-
-function flag(value: string | undefined, fallback: boolean): boolean {
-  const v = text(value)?.toLowerCase();
-  if (v === undefined) return fallback;
-  return v === '1' || v === 'true' || v === 'yes' || v === 'on';
+function reader(env: NodeJS.ProcessEnv) {
+  const text = (key: string): string | undefined => {
+    const trimmed = env[key]?.trim();
+    return trimmed ? trimmed : undefined;
+  };
+  const fail = (key: string, value: string, expected: string) =>
+    new ConfigError(`setting ${key}=${JSON.stringify(value)} is not ${expected}`);
+  return {
+    text,
+    int(key: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
+      const value = text(key);
+      if (value === undefined) return fallback;
+      const n = /^\d+$/.test(value) ? Number(value) : NaN;
+      if (!Number.isSafeInteger(n) || n < min || n > max) {
+        throw fail(key, value, max === Number.MAX_SAFE_INTEGER ? `a whole number of at least ${min}` : `a whole number from ${min} to ${max}`);
+      }
+      return n;
+    },
+    flag(key: string, fallback: boolean): boolean {
+      const value = text(key);
+      if (value === undefined) return fallback;
+      const v = value.toLowerCase();
+      if (['1', 'true', 'yes', 'on'].includes(v)) return true;
+      if (['0', 'false', 'no', 'off'].includes(v)) return false;
+      throw fail(key, value, 'one of true, false, 1, 0, yes, no, on, off');
+    },
+    choice<T extends string>(key: string, choices: T[], fallback: T): T {
+      const value = text(key);
+      if (value === undefined) return fallback;
+      if ((choices as string[]).includes(value)) return value as T;
+      throw fail(key, value, `one of ${choices.join(', ')}`);
+    },
+    url(key: string): string | undefined {
+      const value = text(key);
+      if (value === undefined) return undefined;
+      try {
+        const url = new URL(value);
+        if (url.protocol === 'http:' || url.protocol === 'https:') return value;
+      } catch {
+        /* reported below */
+      }
+      throw fail(key, value, 'an http(s) address');
+    },
+    timeZone(key: string, fallback: string): string {
+      const value = text(key);
+      if (value === undefined) return fallback;
+      try {
+        new Intl.DateTimeFormat('en', { timeZone: value });
+        return value;
+      } catch {
+        throw fail(key, value, 'a time zone name such as Asia/Shanghai');
+      }
+    },
+  };
 }

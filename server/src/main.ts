@@ -1,17 +1,46 @@
 import { existsSync } from 'node:fs';
 import { startServer } from './app';
-import { readConfig } from './config';
+import { ConfigError, readConfig } from './config';
+import type { ServerOptions } from './settings';
+import { dataFolderProblem } from './startup';
+
+/** A start-up failure the operator can fix gets one line; anything else keeps its stack trace. */
+function stop(error: unknown, dataDir: string | undefined): never {
+  const code = (error as { code?: unknown } | null)?.code;
+  const line =
+    error instanceof ConfigError
+      ? error.message
+      : code === 'EADDRINUSE'
+        ? `cannot listen on SERVER_PORT=${options?.port}: the port is in use`
+        : dataDir !== undefined
+          ? dataFolderProblem(error, dataDir)
+          : null;
+  if (line) console.error(`[server] ${line}`);
+  else console.error('[server] start-up failed:', error);
+  process.exit(1);
+}
 
 // Settings may live in a .env file beside package.json (see .env.example); the environment wins.
-if (existsSync('.env')) process.loadEnvFile('.env');
-
-const options = readConfig();
-const server = await startServer(options);
+let options: ServerOptions | undefined;
+try {
+  if (existsSync('.env')) process.loadEnvFile('.env');
+  options = readConfig();
+} catch (error) {
+  stop(error, undefined);
+}
+const server = await startServer(options).catch((error: unknown) => stop(error, options.dataDir));
 console.log(`[server] local services listening on ${server.url} (data folder ${options.dataDir})`);
 if (options.devToken) console.log('[server] development token accepted (DEV_TOKEN is set)');
 
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void server.close().then(() => process.exit(0));
+    // A second signal ends at once.
+    if (stopping) process.exit(1);
+    stopping = true;
+    void server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   });
 }
