@@ -2,6 +2,7 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { requireMember } from './auth/middleware';
 import type { AppContext, AppEnv } from './context';
@@ -118,7 +119,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const s = serve({ fetch: app.fetch, port: options.port, hostname: settings.host }, () => resolve(s));
-    s.once('error', reject);
+    s.once('error', (error) => {
+      worker.stop().catch(() => undefined);
+      db.close();
+      reject(error);
+    });
+  });
+  // Requests whose reply is not yet written out, so that a shutdown lets them finish.
+  let inFlight = 0;
+  let drained: (() => void) | null = null;
+  server.on('request', (_request: IncomingMessage, response: ServerResponse) => {
+    inFlight += 1;
+    response.once('close', () => {
+      inFlight -= 1;
+      if (inFlight === 0) drained?.();
+    });
   });
   const port = (server.address() as AddressInfo).port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -136,10 +151,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     async close() {
       if (closed) return;
       closed = true;
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        if ('closeAllConnections' in server && typeof server.closeAllConnections === 'function') server.closeAllConnections();
-      });
+      // Stop accepting; requests in flight get the grace period to finish, then every connection closes.
+      const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
+      if (inFlight > 0) {
+        await new Promise<void>((resolve) => {
+          const deadline = setTimeout(resolve, settings.shutdownGraceMs);
+          drained = () => {
+            clearTimeout(deadline);
+            resolve();
+          };
+        });
+      }
+      if ('closeAllConnections' in server && typeof server.closeAllConnections === 'function') server.closeAllConnections();
+      await stopped;
       await worker.stop();
       db.close();
     },

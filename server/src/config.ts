@@ -29,6 +29,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerOptions 
     allowPrivateFetch: read.flag('ALLOW_PRIVATE_FETCH', false),
     uploadMaxBytes: read.int('UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1),
     fetchTimeoutMs: read.int('FETCH_TIMEOUT_MS', 15000, 1),
+    shutdownGraceMs: read.int('SHUTDOWN_GRACE_MS', 5000, 1),
     loginBurst: read.int('LOGIN_BURST', DEFAULT_LOGIN_BURST, 1),
     loginPerMinute: read.int('LOGIN_PER_MINUTE', DEFAULT_LOGIN_PER_MINUTE, 1),
     corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),

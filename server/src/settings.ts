@@ -25,6 +25,8 @@ export interface ServerOptions {
   publicBaseUrl?: string;
   uploadMaxBytes?: number;
   fetchTimeoutMs?: number;
+  /** How long a shutdown waits for requests in flight before it closes their connections. */
+  shutdownGraceMs?: number;
   /** Device logins one client address may make at once, and how many it gets back per minute. */
   loginBurst?: number;
   loginPerMinute?: number;
@@ -53,6 +55,7 @@ export interface Settings {
   fetchTimeoutMs: number;
   loginBurst: number;
   loginPerMinute: number;
+  shutdownGraceMs: number;
   corsOrigins: string[];
   timeZone: string;
   now: () => number;
@@ -80,6 +83,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     allowPrivateFetch: options.allowPrivateFetch ?? false,
     uploadMaxBytes: positive(options.uploadMaxBytes, 10 * 1024 * 1024),
     fetchTimeoutMs: positive(options.fetchTimeoutMs, 15000),
+    shutdownGraceMs: positive(options.shutdownGraceMs, 5000),
     loginBurst: positive(options.loginBurst, DEFAULT_LOGIN_BURST),
     loginPerMinute: positive(options.loginPerMinute, DEFAULT_LOGIN_PER_MINUTE),
     corsOrigins: options.corsOrigins ?? [],

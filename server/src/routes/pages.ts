@@ -103,6 +103,13 @@ export function staticRoutes(ctx: AppContext): Hono {
     return c.body(new Uint8Array(bytes), 200, { ...headers, 'Content-Type': type });
   });
 
-  app.get('/health', (c) => c.json({ ok: true }));
+  app.get('/health', (c) => {
+    try {
+      ctx.db.prepare('SELECT COUNT(*) FROM schema_migrations').get();
+      return c.json({ ok: true });
+    } catch {
+      return c.json({ ok: false }, 503);
+    }
+  });
   return app;
 }
