@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, field, login, startTestServer, type TestServer } from './helpers';
+import { call, login, startTestServer, type TestServer } from './helpers';
 
 describe('caps on one member', () => {
   let server: TestServer;
