@@ -2,6 +2,8 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 
+const SERVER_PROCESS_TESTS = ['server/test/start.test.ts', 'server/test/config.test.ts'];
+
 export default defineConfig({
   plugins: [vue()],
   resolve: {
@@ -40,9 +42,21 @@ export default defineConfig({
         test: {
           name: 'server',
           include: ['server/**/*.test.ts'],
+          exclude: SERVER_PROCESS_TESTS,
           environment: 'node',
           pool: 'forks',
           benchmark: { include: ['server/**/*.bench.ts'] },
+        },
+      },
+      {
+        // Tests that start whole processes (npm start, the services' entry point) run after the
+        // others, so their start-up does not take the CPU the DOM tests' first mounts need.
+        test: {
+          name: 'server-processes',
+          include: SERVER_PROCESS_TESTS,
+          environment: 'node',
+          pool: 'forks',
+          sequence: { groupOrder: 1 },
         },
       },
     ],
