@@ -35,6 +35,10 @@ export default defineConfig({
           // Ionic is hundreds of small modules; bundled once, a test file's first mount no longer
           // pays for transforming them one by one.
           deps: { optimizer: { client: { enabled: true, include: ['@ionic/vue', '@ionic/core', 'ionicons'] } } },
+          // A file's first mount transforms its screen's modules; on a loaded machine that alone can
+          // pass Vitest's 5 s default. The limit is there to catch a hang, not to time the code.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
           benchmark: { include: ['src/**/*.bench.ts'] },
         },
       },
