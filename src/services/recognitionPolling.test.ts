@@ -390,6 +390,21 @@ describe('the wardrobe task feed', () => {
       expect(feed.polling).toBe(true);
     });
 
+    it('the next successful refresh, silent too, clears the error so finished rows can be opened', async () => {
+      writeLatestTaskId(55);
+      let fail = true;
+      const { hand, feed } = feedWith(async () => {
+        if (fail) throw new Error('HTTP 500');
+        return [makeTask({ id: 55, status: 'SUCCEEDED', resultJson: RESULT })];
+      });
+      await feed.refresh('visible');
+      expect(feed.state.errorText).toBe('任务加载失败，请稍后再试');
+      fail = false;
+      await hand.tick();
+      expect(feed.state.errorText).toBe('');
+      expect(feed.state.tasks.map((t) => [t.id, t.status])).toEqual([[55, 'SUCCEEDED']]);
+    });
+
     it('a silent refresh changes neither the list nor the error text', async () => {
       let fail = false;
       const shownTask = makeTask({ id: 8, status: 'RUNNING' });

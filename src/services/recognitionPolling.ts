@@ -240,6 +240,9 @@ export function createWardrobeTaskFeed(options: WardrobeTaskFeedOptions = {}): W
       const seen = readSeenTaskIds();
       const next = listed.filter((task) => !(task.status === AiTaskStatus.succeeded && seen.includes(task.id)));
       if (!sameTaskList(state.tasks, next)) state.tasks = next;
+      // A list that loaded again ends the failure text, also from a silent poll, so the
+      // rows it hid (a finished task among them) can be opened.
+      state.errorText = '';
       if (next.some((task) => task.status === AiTaskStatus.running)) ensurePoll();
       else stopPoll();
     } catch (error) {

@@ -76,6 +76,8 @@ export interface AddDialogDeps {
   dismiss(result: boolean | undefined): void;
   /** Scrolls the results into view once they are drawn. */
   revealResults(): void;
+  /** Runs after each row is stored, so the opener reloads even when the dialog closes with rows left. */
+  rowSaved?(): void;
   /** Runs after rows appear, for the tour. */
   onRowsShown?(): void;
   ownImageStorageDomain: string;

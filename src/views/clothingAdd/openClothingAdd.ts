@@ -2,22 +2,28 @@ import { modalController } from '@ionic/vue';
 import ClothingAddModal from './ClothingAddModal.vue';
 
 /**
- * Presents the add dialog over the current screen and waits until it closes. True only when
- * the dialog saved its last result row (the opener then reloads its clothing); false for
- * "稍后查看", "关闭" and every other way of closing.
+ * Presents the add dialog over the current screen and waits until it closes. True when the
+ * dialog saved any result row, however it was closed (the opener then reloads its clothing):
+ * closing after two of three rows were saved must still show those two.
  */
 export async function openClothingAdd(taskId?: number | string): Promise<boolean> {
+  let savedAny = false;
   try {
     const modal = await modalController.create({
       component: ClothingAddModal,
-      componentProps: taskId === undefined ? {} : { taskId },
+      componentProps: {
+        ...(taskId === undefined ? {} : { taskId }),
+        onSaved: () => {
+          savedAny = true;
+        },
+      },
       cssClass: 'clothing-add-modal',
     });
     await modal.present();
     const { data } = await modal.onDidDismiss();
-    return data === true;
+    return data === true || savedAny;
   } catch (error) {
     console.warn('[ClothingAddModal] could not open the add dialog', error instanceof Error ? error.message : error);
-    return false;
+    return savedAny;
   }
 }

@@ -4,6 +4,7 @@ import type { ClothingAnalysis } from '@/services/clothingTypes';
 import {
   categoryFromLevel1,
   garmentsOfAnalysis,
+  chooseRowLocation,
   giveLocationToRows,
   recordOfRow,
   rowsFromAnalysis,
@@ -139,5 +140,17 @@ describe('the saved record', () => {
     rows[0].wardrobeLocationId = 3;
     giveLocationToRows(rows, 12);
     expect(rows.map((row) => row.wardrobeLocationId)).toEqual([3, 12]);
+  });
+
+  it.each([
+    { name: 'another photo clears the marker measured on the old one', to: 9, x: undefined, y: undefined },
+    { name: 'the same photo keeps the marker', to: 7, x: 0.25, y: 0.5 },
+  ])('$name', ({ to, x, y }) => {
+    const [row] = rowsFromAnalysis([{ category: { level1: '上装' } }], '', LOCATIONS);
+    row.positionX = 0.25;
+    row.positionY = 0.5;
+    chooseRowLocation(row, to);
+    expect([row.wardrobeLocationId, row.positionX, row.positionY]).toEqual([to, x, y]);
+    expect(recordOfRow(row)).not.toHaveProperty(x === undefined ? 'positionX' : 'nothing');
   });
 });

@@ -182,6 +182,17 @@ export function giveLocationToRows(rows: ResultRow[], locationId: number): void 
   }
 }
 
+/**
+ * Puts a row in another wardrobe photo. A marker measured on the old photo means nothing on the
+ * new one, so it is dropped (the row is then saved without a position) and must be placed again.
+ */
+export function chooseRowLocation(row: ResultRow, locationId: number): void {
+  if (row.wardrobeLocationId === locationId) return;
+  row.wardrobeLocationId = locationId;
+  delete row.positionX;
+  delete row.positionY;
+}
+
 /** The picture of a row's wardrobe location; "" when none matches. */
 export function locationImageOf(locations: readonly WardrobeLocation[], locationId: number | undefined): string {
   return locations.find((location) => location.id === locationId)?.imageUrl ?? '';

@@ -53,6 +53,18 @@ describe('saving a row', () => {
     expect(deps.dismiss).toHaveBeenCalledWith(true);
   });
 
+  it('reports every saved row to the opener, not only the last', async () => {
+    const state = withRows(3);
+    const rowSaved = vi.fn();
+    const deps = fakeDeps({ rowSaved, addClothing: vi.fn(async (record) => ({ ...record, id: 1 })) });
+    const [first, second, third] = state.rows;
+    await saveRow(state, deps, first);
+    await saveRow(state, { ...deps, addClothing: vi.fn(async () => Promise.reject(new Error('Failed to add clothing'))) }, second);
+    expect(rowSaved).toHaveBeenCalledTimes(1);
+    ignoreRow(state, third);
+    expect(deps.dismiss).not.toHaveBeenCalled();
+  });
+
   it('does not save a row twice at once', async () => {
     const state = withRows(1);
     let finish: () => void = () => undefined;

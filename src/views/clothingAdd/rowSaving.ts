@@ -37,6 +37,7 @@ export async function saveRow(state: AddDialogState, deps: AddDialogDeps, row: R
       }
     }
     await deps.addClothing(recordOfRow(row));
+    deps.rowSaved?.();
     deps.toast(SaveTexts.saved, 'success');
     removeRow(state, row);
     if (state.rows.length === 0 && !state.closed) deps.dismiss(true);

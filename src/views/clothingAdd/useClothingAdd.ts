@@ -21,7 +21,7 @@ import { showAddDialogToast } from './addDialogToast';
 import type { CropFractions } from './cropGeometry';
 import { cutToCrop } from './photoCut';
 import { createRecognitionFlow } from './recognitionFlow';
-import { locationImageOf, type ResultRow } from './resultRows';
+import { chooseRowLocation, locationImageOf, type ResultRow } from './resultRows';
 import { ignoreRow, saveRow } from './rowSaving';
 import { addWardrobePhoto, loadLocations, WARDROBE_LOCATIONS_CACHE_NAME } from './wardrobeLocationFlow';
 
@@ -43,6 +43,8 @@ export interface ClothingAddOptions {
   openPhotoInput: () => void;
   openWardrobeInput: () => void;
   clearWardrobeInput: () => void;
+  /** Each row stored; the opener reloads its grid after the dialog closes. */
+  onRowSaved?: () => void;
 }
 
 async function pickNatively(): Promise<File | null> {
@@ -75,6 +77,7 @@ export function useClothingAdd(options: ClothingAddOptions) {
     cutToFrame: (file) => cutToCrop(file, state.previewUrl, options.readCrop()),
     toast: (message, role) => void showAddDialogToast(message, role),
     dismiss: (result) => void modalController.dismiss(result),
+    rowSaved: () => options.onRowSaved?.(),
     revealResults: () => {
       void nextTick(() => {
         document.getElementById(RESULTS_LIST_ID)?.scrollIntoView({ behavior: 'smooth', block: 'start' });
@@ -197,6 +200,7 @@ export function useClothingAdd(options: ClothingAddOptions) {
     saveRow: (row: ResultRow) => saveRow(state, deps, row),
     ignoreRow: (row: ResultRow) => ignoreRow(state, row),
     markRow,
+    chooseRowLocation,
     addWardrobe,
     askWardrobeName,
     closeDialog,

@@ -31,7 +31,11 @@ const Segment = {
 const FabButton = {
   setup: (_props: unknown, { slots, attrs }: SetupContext) => () => h('button', { ...attrs, class: 'fab' }, slots.default?.()),
 };
+const Button = {
+  setup: (_props: unknown, { slots, attrs }: SetupContext) => () => h('button', { ...attrs }, slots.default?.()),
+};
 const stubs = {
+  IonButton: Button,
   IonPage: Slot, IonHeader: Slot, IonToolbar: Slot, IonTitle: Slot, IonContent: Slot, IonFab: Slot,
   IonSegment: Segment, IonSegmentButton: Slot, IonLabel: Slot, IonFabButton: FabButton, IonIcon: true, IonSpinner: true,
 };
@@ -99,6 +103,30 @@ describe('Tab2Page clothing grid', () => {
     await flushPromises();
     expect(mocks.getAllClothing).toHaveBeenLastCalledWith('Shoes');
     expect(page.findAll('.clothing-card')).toHaveLength(2);
+  });
+});
+
+describe('Tab2Page failed loads', () => {
+  it('a failed first load shows a failure with a retry, never the empty-wardrobe text', async () => {
+    mocks.getAllClothing.mockRejectedValueOnce(new Error('Network response was not ok'));
+    const page = await openWardrobe();
+    expect(page.find('[data-testid="clothing-load-failed"]').text()).toContain('衣物加载失败');
+    expect(page.text()).not.toContain('暂无衣物，请点击右下角添加');
+
+    await page.find('[data-action="retry"]').trigger('click');
+    await flushPromises();
+    expect(mocks.getAllClothing).toHaveBeenCalledTimes(2);
+    expect(page.find('[data-testid="clothing-load-failed"]').exists()).toBe(false);
+    expect(page.findAll('.clothing-card')).toHaveLength(2);
+  });
+
+  it('a failed refresh keeps the cards and says the load failed', async () => {
+    const page = await openWardrobe();
+    mocks.getAllClothing.mockRejectedValueOnce(new Error('HTTP 500'));
+    page.findComponent(Segment).vm.$emit('ionChange', { detail: { value: 'Tops' } });
+    await flushPromises();
+    expect(page.findAll('.clothing-card')).toHaveLength(2);
+    expect(page.find('[data-testid="clothing-load-failed"]').exists()).toBe(true);
   });
 });
 

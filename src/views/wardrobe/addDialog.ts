@@ -1,6 +1,6 @@
 /**
  * Presents the add dialog (with a task to open, or none) and waits until it closes.
- * True only when it reports that it saved its last result row. The dialog is loaded
+ * True when it saved any result row (also when it was closed with rows left). The dialog is loaded
  * on first use so the wardrobe does not pay for it up front.
  */
 export async function presentAddDialog(taskId?: number): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AiTask } from '@/services/aiTaskTypes';
-import { showTaskCard, taskRows, taskStatusLabel } from './taskRows';
+import { showTaskCard, taskRows, taskStatusLabel, taskTimeText } from './taskRows';
 
 function task(fields: Partial<AiTask>): AiTask {
   return {
@@ -33,6 +33,26 @@ describe('recognition task rows', () => {
       [2, '2024-07-15 11:00'],
       [3, ''],
     ]);
+  });
+
+  // Shanghai is 8 hours ahead of UTC: getTimezoneOffset gives -480 there.
+  const shanghai = () => -480;
+  it.each([
+    ['a UTC timestamp', '2026-12-24T10:51:10.579Z', '2026-12-24 18:51'],
+    ['a UTC time past local midnight', '2026-12-31T16:05:00Z', '2027-01-01 00:05'],
+    ['a time with its own offset', '2026-12-24T10:51:10+01:00', '2026-12-24 17:51'],
+    ['a local wall-clock text', '2024-07-15 10:00', '2024-07-15 10:00'],
+    ['a local ISO text without zone', '2024-07-15T10:00:30', '2024-07-15 10:00'],
+    ['an unreadable text', 'yesterday', 'yesterday'],
+    ['nothing', '', ''],
+  ])('%s reads as local time', (_case, text, shown) => {
+    expect(taskTimeText(text, shanghai)).toBe(shown);
+  });
+
+  it('rows show their time in the device zone', () => {
+    const [row] = taskRows([task({ updatedAt: '2026-12-24T10:51:10.579Z' })]);
+    expect(row.time).not.toContain('T');
+    expect(row.time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
   });
 
   it.each([

@@ -8,24 +8,34 @@ const TAG = '[Tab2Page]';
 type LoadClothing = (category?: string) => Promise<ClothingItem[]>;
 
 /**
- * The wardrobe grid's state. A load does not cancel an earlier one: when the category
- * changes twice quickly, whichever answer arrives last is shown.
+ * The wardrobe grid's state. Loads are numbered: when the category changes twice quickly, or a
+ * refresh overlaps a choice, only the reply of the latest load changes the grid. A failed load
+ * keeps the cards already shown and sets `failed`, so the screen can offer a retry instead of
+ * reading as an empty wardrobe.
  */
 export function useClothingList(load: LoadClothing = (category) => ClothingService.getAllClothing(category)) {
   const category = ref<string>(ALL_CATEGORIES);
   const items = ref<ClothingItem[]>([]);
   const loading = ref(false);
+  /** The latest load failed; what is shown (if anything) is from an earlier load. */
+  const failed = ref(false);
   const cards = computed(() => clothingCards(items.value));
+  let loadNumber = 0;
 
   async function reload(): Promise<void> {
+    const mine = ++loadNumber;
     loading.value = true;
     try {
-      items.value = await load(categoryQuery(category.value));
+      const loaded = await load(categoryQuery(category.value));
+      if (mine !== loadNumber) return;
+      items.value = loaded;
+      failed.value = false;
     } catch (error) {
-      // The previous grid stays; the user can switch segments or come back to retry.
+      if (mine !== loadNumber) return;
       console.warn(TAG, 'clothing load failed:', error instanceof Error ? error.message : String(error));
+      failed.value = true;
     } finally {
-      loading.value = false;
+      if (mine === loadNumber) loading.value = false;
     }
   }
 
@@ -34,5 +44,5 @@ export function useClothingList(load: LoadClothing = (category) => ClothingServi
     return reload();
   }
 
-  return { category, items, loading, cards, reload, choose };
+  return { category, items, loading, failed, cards, reload, choose };
 }

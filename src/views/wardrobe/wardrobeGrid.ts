@@ -3,6 +3,12 @@ import { CLOTHING_CATEGORIES, categoryLabel, type ClothingItem } from '@/service
 
 export const ALL_CATEGORIES = 'all';
 
+export const WardrobeTexts = Object.freeze({
+  empty: '暂无衣物，请点击右下角添加',
+  loadFailed: '衣物加载失败',
+  retry: '重试',
+});
+
 export interface CategorySegment {
   value: string;
   label: string;
