@@ -81,6 +81,13 @@ describe('clothing records', () => {
     expect(net.requests[0].json).toEqual({ id: 4, rating: 5 });
     expect(JSON.parse(sessionStorage.getItem('u7:clothing:4') ?? '{}')).toEqual({ id: 4, rating: 5 });
   });
+
+  it('updateClothing with clearMarker sends the position as null, and the stored copy has none', async () => {
+    net.on('POST', CLOTHING, () => ({ json: { id: 4, wardrobeLocationId: 9, positionX: null, positionY: null } }));
+    const saved = await ClothingService.updateClothing({ id: 4, wardrobeLocationId: 9, positionX: 0.2 }, { clearMarker: true });
+    expect(net.requests[0].json).toEqual({ id: 4, wardrobeLocationId: 9, positionX: null, positionY: null });
+    expect(saved).toEqual({ id: 4, wardrobeLocationId: 9 });
+  });
 });
 
 describe('uploads', () => {

@@ -74,14 +74,16 @@ function createClothingService() {
     return send(() => fetch(`${aiOpsBase}${path}`, { method: 'POST', headers, body: JSON.stringify(body) }), failure);
   }
 
-  async function saveClothing(record: ClothingItem): Promise<ClothingItem> {
+  async function saveClothing(record: ClothingItem, options: { clearMarker?: boolean } = {}): Promise<ClothingItem> {
     const failure = 'Failed to add clothing';
+    // An absent position keeps the stored one; null clears it.
+    const body = options.clearMarker ? { ...record, positionX: null, positionY: null } : record;
     const response = await send(
       () =>
         authorizedFetch(clothingBase, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(record),
+          body: JSON.stringify(body),
         }),
       failure,
     );
@@ -158,8 +160,11 @@ function createClothingService() {
       return item;
     },
 
-    addClothing: saveClothing,
-    /** The record carries its `id`; the server updates that record. */
+    addClothing: (record: ClothingItem) => saveClothing(record),
+    /**
+     * The record carries its `id`; the server updates that record. `clearMarker` sends the
+     * position as null, for an item moved to a wardrobe photo its marker was not measured on.
+     */
     updateClothing: saveClothing,
 
     async deleteClothing(itemId: number | string): Promise<void> {

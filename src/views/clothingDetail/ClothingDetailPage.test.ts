@@ -91,6 +91,7 @@ beforeEach(() => {
   mocks.deleteClothing.mockReset().mockResolvedValue(undefined);
   mocks.confirm.mockReset().mockResolvedValue(true);
   mocks.replace.mockReset();
+  mocks.toast.mockReset();
 });
 
 afterEach(() => {
@@ -125,6 +126,14 @@ describe('ClothingDetailPage view mode', () => {
     expect(page.find('[data-action="delete"]').exists()).toBe(false);
   });
 
+  it('shows the item when the wardrobe-photo list cannot be loaded', async () => {
+    mocks.getWardrobeLocations.mockRejectedValue(new Error('Failed to fetch wardrobe locations'));
+    const page = await openDetail();
+    expect(page.text()).not.toContain('未找到衣物信息');
+    expect(field(page, 'name').text()).toBe('蓝色衬衫');
+    expect(field(page, 'location').text()).toBe('存放位置: 主卧衣柜');
+  });
+
   it('leaves out the location line for an item without a wardrobe photo', async () => {
     mocks.getClothingById.mockResolvedValue({ id: 7, name: '围巾', category: 'Scarves' });
     const page = await openDetail();
@@ -140,6 +149,16 @@ describe('ClothingDetailPage delete', () => {
     await flushPromises();
     expect(mocks.deleteClothing).toHaveBeenCalledWith(7);
     expect(mocks.replace).toHaveBeenCalledWith('/tabs/tab2');
+  });
+
+  it('says "删除失败" in danger for 2000 ms at the bottom when the delete fails, and stays', async () => {
+    mocks.deleteClothing.mockRejectedValue(new Error('Failed to delete clothing'));
+    const page = await openDetail();
+    await page.find('[data-action="delete"]').trigger('click');
+    await flushPromises();
+    expect(mocks.toast).toHaveBeenLastCalledWith('删除失败', expect.any(Function), 'danger');
+    expect(mocks.replace).not.toHaveBeenCalled();
+    expect(field(page, 'name').text()).toBe('蓝色衬衫');
   });
 
   it('stays when the user cancels', async () => {
@@ -158,7 +177,7 @@ describe('ClothingDetailPage edit mode', () => {
     const page = await openDetail();
     await page.find('[data-action="edit"]').trigger('click');
     await flushPromises();
-    expect(mocks.toast).toHaveBeenCalledWith('已进入编辑模式', expect.any(Function));
+    expect(mocks.toast).toHaveBeenCalledWith('已进入编辑模式', expect.any(Function), undefined);
 
     const controls = page.findAll('input, select');
     expect(controls.map((c) => [c.attributes('data-field'), c.attributes('aria-label')])).toEqual([
@@ -186,6 +205,6 @@ describe('ClothingDetailPage edit mode', () => {
     await flushPromises();
     expect(mocks.updateClothing.mock.calls[0][0]).toMatchObject({ id: 7, name: '蓝色衬衫', color: '浅蓝', wearCount: 3 });
     expect(field(page, 'color').text()).toBe('浅蓝');
-    expect(mocks.toast).toHaveBeenLastCalledWith('保存成功', expect.any(Function));
+    expect(mocks.toast).toHaveBeenLastCalledWith('保存成功', expect.any(Function), undefined);
   });
 });

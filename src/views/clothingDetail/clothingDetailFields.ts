@@ -143,6 +143,17 @@ export function saveRecord(form: ClothingEditForm): ClothingItem {
   return record;
 }
 
+/**
+ * Whether a save must clear the stored marker: the item moved to another wardrobe photo and no
+ * marker was placed on the new one, so the stored fractions would point at the wrong picture.
+ */
+export function markerLeftBehind(form: ClothingEditForm, stored: ClothingItem | null): boolean {
+  if (hasMarker(form)) return false;
+  const storedLocationId = stored?.wardrobeLocation?.id ?? stored?.wardrobeLocationId;
+  const storedMarker = typeof stored?.positionX === 'number' || typeof stored?.positionY === 'number';
+  return storedMarker && form.wardrobeLocationId !== storedLocationId;
+}
+
 export function selectedLocation(
   locations: readonly WardrobeLocation[],
   locationId: number | undefined,

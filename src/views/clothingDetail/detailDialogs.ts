@@ -7,13 +7,18 @@ import { confirmDestructive } from '@/views/shared/confirmDialog';
  * is shown so the toast covers neither its buttons nor the tab bar. The footer is looked up
  * after the screen has redrawn, since a save hides it until it ends.
  */
-export async function showDetailToast(message: string, footer?: () => HTMLElement | null): Promise<void> {
+export async function showDetailToast(
+  message: string,
+  footer?: () => HTMLElement | null,
+  color?: 'danger',
+): Promise<void> {
   await nextTick();
   const anchor = footer?.() ?? null;
   const toast = await toastController.create({
     message,
     duration: 2000,
     position: 'bottom',
+    ...(color ? { color } : {}),
     ...(anchor?.isConnected ? { positionAnchor: anchor } : {}),
   });
   await toast.present();

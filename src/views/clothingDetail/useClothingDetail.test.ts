@@ -57,15 +57,22 @@ describe('loading', () => {
     expect(detail.loading.value).toBe(false);
   });
 
-  it.each([
-    ['the item', { getClothingById: vi.fn(async () => Promise.reject(new Error('Network response was not ok'))) }],
-    ['the wardrobe photos', { getWardrobeLocations: vi.fn(async () => Promise.reject(new Error('offline'))) }],
-  ])('a failure of %s leaves the item unset', async (_what, overrides) => {
-    const { detail } = setUp(overrides);
+  it('a failure of the item leaves the item unset', async () => {
+    const { detail } = setUp({ getClothingById: vi.fn(async () => Promise.reject(new Error('Network response was not ok'))) });
     await detail.load('7');
     expect(detail.item.value).toBeNull();
     expect(detail.locations.value).toEqual([]);
     expect(detail.loading.value).toBe(false);
+  });
+
+  it('a failure of the wardrobe photos still shows the item, offering only its own photo', async () => {
+    const { detail } = setUp({ getWardrobeLocations: vi.fn(async () => Promise.reject(new Error('offline'))) });
+    await detail.load('7');
+    expect(detail.item.value?.name).toBe('蓝色牛仔裤');
+    expect(detail.locations.value).toEqual([BEDROOM]);
+    expect(detail.loading.value).toBe(false);
+    detail.startEdit();
+    expect(detail.chosenLocation.value).toEqual(BEDROOM);
   });
 
   it.each(['0', 'abc'])('a route id of %s asks for nothing and ends loading', async (param) => {
@@ -142,20 +149,45 @@ describe('the marker', () => {
     expect(deps.toast).toHaveBeenLastCalledWith('请先选择一个衣柜');
   });
 
-  it('starts without the stored marker, takes the placed one, and keeps it when the photo changes', async () => {
+  it('starts without the stored marker and saves the placed one', async () => {
     const { deps, detail } = await loadedForEdit({ pickMarker: vi.fn(async () => ({ x: 0.5, y: 0.25 })) });
     await detail.openMarker();
     expect(deps.pickMarker).toHaveBeenCalledWith({ imageUrl: BEDROOM.imageUrl, initialX: undefined, initialY: undefined });
     expect(detail.form.value).toMatchObject({ positionX: 0.5, positionY: 0.25 });
+    await detail.save();
+    expect(vi.mocked(deps.updateClothing).mock.calls[0]).toEqual([
+      expect.objectContaining({ wardrobeLocationId: BEDROOM.id, positionX: 0.5, positionY: 0.25 }),
+      { clearMarker: false },
+    ]);
+  });
 
+  it('another wardrobe photo drops a marker measured on the old one, and the save clears the stored one', async () => {
+    const { deps, detail } = await loadedForEdit({ pickMarker: vi.fn(async () => ({ x: 0.5, y: 0.25 })) });
+    await detail.openMarker();
     detail.patchForm({ wardrobeLocationId: HALL.id });
     expect(detail.chosenLocation.value).toEqual(HALL);
-    expect(detail.form.value).toMatchObject({ positionX: 0.5, positionY: 0.25 });
+    expect(detail.form.value?.positionX).toBeUndefined();
+    expect(detail.form.value?.positionY).toBeUndefined();
 
-    await detail.openMarker();
-    expect(deps.pickMarker).toHaveBeenLastCalledWith({ imageUrl: HALL.imageUrl, initialX: 0.5, initialY: 0.25 });
     await detail.save();
-    expect(vi.mocked(deps.updateClothing).mock.calls[0][0]).toMatchObject({ wardrobeLocationId: HALL.id, positionX: 0.5, positionY: 0.25 });
+    const [sent, options] = vi.mocked(deps.updateClothing).mock.calls[0];
+    expect(sent).toMatchObject({ wardrobeLocationId: HALL.id });
+    expect(sent).not.toHaveProperty('positionX');
+    expect(options).toEqual({ clearMarker: true });
+  });
+
+  it.each([
+    { name: 'a new marker on the new photo is sent', mark: true, clear: false },
+    { name: 'going back to the stored photo keeps the stored marker', mark: false, back: true, clear: false },
+  ])('$name', async ({ mark, back, clear }) => {
+    const { deps, detail } = await loadedForEdit({ pickMarker: vi.fn(async () => ({ x: 0.1, y: 0.9 })) });
+    detail.patchForm({ wardrobeLocationId: HALL.id });
+    if (back) detail.patchForm({ wardrobeLocationId: BEDROOM.id });
+    if (mark) await detail.openMarker();
+    await detail.save();
+    const [sent, options] = vi.mocked(deps.updateClothing).mock.calls[0];
+    expect(options).toEqual({ clearMarker: clear });
+    expect('positionX' in sent).toBe(mark);
   });
 
   it('keeps the marker when the dialog closes without confirming', async () => {
@@ -185,11 +217,27 @@ describe('deleting', () => {
     expect(deps.leaveToWardrobe).not.toHaveBeenCalled();
   });
 
-  it('stays on the item when the delete fails', async () => {
+  it('stays on the item and says "删除失败" when the delete fails', async () => {
     const { deps, detail } = setUp({ deleteClothing: vi.fn(async () => Promise.reject(new Error('Failed to delete clothing'))) });
     await detail.load('7');
     await detail.remove();
     expect(deps.leaveToWardrobe).not.toHaveBeenCalled();
     expect(detail.item.value?.id).toBe(7);
+    expect(deps.toast).toHaveBeenLastCalledWith('删除失败', 'danger');
+  });
+
+  it('a second tap while the delete runs does nothing', async () => {
+    let finish: () => void = () => undefined;
+    const deleteClothing = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const { deps, detail } = setUp({ deleteClothing });
+    await detail.load('7');
+    const first = detail.remove();
+    await vi.waitFor(() => expect(deleteClothing).toHaveBeenCalled());
+    await detail.remove();
+    finish();
+    await first;
+    expect(deleteClothing).toHaveBeenCalledTimes(1);
+    expect(deps.confirmDelete).toHaveBeenCalledTimes(1);
+    expect(deps.leaveToWardrobe).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,6 +6,7 @@ import type { WardrobeLocation } from '@/services/wardrobeTypes';
 import { openWardrobeMarker, type MarkerPoint, type WardrobeMarkerOptions } from '@/views/wardrobeMarker/openWardrobeMarker';
 import {
   editFormFrom,
+  markerLeftBehind,
   routeItemId,
   saveRecord,
   seasonKeys,
@@ -20,14 +21,22 @@ export const DetailTexts = Object.freeze({
   saved: '保存成功',
   saveFailed: '保存失败',
   chooseWardrobe: '请先选择一个衣柜',
+  deleteFailed: '删除失败',
 });
+
+export type DetailToastColor = 'danger';
+
+/** How a save treats the stored marker: cleared when it was measured on a photo the item has left. */
+export interface ClothingSaveOptions {
+  clearMarker: boolean;
+}
 
 export interface ClothingDetailDeps {
   getClothingById(id: number): Promise<ClothingItem>;
   getWardrobeLocations(): Promise<WardrobeLocation[]>;
-  updateClothing(record: ClothingItem): Promise<ClothingItem>;
+  updateClothing(record: ClothingItem, options: ClothingSaveOptions): Promise<ClothingItem>;
   deleteClothing(id: number): Promise<void>;
-  toast(message: string): void;
+  toast(message: string, color?: DetailToastColor): void;
   /** Asks before deleting; true when the user chose "删除". */
   confirmDelete(): Promise<boolean>;
   /** Back to the wardrobe, replacing this screen so going back cannot return to it. */
@@ -39,7 +48,7 @@ export interface ClothingDetailDeps {
 const serviceDeps = {
   getClothingById: (id: number) => ClothingService.getClothingById(id),
   getWardrobeLocations: () => UserProfileService.getWardrobeLocations(),
-  updateClothing: (record: ClothingItem) => ClothingService.updateClothing(record),
+  updateClothing: (record: ClothingItem, options: ClothingSaveOptions) => ClothingService.updateClothing(record, options),
   deleteClothing: (id: number) => ClothingService.deleteClothing(id),
   pickMarker: openWardrobeMarker,
 };
@@ -59,6 +68,7 @@ export function useClothingDetail(screen: Pick<ClothingDetailDeps, 'toast' | 'co
   const locations = ref<WardrobeLocation[]>([]);
   // Only the latest load may change the screen (entries can overlap on quick back-and-forth).
   let loadNumber = 0;
+  let deleting = false;
 
   const chosenLocation = computed(() => selectedLocation(locations.value, form.value?.wardrobeLocationId));
 
@@ -73,10 +83,21 @@ export function useClothingDetail(screen: Pick<ClothingDetailDeps, 'toast' | 'co
     }
     loading.value = true;
     try {
-      const [found, photos] = await Promise.all([deps.getClothingById(id), deps.getWardrobeLocations()]);
+      // The photo list only feeds the wardrobe choice: without it the item is still shown, and
+      // the choice offers the item's own photo (it comes with the item).
+      const photosLoad = deps.getWardrobeLocations().then(
+        (photos) => ({ ok: true as const, photos }),
+        (error: unknown) => ({ ok: false as const, error }),
+      );
+      const [found, photos] = await Promise.all([deps.getClothingById(id), photosLoad]);
       if (mine !== loadNumber) return;
       item.value = found;
-      locations.value = photos;
+      if (photos.ok) {
+        locations.value = photos.photos;
+      } else {
+        console.warn(TAG, 'loading the wardrobe photos failed:', describe(photos.error));
+        locations.value = found.wardrobeLocation ? [found.wardrobeLocation] : [];
+      }
     } catch (error) {
       console.warn(TAG, 'loading the item failed:', describe(error));
     } finally {
@@ -103,7 +124,15 @@ export function useClothingDetail(screen: Pick<ClothingDetailDeps, 'toast' | 'co
   }
 
   function patchForm(patch: Partial<ClothingEditForm>): void {
-    if (form.value) form.value = { ...form.value, ...patch };
+    const current = form.value;
+    if (!current) return;
+    const next = { ...current, ...patch };
+    // A marker placed in this edit was measured on the photo chosen then; another photo drops it.
+    if (patch.wardrobeLocationId !== undefined && patch.wardrobeLocationId !== current.wardrobeLocationId) {
+      delete next.positionX;
+      delete next.positionY;
+    }
+    form.value = next;
   }
 
   async function save(): Promise<void> {
@@ -112,7 +141,9 @@ export function useClothingDetail(screen: Pick<ClothingDetailDeps, 'toast' | 'co
     current.season = seasons.value.join(',');
     loading.value = true;
     try {
-      const saved = await deps.updateClothing(saveRecord(current));
+      const saved = await deps.updateClothing(saveRecord(current), {
+        clearMarker: markerLeftBehind(current, item.value),
+      });
       item.value = saved;
       editing.value = false;
       form.value = null;
@@ -142,14 +173,19 @@ export function useClothingDetail(screen: Pick<ClothingDetailDeps, 'toast' | 'co
   }
 
   async function remove(): Promise<void> {
-    if (!(await deps.confirmDelete())) return;
-    const id = item.value?.id;
-    if (id === undefined) return;
+    if (deleting) return;
+    deleting = true;
     try {
+      if (!(await deps.confirmDelete())) return;
+      const id = item.value?.id;
+      if (id === undefined) return;
       await deps.deleteClothing(id);
       deps.leaveToWardrobe();
     } catch (error) {
       console.warn(TAG, 'delete failed:', describe(error));
+      deps.toast(DetailTexts.deleteFailed, 'danger');
+    } finally {
+      deleting = false;
     }
   }
 
