@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import sharp from 'sharp';
 import type { AppContext } from './context';
 import { insertClothing, type ClothingFields } from './stores/clothing';
+import { seasonKeysText } from './seasons';
 import { createLocation } from './stores/locations';
 
 interface DemoGarment {
@@ -31,7 +32,7 @@ function garment(
       name,
       category,
       color,
-      season,
+      season: seasonKeysText(season),
       material,
       occasion,
       style,

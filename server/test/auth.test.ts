@@ -186,4 +186,11 @@ describe('device login of a new member with the demo wardrobe', () => {
       expect(Array.isArray(locations.body) && locations.body.length).toBe(1);
     }
   });
+
+  it('stores the demo seasons as keys', async () => {
+    const { token } = await login(server.url, 'season-device');
+    const clothing = (await call(server.url, 'GET', '/api/clothing', token)).body as Array<{ name: string; season: string }>;
+    expect(clothing.find((item) => item.name === '蓝色牛仔裤')?.season).toBe('Spring,Autumn,Winter');
+    for (const item of clothing) expect(item.season).toMatch(/^(Spring|Summer|Autumn|Winter|All Season)(,(Spring|Summer|Autumn|Winter|All Season))*$/);
+  });
 });

@@ -39,7 +39,9 @@ describe('garment analysis', () => {
     const [garment] = field(reply.body, 'data') as Array<Record<string, unknown>>;
     expect(field(garment, 'color', 'primary')).toBe('蓝色');
     expect(appCategory(String(field(garment, 'category', 'level1')))).toBe('Bottoms');
-    expect(garment.season).toEqual(expect.arrayContaining([expect.any(String)]));
+    expect((garment.season as string[]).length).toBeGreaterThan(0);
+    // Seasons travel as keys, as records store them.
+    for (const season of garment.season as string[]) expect(['Spring', 'Summer', 'Autumn', 'Winter', 'All Season']).toContain(season);
     const cut = await fetch(String(garment.clothurl));
     expect(cut.headers.get('content-type')).toBe('image/png');
     expect(garment.clothurl).not.toBe(jeansUrl);

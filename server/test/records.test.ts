@@ -33,7 +33,8 @@ describe('clothing, wardrobe photos and the user record', () => {
     };
     const created = await call(server.url, 'POST', '/api/clothing', token, body);
     expect(created.status).toBe(200);
-    expect(created.body).toMatchObject({ ...body, id: expect.any(Number), wearCount: 0, wardrobeLocation: location });
+    // Season labels of older clients are stored as keys, the one form on the wire.
+    expect(created.body).toMatchObject({ ...body, season: 'Spring,Autumn', id: expect.any(Number), wearCount: 0, wardrobeLocation: location });
 
     const id = Number(field(created.body, 'id'));
     // The app updates by posting the whole record with its id.

@@ -111,6 +111,9 @@ test('the category sheet, the season dialog and a new marker are saved', async (
 
   await screen.locator('ion-select[data-field="season"]').click();
   const seasons = page.locator('ion-alert');
+  // The five seasons once each, with the item's own (stored as keys) ticked.
+  await expect(seasons.locator('.alert-checkbox-label')).toHaveText(['春', '夏', '秋', '冬', '四季']);
+  await expect(seasons.locator('button[aria-checked="true"]')).toHaveText(['春', '秋']);
   await seasons.locator('button', { hasText: '冬' }).click();
   await seasons.locator('button', { hasText: '确定' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -130,8 +133,7 @@ test('the category sheet, the season dialog and a new marker are saved', async (
   const token = await appToken(page);
   const stored = (await callApi(`/api/clothing/${id}`, { token })).json as Record<string, unknown>;
   expect(stored.category).toBe('Outerwear');
-  // The demo's own season texts are kept next to the key chosen in the dialog.
-  expect(String(stored.season).split(',').sort()).toEqual(['Winter', '春', '秋'].sort());
+  expect(String(stored.season).split(',').sort()).toEqual(['Autumn', 'Spring', 'Winter']);
   expect(Number(stored.positionX)).toBeCloseTo(0.5, 1);
   expect(Number(stored.positionY)).toBeCloseTo(0.5, 1);
 });

@@ -1,4 +1,5 @@
 import { chineseColorName, lightness } from './colorNames';
+import type { SeasonKey } from '../seasons';
 import type { Region } from './segment';
 
 /** A garment as the analysis describes it (the fields the app reads from an analysis). */
@@ -157,11 +158,11 @@ export function describeGarment(region: Region): GarmentAnalysis {
   const kind = kindOf(region, colorName);
   const base = KINDS[kind];
   const light = lightness(region.color);
-  let season: string[];
-  if (kind === 'coat') season = ['秋', '冬'];
-  else if (base.thickness === '薄' && light > 0.55) season = ['春', '夏'];
-  else if (light < 0.3) season = ['秋', '冬'];
-  else season = ['春', '秋'];
+  let season: SeasonKey[];
+  if (kind === 'coat') season = ['Autumn', 'Winter'];
+  else if (base.thickness === '薄' && light > 0.55) season = ['Spring', 'Summer'];
+  else if (light < 0.3) season = ['Autumn', 'Winter'];
+  else season = ['Spring', 'Autumn'];
   const analysis: GarmentAnalysis = { ...base, color: { primary: colorName }, season };
   if (kind === 'shoes') {
     analysis.category = { level1: '鞋子', level2: light > 0.7 ? '运动鞋' : '乐福鞋' };

@@ -3,6 +3,7 @@ import { badRequest } from '../http/errors';
 import { optionalFraction, optionalInt, optionalText, optionalUrl, type JsonObject } from '../http/body';
 import { ATTRIBUTE_FIELDS, type ClothingFields } from '../stores/clothing';
 import { getLocation } from '../stores/locations';
+import { seasonKeysText } from '../seasons';
 
 const EMPTY: ClothingFields = {
   name: '',
@@ -52,7 +53,7 @@ export function clothingFields(db: Db, memberId: number, body: JsonObject, base:
   ];
   for (const [field, key, sep] of texts) {
     const v = sep ? listOrText(body, key, sep) : optionalText(body, key, 100);
-    if (v !== undefined) (f[field] as string) = v.trim();
+    if (v !== undefined) (f[field] as string) = field === 'season' ? seasonKeysText(v) : v.trim();
   }
   const imageUrl = optionalUrl(body, 'imageUrl');
   if (imageUrl !== undefined) f.imageUrl = imageUrl;

@@ -61,7 +61,7 @@ describe('rows from a normal analysis', () => {
       name: '白色T恤',
       category: 'Tops',
       color: '白色',
-      season: '春季,夏季',
+      season: '春,夏',
       material: '棉, 聚酯纤维',
       occasion: '休闲',
       style: '简约, 街头',
@@ -133,6 +133,22 @@ describe('the saved record', () => {
       positionY: 0.5,
       wardrobeLocationId: 7,
     });
+  });
+
+  it.each([
+    { name: 'labels as the field shows them', season: '春,夏', sent: 'Spring,Summer' },
+    { name: 'what the user typed', season: '夏季、冬季', sent: 'Summer,Winter' },
+    { name: 'keys', season: 'Autumn', sent: 'Autumn' },
+    { name: 'an unknown word, kept', season: '雨季', sent: '雨季' },
+  ])('saves the season field with $name as keys: $sent', ({ season, sent }) => {
+    const [row] = rowsFromAnalysis([{ category: { level1: '上装' } }], '', []);
+    row.season = season;
+    expect(recordOfRow(row).season).toBe(sent);
+  });
+
+  it('shows the keys of a recognition result as labels in the season field', () => {
+    const [row] = rowsFromAnalysis([{ season: ['Spring', 'Autumn'] }], '', []);
+    expect(row.season).toBe('春,秋');
   });
 
   it('gives a new location only to rows without one', () => {

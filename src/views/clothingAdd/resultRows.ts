@@ -3,6 +3,7 @@
  * AI's description, and the record a row is saved as.
  */
 import { isRecord, readClothingAnalysis, type ClothingAnalysis, type ClothingCategory, type ClothingItem } from '@/services/clothingTypes';
+import { seasonKeysText, seasonLabelsText } from '@/services/seasons';
 import { smartGarmentImageUrl, type RecognizedGarment } from '@/services/recognitionResult';
 import type { WardrobeLocation } from '@/services/wardrobeTypes';
 
@@ -80,7 +81,8 @@ function rowFrom(garment: ClothingAnalysis, imageUrl: string, locations: readonl
     name: garmentName(garment),
     category: categoryFromLevel1(garment.category?.level1),
     color: garment.color?.primary ?? '',
-    season: joined(garment.season, ','),
+    // The field shows labels ("春,夏"); the record is saved with keys (`recordOfRow`).
+    season: seasonLabelsText(garment.season, ','),
     imageUrl,
     material: joined(garment.material, ', '),
     occasion: joined(garment.occasion, ', '),
@@ -161,7 +163,7 @@ function hasValue(value: unknown): boolean {
 
 /** The record saved for a row: exactly the item fields that have a value. */
 export function recordOfRow(row: ResultRow, imageUrl: string = row.imageUrl): ClothingItem {
-  const source: Record<string, unknown> = { ...row, imageUrl };
+  const source: Record<string, unknown> = { ...row, imageUrl, season: seasonKeysText(row.season) };
   const record: Record<string, unknown> = {};
   for (const field of SAVED_FIELDS) {
     if (hasValue(source[field])) record[field] = source[field];

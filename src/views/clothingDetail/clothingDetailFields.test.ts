@@ -101,9 +101,13 @@ describe('edit form', () => {
     expect(wearCountFromInput(typed)).toBe(sent);
   });
 
+  it('reads the labels of older records as keys, so the dialog ticks the real options once', () => {
+    expect(seasonKeys('春, 夏,')).toEqual(['Spring', 'Summer']);
+    expect(seasonChoices(seasonKeys('Spring,春,秋')).map((c) => c.label)).toEqual(['春', '夏', '秋', '冬', '四季']);
+  });
+
   it('offers seasons the item holds beyond the five, so confirming keeps them', () => {
-    expect(seasonKeys('春, 夏,')).toEqual(['春', '夏']);
-    expect(seasonChoices(['Spring', '春']).map((c) => c.label)).toEqual(['春', '夏', '秋', '冬', '四季', '春']);
+    expect(seasonChoices(['Spring', '雨季']).map((c) => c.label)).toEqual(['春', '夏', '秋', '冬', '四季', '雨季']);
   });
 });
 

@@ -3,37 +3,14 @@
  * taken from the item, and the record a save sends.
  */
 import { categoryLabel, type ClothingItem } from '@/services/clothingTypes';
+import { SEASON_OPTIONS, seasonKeys, seasonLabel, type SeasonOption } from '@/services/seasons';
 import type { WardrobeLocation } from '@/services/wardrobeTypes';
 
 export const NOT_SET = '未设置';
 
-export interface SeasonOption {
-  key: string;
-  label: string;
-}
+export { SEASON_OPTIONS, seasonKeys, seasonLabel, type SeasonOption };
 
-export const SEASON_OPTIONS: readonly SeasonOption[] = Object.freeze([
-  { key: 'Spring', label: '春' },
-  { key: 'Summer', label: '夏' },
-  { key: 'Autumn', label: '秋' },
-  { key: 'Winter', label: '冬' },
-  { key: 'All Season', label: '四季' },
-]);
-
-/** The season keys of a stored "Spring,Summer" text; none for an empty one. */
-export function seasonKeys(season: unknown): string[] {
-  if (typeof season !== 'string') return [];
-  return season
-    .split(',')
-    .map((key) => key.trim())
-    .filter((key) => key !== '');
-}
-
-export function seasonLabel(key: string): string {
-  return SEASON_OPTIONS.find((option) => option.key === key)?.label ?? key;
-}
-
-/** Labels joined by "、"; a key not in the list is shown unchanged. */
+/** Labels joined by "、"; a key not in the list is shown unchanged. Labels of older records read as their keys. */
 export function seasonText(season: unknown): string {
   const keys = seasonKeys(season);
   return keys.length === 0 ? NOT_SET : keys.map(seasonLabel).join('、');

@@ -108,6 +108,14 @@ describe('editing and saving', () => {
     expect(deps.toast).toHaveBeenLastCalledWith('保存成功');
   });
 
+  it('an older record with season labels is edited and saved as keys', async () => {
+    const { deps, detail } = await loadedForEdit({ getClothingById: vi.fn(async () => ({ ...JEANS, season: '春,秋' })) });
+    expect(detail.seasons.value).toEqual(['Spring', 'Autumn']);
+    detail.setSeasons([...detail.seasons.value, 'Summer']);
+    await detail.save();
+    expect(vi.mocked(deps.updateClothing).mock.calls[0][0].season).toBe('Spring,Autumn,Summer');
+  });
+
   it('sends no seasons as the empty text', async () => {
     const { deps, detail } = await loadedForEdit();
     detail.setSeasons([]);

@@ -35,10 +35,11 @@ describe('OutfitItemCard', () => {
   });
 
   it('warns about an item without a location and has no picture row', () => {
-    const wrapper = mount(OutfitItemCard, { props: { item: { id: 4, name: '裤子', season: 'Summer' }, expanded: true } });
+    const wrapper = mount(OutfitItemCard, { props: { item: { id: 4, name: '裤子', season: 'Summer,Autumn' }, expanded: true } });
     expect(wrapper.text()).toContain('未标记位置');
     expect(wrapper.text()).not.toContain('定位图:');
-    expect(wrapper.text()).toContain('季节:');
+    // Seasons travel as keys and read as their labels.
+    expect(wrapper.text()).toContain('季节:夏、秋');
   });
 });
 
