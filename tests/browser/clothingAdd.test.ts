@@ -182,11 +182,20 @@ test.describe('the add dialog tour', () => {
     await currentScreen(page).locator('#guide-add-clothing').click();
     const card = page.getByTestId('tour-card');
     await expect(card).toContainText('识别模式介绍');
+    // Measured once the dialog has slid in.
+    await expect(dialog(page).getByText('点击上传图片')).toBeVisible();
     await expect(card).toContainText('普通识别：上传单件衣物照片，AI帮您自动识别分类、颜色、风格等信息。');
     await expect(card.locator('.tour-dot')).toHaveCount(11);
-    // The preview's card and highlight sit at their fixed places.
-    const placed = (await card.boundingBox())!;
-    expect([Math.round(placed.x), Math.round(placed.y)]).toEqual([61, 200]);
+    // The card explains normal recognition: its mode card is highlighted, 4 px around it, and
+    // the smart card (explained on the next step) is not covered.
+    const frame = page.getByTestId('tour-frame');
+    const normalCard = dialog(page).locator('#guide-normal-recognize');
+    await expect.poll(async () => Math.round((await frame.boundingBox())!.y - (await normalCard.boundingBox())!.y)).toBe(-4);
+    const normal = (await normalCard.boundingBox())!;
+    const smart = (await dialog(page).locator('#guide-smart-recognize').boundingBox())!;
+    const framed = (await frame.boundingBox())!;
+    expect(Math.round(framed.height)).toBe(Math.round(normal.height + 8));
+    expect(framed.y + framed.height).toBeLessThanOrEqual(smart.y);
     await page.waitForTimeout(300);
     await page.screenshot({ path: shotPath('clothing-add-tour-intro') });
 

@@ -151,6 +151,15 @@ test('the tour walks through the try-on screen and moves on after a successful t
   await expect(tourCard).toContainText('试衣完成！', { timeout: 30_000 });
   await expect(tourCard).toContainText('您的全身照已自动保存，以后可以直接使用哦');
   expect(await page.evaluate(() => localStorage.getItem('onboarding_step'))).toBe('TRYON_RESULT');
+  // The card talks about the result: it has been scrolled into view.
+  await expect(screen.locator('#resultImageContainer')).toBeInViewport();
   // During the tour the uploaded photo is also kept on the user record.
   expect(await recordPhoto(page)).toMatch(/^https?:\/\//);
+
+  // Back on the home (built long before), step 6 shows on the wardrobe tab.
+  await tourCard.getByText('知道了').click();
+  expect(await page.evaluate(() => localStorage.getItem('onboarding_step'))).toBe('GO_WARDROBE_TAB');
+  await screen.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  await expect(tourCard).toContainText('接下来去衣橱添加您的衣物，让AI为您智能搭配');
 });

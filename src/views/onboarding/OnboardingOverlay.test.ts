@@ -88,18 +88,86 @@ describe('OnboardingOverlay', () => {
     expect(card()).toBeNull();
   });
 
-  it('uses the fixed places for the image preview', async () => {
-    const element = place('p', { left: 0, top: 0, width: 10, height: 10 });
+  it('measures the image preview like any other target', async () => {
+    const element = place('p', { left: 16, top: 180, width: 380, height: 260 });
     element.className = 'image-preview';
-    wrapper = mount(OnboardingOverlay, { props: { visible: true, targetSelector: '.image-preview' } });
+    wrapper = mount(OnboardingOverlay, { props: { visible: true, targetSelector: '.image-preview', padding: 4 } });
     await nextTick();
     expect([frame()?.style.left, frame()?.style.top, frame()?.style.width, frame()?.style.height]).toEqual([
-      '10px',
-      '480px',
-      '380px',
-      '100px',
+      '12px',
+      '176px',
+      '388px',
+      '268px',
     ]);
-    expect([card()?.style.left, card()?.style.top]).toEqual(['61px', '200px']);
+    expect([card()?.style.left, card()?.style.top]).toEqual(['66px', '454px']);
+  });
+
+  it('places the card from its drawn height', async () => {
+    place('guide-wardrobe-tab', { left: 330, top: 800, width: 56, height: 56 });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(145);
+    wrapper = mount(OnboardingOverlay, { props: { visible: true, targetSelector: '#guide-wardrobe-tab', position: 'top', padding: 4 } });
+    await nextTick();
+    await nextTick();
+    expect(card()?.style.top).toBe('641px');
+  });
+
+  describe('as a dialog', () => {
+    function mountCard(props: Record<string, unknown> = {}) {
+      const page = document.createElement('main');
+      page.innerHTML = '<button id="behind">scene</button>';
+      document.body.appendChild(page);
+      wrapper = mount(OnboardingOverlay, { props: { visible: true, title: '添加衣物', message: 'M', ...props }, attachTo: document.body });
+      return page;
+    }
+
+    it('is a modal dialog that takes the focus and makes the page behind inert', async () => {
+      const page = mountCard();
+      await nextTick();
+      await nextTick();
+      expect(card()?.getAttribute('aria-modal')).toBe('true');
+      expect(card()?.getAttribute('aria-labelledby')).toBeTruthy();
+      expect(card()?.contains(document.activeElement)).toBe(true);
+      expect(page.hasAttribute('inert')).toBe(true);
+      wrapper?.unmount();
+      wrapper = null;
+      expect(page.hasAttribute('inert')).toBe(false);
+    });
+
+    it('Tab stays inside the card and Escape skips', async () => {
+      mountCard();
+      await nextTick();
+      await nextTick();
+      const next = document.querySelector<HTMLElement>('.tour-button--next')!;
+      next.focus();
+      next.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+      expect(document.activeElement?.classList.contains('tour-button--skip')).toBe(true);
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      expect(wrapper?.emitted('skip')).toHaveLength(1);
+    });
+
+    it('on a step that asks for a tap, leaves the target usable and counts its tap as next', async () => {
+      const page = mountCard({ targetSelector: '#plus', passThrough: true, padding: 4 });
+      const plus = place('plus', { left: 330, top: 800, width: 56, height: 56 });
+      const tapped = vi.fn();
+      plus.addEventListener('click', tapped);
+      await vi.advanceTimersByTimeAsync(100);
+      await nextTick();
+      expect(page.hasAttribute('inert')).toBe(false);
+      const pieces = [...document.querySelectorAll<HTMLElement>('.tour-blocker')];
+      expect(pieces).toHaveLength(4);
+      // No blocker piece covers the button's middle.
+      const covers = pieces.some((piece) => {
+        const left = parseFloat(piece.style.left);
+        const top = parseFloat(piece.style.top);
+        return 358 >= left && 358 < left + parseFloat(piece.style.width) && 828 >= top && 828 < top + parseFloat(piece.style.height);
+      });
+      expect(covers).toBe(false);
+      plus.click();
+      expect(tapped).toHaveBeenCalledTimes(1);
+      expect(wrapper?.emitted('next')).toHaveLength(1);
+      document.getElementById('behind')?.click();
+      expect(wrapper?.emitted('next')).toHaveLength(1);
+    });
   });
 
   it('shows the dots, texts and buttons and reports taps', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardPlace, findTargetElement, highlightRect, parseTargetSelector, type TargetRect } from './onboardingPlacement';
+import { blockerPieces, cardPlace, findTargetElement, highlightRect, parseTargetSelector, type TargetRect } from './onboardingPlacement';
 
 function rect(left: number, top: number, width: number, height: number): TargetRect {
   return { left, top, width, height, right: left + width, bottom: top + height };
@@ -12,10 +12,9 @@ describe('highlightRect', () => {
     ['#guide-tryon-card', rect(16, 300, 380, 76), 4, { left: 12, top: 296, width: 388, height: 84 }],
     ['#guide-photo-section', rect(120, 100, 200, 150), 4, { left: 24, top: 96, width: 208, height: 158 }],
     ['guide-photo-section', rect(120, 100, 200, 150), 8, { left: 20, top: 92, width: 216, height: 166 }],
-    ['.image-preview', rect(0, 0, 50, 50), 4, { left: 10, top: 480, width: 380, height: 100 }],
-    ['image-preview', rect(200, 700, 90, 90), 12, { left: 10, top: 480, width: 380, height: 100 }],
-    // An id that merely looks like the preview class keeps the normal rule.
-    ['#image-preview', rect(20, 40, 100, 60), 4, { left: 16, top: 36, width: 108, height: 68 }],
+    // The preview is measured like every other target (no fixed box drawn for another layout).
+    ['.image-preview', rect(16, 180, 380, 260), 4, { left: 12, top: 176, width: 388, height: 268 }],
+    ['#guide-normal-recognize', rect(16, 470, 380, 90), 4, { left: 12, top: 466, width: 388, height: 98 }],
   ])('%s at %o with margin %d', (selector, target, padding, expected) => {
     expect(highlightRect(target, padding, selector)).toEqual(expected);
   });
@@ -41,11 +40,39 @@ describe('cardPlace', () => {
   });
 
   it.each([
-    [null, phone],
-    [rect(200, 10, 40, 40), phone],
-    [rect(0, 0, 10, 10), { width: 1024, height: 1366 }],
-  ])('the image preview card sits at 61/200 whatever the target (%o) and screen', (target, screen) => {
-    expect(cardPlace(target, 'bottom', 4, screen, '.image-preview')).toEqual({ left: 61, top: 200 });
+    ['"top" with a measured 145 px card sits 10 px over the target', rect(330, 800, 56, 56), 'top', 145, { left: 116, top: 641 }],
+    ['"top" with the assumed 200 px card floats higher', rect(330, 800, 56, 56), 'top', 200, { left: 116, top: 586 }],
+    ['"left" centres the measured card on the target', rect(330, 400, 60, 40), 'left', 100, { left: 36, top: 370 }],
+    ['a measured card fits below where a 200 px one would not', rect(150, 60, 100, 40), 'top', 120, { left: 60, top: 114 }],
+    ['a 0 height (not drawn yet) counts as 200', rect(330, 800, 56, 56), 'top', 0, { left: 116, top: 586 }],
+  ])('%s', (_name, target, position, height, expected) => {
+    expect(cardPlace(target, position, 4, { width: 412, height: 300 + 615 }, '#x', height)).toEqual(expected);
+  });
+
+  it('places the preview step like any other target', () => {
+    expect(cardPlace(rect(16, 180, 380, 260), 'bottom', 4, phone, '.image-preview', 150)).toEqual({ left: 66, top: 454 });
+  });
+});
+
+describe('blockerPieces', () => {
+  const screen = { width: 400, height: 800 };
+  it('without a hole blocks everything below the title bar', () => {
+    expect(blockerPieces(null, screen)).toEqual([{ left: 0, top: 56, width: 400, height: 744 }]);
+  });
+
+  it('leaves a hole exactly where the highlight is, so a tap there reaches the target', () => {
+    expect(blockerPieces({ left: 300, top: 700, width: 64, height: 64 }, screen)).toEqual([
+      { left: 0, top: 56, width: 400, height: 644 },
+      { left: 0, top: 764, width: 400, height: 36 },
+      { left: 0, top: 700, width: 300, height: 64 },
+      { left: 364, top: 700, width: 36, height: 64 },
+    ]);
+  });
+
+  it('a highlight reaching into the title bar or off screen gives no negative pieces', () => {
+    const pieces = blockerPieces({ left: -10, top: 20, width: 100, height: 60 }, screen);
+    expect(pieces.every((piece) => piece.width >= 0 && piece.height >= 0 && piece.top >= 56)).toBe(true);
+    expect(pieces).toContainEqual({ left: 90, top: 56, width: 310, height: 24 });
   });
 });
 

@@ -32,8 +32,10 @@ export interface ScreenSize {
 }
 
 export const CARD_WIDTH = 280;
-/** The card's height as the placement assumes it; the real card may differ a little. */
+/** The card's height when it has not been measured yet (not drawn). */
 export const CARD_HEIGHT = 200;
+/** The title bar strip that stays usable while the tour shows. */
+export const TITLE_BAR_HEIGHT = 56;
 export const CARD_GAP = 10;
 export const SCREEN_MARGIN = 16;
 export const TARGET_RETRY_LIMIT = 15;
@@ -41,8 +43,6 @@ export const TARGET_RETRY_DELAY_MS = 100;
 
 /** The photo section of the try-on screen sits in a horizontally shifted row. */
 const PHOTO_SECTION_SHIFT = 92;
-const FIXED_PREVIEW_HIGHLIGHT: HighlightRect = Object.freeze({ left: 10, top: 480, width: 380, height: 100 });
-const FIXED_PREVIEW_CARD: CardPlace = Object.freeze({ left: 61, top: 200 });
 
 export type TargetQuery = { kind: 'id' | 'class' | 'either'; name: string };
 
@@ -64,10 +64,6 @@ export function isPhotoSectionTarget(selector: string | null | undefined): boole
   return names(selector, 'id', 'guide-photo-section');
 }
 
-export function isImagePreviewTarget(selector: string | null | undefined): boolean {
-  return names(selector, 'class', 'image-preview');
-}
-
 /** The first element with the target's id or class, or none. */
 export function findTargetElement(selector: string | null | undefined, root: Document = document): Element | null {
   const query = parseTargetSelector(selector);
@@ -84,7 +80,6 @@ export function toTargetRect(box: DOMRect | TargetRect): TargetRect {
 }
 
 export function highlightRect(target: TargetRect, padding: number, selector: string | null | undefined): HighlightRect {
-  if (isImagePreviewTarget(selector)) return { ...FIXED_PREVIEW_HIGHLIGHT };
   const shift = isPhotoSectionTarget(selector) ? PHOTO_SECTION_SHIFT : 0;
   return {
     left: target.left - shift - padding,
@@ -94,14 +89,19 @@ export function highlightRect(target: TargetRect, padding: number, selector: str
   };
 }
 
+/**
+ * Where the card goes. `cardHeight` is the card as drawn (its text decides it); before it is
+ * drawn the placement takes 200 px.
+ */
 export function cardPlace(
   target: TargetRect | null,
   position: TourPosition | string,
   padding: number,
   screen: ScreenSize,
-  selector: string | null | undefined,
+  _selector: string | null | undefined,
+  cardHeight: number = CARD_HEIGHT,
 ): CardPlace {
-  if (isImagePreviewTarget(selector)) return { ...FIXED_PREVIEW_CARD };
+  const height = cardHeight > 0 ? cardHeight : CARD_HEIGHT;
   if (!target) {
     return {
       left: Math.max(SCREEN_MARGIN, (screen.width - CARD_WIDTH) / 2),
@@ -114,15 +114,15 @@ export function cardPlace(
   let top: number;
   switch (position) {
     case 'top':
-      top = target.top - padding - CARD_HEIGHT - CARD_GAP;
+      top = target.top - padding - height - CARD_GAP;
       break;
     case 'left':
       left = target.left - padding - CARD_WIDTH - CARD_GAP;
-      top = target.top + target.height / 2 - CARD_HEIGHT / 2;
+      top = target.top + target.height / 2 - height / 2;
       break;
     case 'right':
       left = target.right + padding + CARD_GAP;
-      top = target.top + target.height / 2 - CARD_HEIGHT / 2;
+      top = target.top + target.height / 2 - height / 2;
       break;
     default:
       top = below;
@@ -132,11 +132,37 @@ export function cardPlace(
   if (left + CARD_WIDTH > screen.width - SCREEN_MARGIN) left = screen.width - CARD_WIDTH - SCREEN_MARGIN;
 
   if (top < SCREEN_MARGIN) {
-    top = below + CARD_HEIGHT <= screen.height - SCREEN_MARGIN ? below : SCREEN_MARGIN;
+    top = below + height <= screen.height - SCREEN_MARGIN ? below : SCREEN_MARGIN;
   }
-  if (top + CARD_HEIGHT > screen.height - SCREEN_MARGIN) {
-    const above = target.top - padding - CARD_HEIGHT - CARD_GAP;
-    top = above >= SCREEN_MARGIN ? above : screen.height - CARD_HEIGHT - SCREEN_MARGIN;
+  if (top + height > screen.height - SCREEN_MARGIN) {
+    const above = target.top - padding - height - CARD_GAP;
+    top = above >= SCREEN_MARGIN ? above : screen.height - height - SCREEN_MARGIN;
   }
   return { left, top };
+}
+
+export interface BlockerPiece {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The touch blocker below the title bar, as pieces around `hole` (the highlight of a step that
+ * asks the user to tap its target); one piece when there is no hole.
+ */
+export function blockerPieces(hole: HighlightRect | null, screen: ScreenSize, top: number = TITLE_BAR_HEIGHT): BlockerPiece[] {
+  const full: BlockerPiece = { left: 0, top, width: screen.width, height: Math.max(0, screen.height - top) };
+  if (!hole) return [full];
+  const holeTop = Math.max(top, hole.top);
+  const holeBottom = Math.max(holeTop, Math.min(screen.height, hole.top + hole.height));
+  const holeLeft = Math.max(0, hole.left);
+  const holeRight = Math.max(holeLeft, Math.min(screen.width, hole.left + hole.width));
+  return [
+    { left: 0, top, width: screen.width, height: holeTop - top },
+    { left: 0, top: holeBottom, width: screen.width, height: Math.max(0, screen.height - holeBottom) },
+    { left: 0, top: holeTop, width: holeLeft, height: holeBottom - holeTop },
+    { left: holeRight, top: holeTop, width: Math.max(0, screen.width - holeRight), height: holeBottom - holeTop },
+  ];
 }

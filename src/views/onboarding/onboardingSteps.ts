@@ -48,6 +48,10 @@ export interface TourStepConfig {
   isLastStep?: boolean;
   /** Show the card without a target even when `target` is set (wardrobe intro). */
   isFullScreen?: boolean;
+  /** The card asks the user to tap the target: a tap there reaches it and counts as next. */
+  passThrough?: boolean;
+  /** An element the card talks about, scrolled into view before the card shows. */
+  reveal?: string;
 }
 
 /** A screen's step table: the entries it holds, by step. */

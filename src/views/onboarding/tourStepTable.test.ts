@@ -16,7 +16,7 @@ const CARDS: Row[] = [
   ['WARDROBE_INTRO', 'wardrobe', '', '欢迎使用衣橱功能', '可以将您的现实衣柜复刻到APP里，以后每天都可以让AI根据天气与场景为您智能穿搭哦！', 'bottom', 6, false],
   ['TAP_ADD_CLOTHING', 'wardrobe', '#guide-add-clothing', '添加衣物', '点击右下角的+号按钮来添加您的第一件衣服', 'top', 7, false],
   [
-    'RECOGNIZE_INTRO', 'addClothing', '.image-preview', '识别模式介绍',
+    'RECOGNIZE_INTRO', 'addClothing', '#guide-normal-recognize', '识别模式介绍',
     '普通识别：上传单件衣物照片，AI帮您自动识别分类、颜色、风格等信息。建议通过拖动裁剪框来单独裁出衣服本身，尽量不要带上人脸信息。',
     'bottom', 8, false,
   ],
@@ -38,6 +38,12 @@ describe('the tour step table', () => {
     expect(row).toMatchObject({ screen, target, title, message, position, stepNum: dot });
     expect(row?.isLastStep ?? false).toBe(last);
     expect(TOUR_STEPS_BY_SCREEN[screen][step]).toMatchObject({ target, title, message, position, stepNum: dot });
+  });
+
+  it('lets a tap through only where the card asks for one, and reveals the try-on result first', () => {
+    const passing = Object.entries(TOUR_STEP_TABLE).filter(([, row]) => row?.passThrough).map(([step]) => step);
+    expect(passing).toEqual(['START_TRYON', 'TAP_ADD_CLOTHING']);
+    expect(TOUR_STEP_TABLE.TRYON_RESULT?.reveal).toBe('#resultImageContainer');
   });
 
   it('has no card for the steps without one, and no screen holds another screen’s card', () => {

@@ -52,6 +52,7 @@ export const TOUR_STEP_TABLE: Readonly<Partial<Record<OnboardingStep, Readonly<T
     message: '准备好了，点击开始试衣！',
     position: 'top',
     stepNum: 4,
+    passThrough: true,
   },
   [OnboardingStep.TRYON_RESULT]: {
     screen: 'tryOn',
@@ -61,6 +62,8 @@ export const TOUR_STEP_TABLE: Readonly<Partial<Record<OnboardingStep, Readonly<T
     position: 'bottom',
     stepNum: 5,
     isLastStep: true,
+    // The result is drawn below the form, out of sight on a phone.
+    reveal: '#resultImageContainer',
   },
   [OnboardingStep.GO_WARDROBE_TAB]: {
     screen: 'home',
@@ -79,10 +82,12 @@ export const TOUR_STEP_TABLE: Readonly<Partial<Record<OnboardingStep, Readonly<T
     message: '点击右下角的+号按钮来添加您的第一件衣服',
     position: 'top',
     stepNum: 7,
+    passThrough: true,
   },
   [OnboardingStep.RECOGNIZE_INTRO]: {
     screen: 'addClothing',
-    target: '.image-preview',
+    // The card explains normal recognition: its mode card is what is highlighted.
+    target: '#guide-normal-recognize',
     title: '识别模式介绍',
     message:
       '普通识别：上传单件衣物照片，AI帮您自动识别分类、颜色、风格等信息。建议通过拖动裁剪框来单独裁出衣服本身，尽量不要带上人脸信息。',

@@ -48,7 +48,7 @@ describe('a screen’s show rule with its rows of the step table', () => {
     ['wardrobe plus button, target missing', 'wardrobe', 'TAP_ADD_CLOTHING', null, 200, null],
     ['try-on result card has no target', 'tryOn', 'TRYON_RESULT', null, 200, { title: '试衣完成！', target: '' }],
     ['try-on full-body step without its section', 'tryOn', 'UPLOAD_FULLBODY', null, 200, null],
-    ['add dialog shows at once, target or not', 'addClothing', 'RECOGNIZE_INTRO', null, 0, { title: '识别模式介绍', target: '.image-preview' }],
+    ['add dialog shows at once, target or not', 'addClothing', 'RECOGNIZE_INTRO', null, 0, { title: '识别模式介绍', target: '#guide-normal-recognize' }],
     ['home has no card for a try-on step', 'home', 'UPLOAD_CLOTHING', 'guide-photo-section', 100, null],
   ])('%s', async (_name, screen, step, present, delay, expected) => {
     if (present) addTarget(present);

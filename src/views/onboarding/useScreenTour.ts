@@ -59,6 +59,7 @@ export function useScreenTour(options: ScreenTourOptions) {
       hide();
       return;
     }
+    if (config.reveal) findTargetElement(config.reveal)?.scrollIntoView({ block: 'center' });
     entry.value = config;
     visible.value = true;
   }
@@ -124,6 +125,7 @@ export function useScreenTour(options: ScreenTourOptions) {
       currentStepNum: config?.stepNum ?? 1,
       isLastStep: config?.isLastStep ?? false,
       padding: TOUR_HIGHLIGHT_PADDING,
+      passThrough: config?.passThrough ?? false,
     };
   });
 
