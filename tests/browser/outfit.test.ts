@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { callApi, currentScreen, loginDevice, openApp, readToast, tapBack } from './support/app';
+import { callApi, currentScreen, loginDevice, openApp, tapBack } from './support/app';
 import { shell } from './support/nativeShell';
 import {
   appToken,
@@ -111,7 +111,8 @@ test('favouriting the outfit puts it in the favourites, and confirming it counts
   expect(ids.length).toBeGreaterThan(0);
   const before = await Promise.all(ids.map((itemId) => wearCount(token, itemId)));
   await screen.getByText('就选这套').click();
-  expect(await readToast(page)).toBe('已确认选择！衣物穿着次数 +1');
+  // The generation's own toast ("已生成新的试穿建议") may still be up: look for this one.
+  await expect(page.locator('ion-toast .toast-message').filter({ hasText: '已确认选择！衣物穿着次数 +1' })).toBeVisible();
   await expect.poll(() => Promise.all(ids.map((itemId) => wearCount(token, itemId)))).toEqual(before.map((n) => n + 1));
 
   // Favourite, then find it in the favourites.
