@@ -131,3 +131,21 @@ test.describe('guided tour on the wardrobe', () => {
     expect(await page.locator('ion-app').evaluate((element) => element.closest('[inert]') !== null)).toBe(false);
   });
 });
+
+test('Escape on the add dialog’s tour card skips the tour and leaves the dialog open', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('onboarding_step', 'RECOGNIZE_INTRO');
+      sessionStorage.setItem('seeded', '1');
+    }
+  });
+  await openApp(page, '/tabs/tab2');
+  await currentScreen(page).locator('#guide-add-clothing').click();
+  const dialog = page.locator('ion-modal').filter({ hasText: '添加衣物' }).last();
+  await expect(tourCard(page)).toContainText('识别模式介绍');
+  await expect(tourCard(page).locator('.tour-button--next')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(tourCard(page)).toHaveCount(0);
+  expect(await stored(page, 'onboarding_completed')).toBe('true');
+  await expect(dialog.getByText('点击上传图片')).toBeVisible();
+});
