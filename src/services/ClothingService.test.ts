@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockFetch } from '@/testing/mockFetch';
 import { JSBridge } from '@/bridge/JSBridge';
-import { ClothingService, TRANSFER_TIMEOUT_MS } from './ClothingService';
+import { ClothingNotFoundError, ClothingService, TRANSFER_TIMEOUT_MS } from './ClothingService';
 import { clothingCacheKey } from './clothingCache';
 import { MobileMemberService } from './MobileMemberService';
 import { settings } from './settings';
@@ -51,6 +51,16 @@ describe('clothing records', () => {
     expect(sessionStorage.getItem('u7:clothing:5')).toBeNull();
     await expect(ClothingService.getClothingById(5)).resolves.toMatchObject({ name: '服务器' });
     expect(JSON.parse(sessionStorage.getItem('u7:clothing:5') ?? 'null')).toMatchObject({ name: '服务器' });
+  });
+
+  it.each([
+    [404, true],
+    [500, false],
+  ])('getClothingById on HTTP %i fails as not found: %s', async (status, notFound) => {
+    net.on('GET', `${CLOTHING}/8`, { status, json: { message: 'no' } });
+    const error: unknown = await ClothingService.getClothingById(8).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(error instanceof ClothingNotFoundError).toBe(notFound);
   });
 
   it('an unreadable cache entry is ignored and the record fetched', async () => {

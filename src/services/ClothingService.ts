@@ -17,6 +17,14 @@ import { JSBridge } from '@/bridge/JSBridge';
 
 const TAG = '[ClothingService]';
 const NOT_OK = 'Network response was not ok';
+
+/** The server has no such item (as opposed to a request that failed). */
+export class ClothingNotFoundError extends Error {
+  constructor() {
+    super(NOT_OK);
+    this.name = 'ClothingNotFoundError';
+  }
+}
 export const TRANSFER_TIMEOUT_MS = 30_000;
 
 /** Body of the virtual try-on: the user's full-body photo and the garment pictures. */
@@ -152,6 +160,7 @@ function createClothingService() {
       const cached = readCachedClothing(id);
       if (cached) return cached;
       const response = await send(() => authorizedFetch(`${clothingBase}/${id}`), NOT_OK);
+      if (response.status === 404) throw new ClothingNotFoundError();
       if (!response.ok) throw new Error(NOT_OK);
       const parsed = await parseBody(response);
       const item = parsed.ok ? readClothingItem(parsed.value) : null;

@@ -2,11 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ClothingItem } from '@/services/clothingTypes';
 import type { WardrobeLocation } from '@/services/wardrobeTypes';
 
-vi.mock('@/services/ClothingService', () => ({ ClothingService: {} }));
+vi.mock('@/services/ClothingService', () => ({ ClothingService: {}, ClothingNotFoundError: class extends Error {} }));
 vi.mock('@/services/UserProfileService', () => ({ UserProfileService: {} }));
 vi.mock('@/views/wardrobeMarker/openWardrobeMarker', () => ({ openWardrobeMarker: vi.fn() }));
 
 const { useClothingDetail } = await import('./useClothingDetail');
+const { ClothingNotFoundError } = await import('@/services/ClothingService');
 
 const BEDROOM: WardrobeLocation = { id: 2, name: '主卧衣柜', imageUrl: '/files/bedroom.png' };
 const HALL: WardrobeLocation = { id: 5, name: '玄关柜', imageUrl: '/files/hall.png' };
@@ -57,12 +58,37 @@ describe('loading', () => {
     expect(detail.loading.value).toBe(false);
   });
 
-  it('a failure of the item leaves the item unset', async () => {
-    const { detail } = setUp({ getClothingById: vi.fn(async () => Promise.reject(new Error('Network response was not ok'))) });
+  it.each([
+    ['a failed request', new Error('Network response was not ok'), true],
+    ['an item the server does not have', new ClothingNotFoundError(), false],
+  ])('%s leaves the item unset; only a failure offers a retry', async (_case, error, failed) => {
+    const { detail } = setUp({ getClothingById: vi.fn(async () => Promise.reject(error)) });
     await detail.load('7');
     expect(detail.item.value).toBeNull();
+    expect(detail.failed.value).toBe(failed);
     expect(detail.locations.value).toEqual([]);
     expect(detail.loading.value).toBe(false);
+  });
+
+  it('a retry after a failure shows the item', async () => {
+    const getClothingById = vi.fn(async () => ({ ...JEANS })).mockRejectedValueOnce(new Error('offline'));
+    const { detail } = setUp({ getClothingById });
+    await detail.load('7');
+    expect(detail.failed.value).toBe(true);
+    await detail.retry();
+    expect(getClothingById).toHaveBeenCalledTimes(2);
+    expect(detail.failed.value).toBe(false);
+    expect(detail.item.value?.name).toBe('蓝色牛仔裤');
+  });
+
+  it('a failed reload keeps the item already shown', async () => {
+    const getClothingById = vi.fn(async () => ({ ...JEANS }));
+    const { detail } = setUp({ getClothingById });
+    await detail.load('7');
+    getClothingById.mockRejectedValueOnce(new Error('offline'));
+    await detail.load('7');
+    expect(detail.item.value?.name).toBe('蓝色牛仔裤');
+    expect(detail.failed.value).toBe(false);
   });
 
   it('a failure of the wardrobe photos still shows the item, offering only its own photo', async () => {

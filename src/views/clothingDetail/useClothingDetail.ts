@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue';
-import { ClothingService } from '@/services/ClothingService';
+import { ClothingNotFoundError, ClothingService } from '@/services/ClothingService';
 import { UserProfileService } from '@/services/UserProfileService';
 import type { ClothingItem } from '@/services/clothingTypes';
 import type { WardrobeLocation } from '@/services/wardrobeTypes';
@@ -62,6 +62,9 @@ export function useClothingDetail(screen: Pick<ClothingDetailDeps, 'toast' | 'co
   const deps: ClothingDetailDeps = { ...serviceDeps, ...screen };
   const item = ref<ClothingItem | null>(null);
   const loading = ref(true);
+  /** The item could not be loaded (not: the server has no such item); the page offers a retry. */
+  const failed = ref(false);
+  let lastParam: unknown = null;
   const editing = ref(false);
   const form = ref<ClothingEditForm | null>(null);
   const seasons = ref<string[]>([]);
@@ -74,10 +77,12 @@ export function useClothingDetail(screen: Pick<ClothingDetailDeps, 'toast' | 'co
 
   async function load(param: unknown): Promise<void> {
     const mine = ++loadNumber;
+    lastParam = param;
     const id = routeItemId(param);
     if (id === null) {
       // Nothing to load: end with the not-found text instead of a spinner that never stops.
       item.value = null;
+      failed.value = false;
       loading.value = false;
       return;
     }
@@ -92,6 +97,7 @@ export function useClothingDetail(screen: Pick<ClothingDetailDeps, 'toast' | 'co
       const [found, photos] = await Promise.all([deps.getClothingById(id), photosLoad]);
       if (mine !== loadNumber) return;
       item.value = found;
+      failed.value = false;
       if (photos.ok) {
         locations.value = photos.photos;
       } else {
@@ -100,9 +106,23 @@ export function useClothingDetail(screen: Pick<ClothingDetailDeps, 'toast' | 'co
       }
     } catch (error) {
       console.warn(TAG, 'loading the item failed:', describe(error));
+      if (mine !== loadNumber) return;
+      // An item already on screen stays; otherwise a failure is not reported as "not found".
+      const shownIsThis = item.value !== null && item.value.id === id;
+      if (error instanceof ClothingNotFoundError) {
+        item.value = null;
+        failed.value = false;
+      } else if (!shownIsThis) {
+        item.value = null;
+        failed.value = true;
+      }
     } finally {
       if (mine === loadNumber) loading.value = false;
     }
+  }
+
+  function retry(): Promise<void> {
+    return load(lastParam);
   }
 
   function startEdit(): void {
@@ -192,12 +212,14 @@ export function useClothingDetail(screen: Pick<ClothingDetailDeps, 'toast' | 'co
   return {
     item,
     loading,
+    failed,
     editing,
     form,
     seasons,
     locations,
     chosenLocation,
     load,
+    retry,
     startEdit,
     cancelEdit,
     patchForm,
