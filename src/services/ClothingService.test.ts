@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockFetch } from '@/testing/mockFetch';
 import { JSBridge } from '@/bridge/JSBridge';
-import { ClothingNotFoundError, ClothingService, TRANSFER_TIMEOUT_MS } from './ClothingService';
+import { ClothingService, TRANSFER_TIMEOUT_MS } from './ClothingService';
+import { ClothingNotFoundError } from './clothingErrors';
 import { clothingCacheKey } from './clothingCache';
 import { MobileMemberService } from './MobileMemberService';
 import { settings } from './settings';

@@ -3,6 +3,7 @@
  * weather, try-on), the member service's file upload, reverse geocoding, down-scaling and
  * the image pickers. Its only state is the per-session clothing cache.
  */
+import { ClothingNotFoundError } from './clothingErrors';
 import { authorizedFetch, getAiApiBase, memberApiBase, readEnvelope, type ApiEnvelope } from './backendClient';
 import { cityFromAddress } from './cityFromAddress';
 import { readCachedClothing, removeCachedClothing, writeCachedClothing } from './clothingCache';
@@ -17,14 +18,6 @@ import { JSBridge } from '@/bridge/JSBridge';
 
 const TAG = '[ClothingService]';
 const NOT_OK = 'Network response was not ok';
-
-/** The server has no such item (as opposed to a request that failed). */
-export class ClothingNotFoundError extends Error {
-  constructor() {
-    super(NOT_OK);
-    this.name = 'ClothingNotFoundError';
-  }
-}
 export const TRANSFER_TIMEOUT_MS = 30_000;
 
 /** Body of the virtual try-on: the user's full-body photo and the garment pictures. */
@@ -160,7 +153,7 @@ function createClothingService() {
       const cached = readCachedClothing(id);
       if (cached) return cached;
       const response = await send(() => authorizedFetch(`${clothingBase}/${id}`), NOT_OK);
-      if (response.status === 404) throw new ClothingNotFoundError();
+      if (response.status === 404) throw new ClothingNotFoundError(NOT_OK);
       if (!response.ok) throw new Error(NOT_OK);
       const parsed = await parseBody(response);
       const item = parsed.ok ? readClothingItem(parsed.value) : null;

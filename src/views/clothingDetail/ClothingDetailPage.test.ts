@@ -2,6 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h, onMounted, type SetupContext } from 'vue';
 import type { ClothingItem } from '@/services/clothingTypes';
+import { ClothingNotFoundError } from '@/services/clothingErrors';
 
 const mocks = vi.hoisted(() => ({
   getClothingById: vi.fn(),
@@ -117,13 +118,24 @@ describe('ClothingDetailPage view mode', () => {
   });
 
   it.each([
-    ['a failed load', () => mocks.getClothingById.mockRejectedValue(new Error('Network response was not ok'))],
+    ['an item the server does not have', () => mocks.getClothingById.mockRejectedValue(new ClothingNotFoundError('gone'))],
     ['a route id that is not a number', () => (mocks.params.id = 'abc')],
-  ])('shows "未找到衣物信息" after %s', async (_case, arrange) => {
+  ])('shows "未找到衣物信息" for %s', async (_case, arrange) => {
     arrange();
     const page = await openDetail();
     expect(page.text()).toContain('未找到衣物信息');
     expect(page.find('[data-action="delete"]').exists()).toBe(false);
+  });
+
+  it('a failed load offers 重试, which shows the item', async () => {
+    mocks.getClothingById.mockRejectedValueOnce(new Error('Network response was not ok'));
+    const page = await openDetail();
+    const state = page.find('[data-testid="clothing-load-failed"]');
+    expect(state.text()).toContain('衣物加载失败');
+    expect(page.text()).not.toContain('未找到衣物信息');
+    await state.find('button').trigger('click');
+    await flushPromises();
+    expect(field(page, 'name').text()).toBe('蓝色衬衫');
   });
 
   it('shows the item when the wardrobe-photo list cannot be loaded', async () => {

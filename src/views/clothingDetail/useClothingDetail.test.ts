@@ -2,12 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ClothingItem } from '@/services/clothingTypes';
 import type { WardrobeLocation } from '@/services/wardrobeTypes';
 
-vi.mock('@/services/ClothingService', () => ({ ClothingService: {}, ClothingNotFoundError: class extends Error {} }));
+vi.mock('@/services/ClothingService', () => ({ ClothingService: {} }));
 vi.mock('@/services/UserProfileService', () => ({ UserProfileService: {} }));
 vi.mock('@/views/wardrobeMarker/openWardrobeMarker', () => ({ openWardrobeMarker: vi.fn() }));
 
 const { useClothingDetail } = await import('./useClothingDetail');
-const { ClothingNotFoundError } = await import('@/services/ClothingService');
+const { ClothingNotFoundError } = await import('@/services/clothingErrors');
 
 const BEDROOM: WardrobeLocation = { id: 2, name: '主卧衣柜', imageUrl: '/files/bedroom.png' };
 const HALL: WardrobeLocation = { id: 5, name: '玄关柜', imageUrl: '/files/hall.png' };
@@ -60,7 +60,7 @@ describe('loading', () => {
 
   it.each([
     ['a failed request', new Error('Network response was not ok'), true],
-    ['an item the server does not have', new ClothingNotFoundError(), false],
+    ['an item the server does not have', new ClothingNotFoundError('gone'), false],
   ])('%s leaves the item unset; only a failure offers a retry', async (_case, error, failed) => {
     const { detail } = setUp({ getClothingById: vi.fn(async () => Promise.reject(error)) });
     await detail.load('7');

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue';
-import { ClothingNotFoundError, ClothingService } from '@/services/ClothingService';
+import { ClothingService } from '@/services/ClothingService';
+import { ClothingNotFoundError } from '@/services/clothingErrors';
 import { UserProfileService } from '@/services/UserProfileService';
 import type { ClothingItem } from '@/services/clothingTypes';
 import type { WardrobeLocation } from '@/services/wardrobeTypes';
