@@ -12,11 +12,16 @@ import './theme.css';
 
 import App from './app/App.vue';
 import { publishJSBridge } from './bridge/JSBridge';
-import { router } from './app/router';
+import { createAppRouter } from './app/router';
+import { LaunchHandoffService } from './app/LaunchHandoffService';
 import { i18n } from './locales';
 
 // The shell may answer through window.JSBridge as soon as the page runs, before the root starts.
 publishJSBridge();
+
+// The hand-off takes the token out of the address before the router reads it.
+LaunchHandoffService.initFromUrl();
+const router = createAppRouter();
 
 const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router).use(i18n);
 

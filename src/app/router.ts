@@ -1,7 +1,14 @@
-import { createRouter, createWebHistory } from '@ionic/vue-router';
+import { createRouter, createWebHistory, type Router } from '@ionic/vue-router';
 import { routes } from './routes';
 
-export const router = createRouter({
-  history: createWebHistory(import.meta.env.BASE_URL),
-  routes,
-});
+/**
+ * The app's router. Created only after the launch hand-off has cleaned the address: the
+ * router and the tab outlets remember the location they start with, so a router made
+ * earlier would bring the launch parameters (the token among them) back into the address.
+ */
+export function createAppRouter(): Router {
+  return createRouter({
+    history: createWebHistory(import.meta.env.BASE_URL),
+    routes,
+  });
+}

@@ -1,0 +1,62 @@
+import { expect, test, type Page } from '@playwright/test';
+import { currentScreen, loginDevice, openApp, skipGuidedTour, tapBack, waitForTabBar } from './support/app';
+
+/**
+ * After a launch hand-off the token is gone from the address for good: no tab, back button
+ * or history step brings the first address back.
+ */
+
+async function expectNoLaunchParams(page: Page, token: string): Promise<void> {
+  const url = page.url();
+  expect(url).not.toContain(token);
+  expect(url).not.toMatch(/[?&](token|userId|telnumType|appCode)=/);
+  const entries = await page.evaluate(() => JSON.stringify(window.history.state ?? null));
+  expect(entries).not.toContain(token);
+}
+
+async function tapTab(page: Page, label: string): Promise<void> {
+  await page.locator('ion-tab-bar').getByText(label, { exact: true }).click();
+}
+
+test.beforeEach(async ({ page }) => {
+  await skipGuidedTour(page);
+});
+
+test('opened on the history tab with a token: tabs and the browser history never bring it back', async ({ page }) => {
+  const { token, userId } = await loginDevice(`handoff-tab3-${Date.now()}`);
+  await openApp(page, `/tabs/tab3?token=${token}&userId=${userId}&telnumType=1&appCode=1026&keep=1`);
+  await waitForTabBar(page);
+  await expect(page).toHaveURL(/\/tabs\/tab3\?keep=1$/);
+  await expectNoLaunchParams(page, token);
+
+  await tapTab(page, '衣橱');
+  await expect(page).toHaveURL(/\/tabs\/tab2$/);
+  await tapTab(page, '历史');
+  await expect(page).toHaveURL(/\/tabs\/tab3(\?keep=1)?$/);
+  await expectNoLaunchParams(page, token);
+
+  await page.goBack();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tabs\/tab3/);
+  await expectNoLaunchParams(page, token);
+});
+
+test('opened on the Me tab with a token: favourites and its back button keep the address clean', async ({ page }) => {
+  const { token, userId } = await loginDevice(`handoff-tab4-${Date.now()}`);
+  await openApp(page, `/tabs/tab4?token=${token}&userId=${userId}`);
+  await waitForTabBar(page);
+  await expect(page).toHaveURL(/\/tabs\/tab4$/);
+
+  await currentScreen(page).getByText('我的收藏', { exact: true }).click();
+  await expect(page).toHaveURL(/\/tabs\/tab4\/favorites$/);
+  await tapBack(page);
+  await expect(page).toHaveURL(/\/tabs\/tab4$/);
+  await expectNoLaunchParams(page, token);
+
+  await tapTab(page, '搭配');
+  await tapTab(page, '我的');
+  await expect(page).toHaveURL(/\/tabs\/tab4$/);
+  await expectNoLaunchParams(page, token);
+  // The hand-off token is the one the app uses.
+  await expect.poll(() => page.evaluate(() => sessionStorage.getItem('wap_token'))).toBe(token);
+});
