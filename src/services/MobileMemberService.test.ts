@@ -5,6 +5,7 @@ import { JSBridge } from '@/bridge/JSBridge';
 import { syncTokenToNative } from '@/bridge/androidPayment';
 import { Device } from '@capacitor/device';
 import { MobileMemberService } from './MobileMemberService';
+import { needsPhoneBinding } from '@/app/startup';
 import { AuthStorageKeys, StorageKeys } from './storageKeys';
 
 vi.mock('@/bridge/JSBridge', () => ({ JSBridge: { getLoginData: vi.fn() } }));
@@ -148,12 +149,30 @@ describe('deviceLogin', () => {
 
 describe('member record', () => {
   it('stores the record whole and gives it with mistyped fields dropped', async () => {
-    const data = { id: 3, nickname: 'Lin', tel: 138, extra: { a: 1 } };
+    const data = { id: 3, nickname: 'Lin', avatar: 7, extra: { a: 1 } };
     net.on('GET', USER_INFO, { json: { code: 0, msg: '', data } });
     const info = await MobileMemberService.getUserInfo();
     expect(info).toEqual({ id: 3, nickname: 'Lin', extra: { a: 1 } });
     expect(JSON.parse(stored(AuthStorageKeys.userInfo) ?? '')).toEqual(data);
     expect(MobileMemberService.getCachedUserInfo()).toEqual(info);
+  });
+
+  it.each([
+    [13800138000, '13800138000'],
+    ['13800138000', '13800138000'],
+    [Number.NaN, undefined],
+    [{ n: 1 }, undefined],
+  ])('reads the bound phone number %s as text %s', async (tel, expected) => {
+    net.on('GET', USER_INFO, { json: { code: 0, msg: '', data: { tel } } });
+    expect((await MobileMemberService.getUserInfo()).tel).toBe(expected);
+  });
+
+  it('a bound user whose number comes as a number is not sent to bind a phone', async () => {
+    net.on('POST', LOGIN, { json: { code: 0, msg: '', data: { accessToken: 't', telnumType: 0 } } });
+    net.on('GET', USER_INFO, { json: { code: 0, msg: '', data: { tel: 13800138000 } } });
+    const { login, userInfo } = await MobileMemberService.initOnAppStart();
+    expect(userInfo?.tel).toBe('13800138000');
+    expect(needsPhoneBinding(login, userInfo)).toBe(false);
   });
 
   it('stores "{}" for a reply without data', async () => {

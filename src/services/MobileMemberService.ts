@@ -35,6 +35,8 @@ export function readMemberInfo(value: unknown): MemberInfo | null {
   if (!isRecord(value)) return null;
   const info: MemberInfo = { ...value };
   if (info.id !== undefined && !(typeof info.id === 'number' && Number.isFinite(info.id))) delete info.id;
+  // A bound phone number may come as a number; it is the same number as text.
+  if (typeof info.tel === 'number' && Number.isFinite(info.tel)) info.tel = String(info.tel);
   for (const field of MEMBER_TEXT_FIELDS) {
     if (info[field] !== undefined && typeof info[field] !== 'string') delete info[field];
   }
