@@ -56,15 +56,15 @@ describe('account deletion', () => {
     expect(steps).toEqual(['confirm', 'toast:账号已注销，感谢您的使用:success:2000', 'wait:500', 'clearLocalAuth', 'reload']);
   });
 
-  it('in the Android shell closes the app 1600 ms after the toast, keeping the page as it is', async () => {
+  it('in the Android shell removes the deleted account\'s session, then closes the app 1600 ms after the toast', async () => {
     const { deps, steps } = fixture({ android: 'ok' });
     expect(await runAccountDeletion(deps)).toBe('exited');
-    expect(steps).toEqual(['confirm', 'toast:账号已注销，感谢您的使用:success:1500', 'wait:1600', 'exitApp']);
+    expect(steps).toEqual(['confirm', 'toast:账号已注销，感谢您的使用:success:1500', 'wait:1600', 'clearLocalAuth', 'exitApp']);
   });
 
   it('signs out and reloads when the shell cannot close the app', async () => {
     const { deps, steps } = fixture({ android: 'throws' });
     expect(await runAccountDeletion(deps)).toBe('reloaded');
-    expect(steps.slice(-3)).toEqual(['exitApp', 'clearLocalAuth', 'reload']);
+    expect(steps.slice(-3)).toEqual(['clearLocalAuth', 'exitApp', 'reload']);
   });
 });

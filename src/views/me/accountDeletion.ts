@@ -67,12 +67,14 @@ export async function runAccountDeletion(deps: AccountDeletionDeps): Promise<Del
   if (exit) {
     await deps.toast({ message: DELETION_DONE_TEXT, color: 'success', duration: ANDROID_TOAST_MS });
     await deps.wait(ANDROID_EXIT_DELAY_MS);
+    // The deleted account's session must not outlive the app: remove it before closing.
+    deps.clearLocalAuth();
     try {
       exit();
       return 'exited';
     } catch (error) {
       console.warn(TAG, 'the shell did not close the app, reloading:', error instanceof Error ? error.message : error);
-      signOutAndReload(deps);
+      deps.reload();
       return 'reloaded';
     }
   }
