@@ -8,6 +8,8 @@ const mocks = vi.hoisted(() => ({
   getClothingById: vi.fn(),
   getOutfitById: vi.fn(),
   createOutfit: vi.fn(),
+  confirmSelection: vi.fn(),
+  toggleFavorite: vi.fn(),
   replace: vi.fn(async () => undefined),
   back: vi.fn(),
   navigate: vi.fn(),
@@ -20,7 +22,12 @@ vi.mock('@/services/ClothingService', () => ({
   ClothingService: { tryOnAuto: mocks.tryOnAuto, getClothingById: mocks.getClothingById },
 }));
 vi.mock('@/services/OutfitService', () => ({
-  OutfitService: { getOutfitById: mocks.getOutfitById, createOutfit: mocks.createOutfit },
+  OutfitService: {
+    getOutfitById: mocks.getOutfitById,
+    createOutfit: mocks.createOutfit,
+    confirmSelection: mocks.confirmSelection,
+    toggleFavorite: mocks.toggleFavorite,
+  },
 }));
 vi.mock('./detailToast', () => ({ showTopToast: mocks.toast }));
 vi.mock('vue-router', () => ({
@@ -45,6 +52,10 @@ function mountPage() {
     global: { plugins: [IonicVue], stubs: { IonBackButton: true, IonModal: true } },
     attachTo: document.body,
   });
+}
+
+function footerButtons(wrapper: ReturnType<typeof mountPage>): HTMLButtonElement[] {
+  return wrapper.findAll('.outfit-footer button').map((button) => button.element as HTMLButtonElement);
 }
 
 function deferred<T>() {
@@ -137,6 +148,82 @@ describe('OutfitDetailPage while a generation takes long', () => {
     expect(mocks.navigate).toHaveBeenCalledWith('/tabs/tab1', 'back', 'replace');
     wrapper.unmount();
   });
+
+  it.each([
+    ['by the 40 s link, finishes and saves it for the history', true, 1],
+    ['in any other way, saves nothing', false, 0],
+  ])('leaving the screen during a generation %s', async (_label, byLink, saves) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    at('/tabs/tab1/outfit/new', {}, { scene: '旅行', weather: '小雨，12~16℃' });
+    const reply = deferred<unknown>();
+    mocks.tryOnAuto.mockReturnValue(reply.promise);
+    mocks.getClothingById.mockResolvedValue({ id: 9, name: '雨靴', category: 'Shoes' });
+    mocks.createOutfit.mockImplementation(async (record: object) => ({ ...record, id: 51 }));
+    const wrapper = mountPage();
+    await flushPromises();
+    vi.advanceTimersByTime(40_000);
+    await flushPromises();
+    if (byLink) {
+      [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('稍后在历史界面查看'))!.click();
+      expect(mocks.navigate).toHaveBeenCalledWith('/tabs/tab1', 'back', 'replace');
+    }
+    wrapper.unmount();
+    reply.resolve({ code: 0, data: { imageUrl: 'https://img/r.jpg', evaluationText: '**搭配主题**：雨天', items: [{ id: 3, category: 'Tops' }], ids: [3, 9] } });
+    await flushPromises();
+    expect(mocks.createOutfit).toHaveBeenCalledTimes(saves);
+    if (byLink) {
+      // The same record as a generation that the user watched to the end.
+      expect(mocks.createOutfit).toHaveBeenCalledWith({
+        name: '旅行搭配推荐',
+        occasion: '旅行',
+        imageUrl: 'https://img/r.jpg',
+        description: '**搭配主题**：雨天',
+        topId: 3,
+        shoesId: 9,
+        itemIds: [3, 9],
+      });
+    }
+    expect(mocks.replace).not.toHaveBeenCalled();
+    expect(mocks.toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('OutfitDetailPage footer requests', () => {
+  const saved = { id: 12, name: '周末搭配', imageUrl: 'https://img/w.jpg', isFavorite: false, top: { id: 3, name: '针织衫', category: 'Tops' } };
+
+  it('sends one confirmation at a time: a second tap while the first waits does nothing', async () => {
+    at('/tabs/tab3/outfit/12', { id: '12' });
+    mocks.getOutfitById.mockResolvedValue(saved);
+    const answer = deferred<unknown>();
+    mocks.confirmSelection.mockReturnValue(answer.promise);
+    const wrapper = mountPage();
+    await flushPromises();
+    const confirm = wrapper.find('[data-action="confirm"]');
+    await confirm.trigger('click');
+    await confirm.trigger('click');
+    expect(mocks.confirmSelection).toHaveBeenCalledTimes(1);
+    expect(confirm.attributes('aria-busy')).toBe('true');
+    expect((confirm.element as HTMLButtonElement).disabled).toBe(true);
+    answer.resolve({ updated: 1 });
+    await flushPromises();
+    expect(confirm.attributes('aria-busy')).toBe('false');
+    await confirm.trigger('click');
+    expect(mocks.confirmSelection).toHaveBeenCalledTimes(2);
+    wrapper.unmount();
+  });
+
+  it('a failed favourite says so and keeps the heart as it was', async () => {
+    at('/tabs/tab3/outfit/12', { id: '12' });
+    mocks.getOutfitById.mockResolvedValue({ ...saved, isFavorite: true });
+    mocks.toggleFavorite.mockRejectedValue(new Error('Network response was not ok'));
+    const wrapper = mountPage();
+    await flushPromises();
+    await wrapper.find('[data-action="favorite"]').trigger('click');
+    await flushPromises();
+    expect(mocks.toast).toHaveBeenCalledWith({ message: '操作失败，请重试', duration: 2000, color: 'danger' });
+    expect(wrapper.find('.outfit-footer__icon--on').exists()).toBe(true);
+    wrapper.unmount();
+  });
 });
 
 describe('OutfitDetailPage for a saved outfit', () => {
@@ -146,6 +233,9 @@ describe('OutfitDetailPage for a saved outfit', () => {
     const wrapper = mountPage();
     await flushPromises();
     expect(wrapper.text()).toContain('白色棉麻衬衫');
+    expect(wrapper.text()).toContain('示例搭配，非您的衣橱');
+    expect(wrapper.text()).not.toContain('重新生成');
+    expect(footerButtons(wrapper).map((button) => button.disabled)).toEqual([true, true, true, true]);
     expect(sessionStorage.getItem('u5:outfitDetail:77')).toBeNull();
     wrapper.unmount();
   });
@@ -202,15 +292,20 @@ describe('OutfitDetailPage generation inputs and failures', () => {
   });
 
   it.each([
-    ['the try-on call fails', () => mocks.tryOnAuto.mockRejectedValue(new Error('Failed to generate try-on')), 'Failed to generate try-on'],
-    ['the try-on call fails without text', () => mocks.tryOnAuto.mockRejectedValue(new Error('')), '生成失败'],
+    ['the try-on call fails', () => mocks.tryOnAuto.mockRejectedValue(new Error('Failed to generate try-on')), '生成失败，请稍后重试'],
+    ['the try-on call fails without text', () => mocks.tryOnAuto.mockRejectedValue(new Error('')), '生成失败，请稍后重试'],
     [
       'the save fails',
       () => {
         mocks.tryOnAuto.mockResolvedValue({ code: 0, data: { imageUrl: 'https://img/a.jpg', items: [{ id: 4, category: 'Tops' }] } });
         mocks.createOutfit.mockRejectedValue(new Error('Network response was not ok'));
       },
-      'Network response was not ok',
+      '生成失败，请稍后重试',
+    ],
+    [
+      'the reply data is text that holds no record',
+      () => mocks.tryOnAuto.mockResolvedValue({ code: 0, data: '<html>busy</html>' }),
+      '生成失败，请稍后重试',
     ],
   ])('when %s shows an error toast, keeps the address and lifts the overlay', async (_label, arrange, message) => {
     at('/tabs/tab1/outfit/new', {}, { scene: '通勤' });
@@ -221,8 +316,31 @@ describe('OutfitDetailPage generation inputs and failures', () => {
     expect(mocks.replace).not.toHaveBeenCalled();
     expect(document.body.textContent).not.toContain('AI搭配师正在工作');
     expect(document.documentElement.classList.contains('ai-blocking-loading')).toBe(false);
-    // The empty draft stays, with its footer.
-    expect(wrapper.text()).toContain('就选这套');
+    // The sample stands in, marked as one, with its footer disabled.
+    expect(wrapper.text()).toContain('示例搭配，非您的衣橱');
+    expect(wrapper.text()).toContain('重新生成');
+    expect(footerButtons(wrapper).every((button) => button.disabled)).toBe(true);
+    wrapper.unmount();
+  });
+
+  it('generates again from the sample banner after a failed generation', async () => {
+    at('/tabs/tab1/outfit/new', {}, { scene: '通勤', weather: '晴，20~25℃' });
+    mocks.tryOnAuto.mockResolvedValueOnce({ code: 500, msg: '衣橱里还没有衣服' });
+    mocks.tryOnAuto.mockResolvedValueOnce({ code: 0, data: { imageUrl: 'https://img/b.jpg', items: [{ id: 4, name: '风衣', category: 'Tops' }] } });
+    mocks.createOutfit.mockImplementation(async (record: object) => ({ ...record, id: 32, name: '通勤搭配推荐' }));
+    const wrapper = mountPage();
+    await flushPromises();
+    expect(mocks.createOutfit).not.toHaveBeenCalled();
+    await wrapper.findAll('ion-button').find((button) => button.text() === '重新生成')!.trigger('click');
+    await flushPromises();
+    expect(mocks.tryOnAuto.mock.calls).toEqual([
+      ['通勤', '晴，20~25℃'],
+      ['通勤', '晴，20~25℃'],
+    ]);
+    expect(mocks.replace).toHaveBeenCalledWith('/tabs/tab1/outfit/32');
+    expect(wrapper.text()).not.toContain('示例搭配，非您的衣橱');
+    expect(wrapper.text()).toContain('风衣');
+    expect(footerButtons(wrapper).some((button) => button.disabled)).toBe(false);
     wrapper.unmount();
   });
 });
@@ -237,12 +355,14 @@ describe('OutfitDetailPage for ids that name no saved outfit', () => {
     await flushPromises();
     expect(mocks.getOutfitById).not.toHaveBeenCalled();
     expect(wrapper.text()).toContain('白色棉麻衬衫');
+    expect(wrapper.text()).toContain('示例搭配，非您的衣橱');
+    expect(footerButtons(wrapper).every((button) => button.disabled)).toBe(true);
     expect(document.body.textContent).not.toContain('AI搭配师正在工作');
     expect(Object.keys(sessionStorage).filter((key) => key.endsWith(`:outfitDetail:${id}`))).toEqual([]);
     wrapper.unmount();
   });
 
-  it('replaces a cached copy by the sample when the fetch fails, and keeps the cached entry', async () => {
+  it('keeps the cached copy, not the sample, when the fetch fails', async () => {
     at('/tabs/tab1/outfit/41', { id: '41' });
     const cachedCopy = JSON.stringify({ id: 41, name: '缓存的搭配41', isFavorite: true });
     sessionStorage.setItem('u5:outfitDetail:41', cachedCopy);
@@ -258,9 +378,11 @@ describe('OutfitDetailPage for ids that name no saved outfit', () => {
     expect(wrapper.find('.outfit-footer__icon--on').exists()).toBe(true);
     fail(new Error('Network response was not ok'));
     await flushPromises();
-    expect(wrapper.text()).not.toContain('缓存的搭配41');
-    expect(wrapper.text()).toContain('白色棉麻衬衫');
-    expect(wrapper.find('.outfit-footer__icon--on').exists()).toBe(false);
+    expect(wrapper.text()).toContain('缓存的搭配41');
+    expect(wrapper.text()).not.toContain('白色棉麻衬衫');
+    expect(wrapper.text()).not.toContain('示例搭配，非您的衣橱');
+    expect(wrapper.find('.outfit-footer__icon--on').exists()).toBe(true);
+    expect(footerButtons(wrapper).some((button) => button.disabled)).toBe(false);
     expect(sessionStorage.getItem('u5:outfitDetail:41')).toBe(cachedCopy);
     wrapper.unmount();
   });

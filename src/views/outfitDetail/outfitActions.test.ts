@@ -62,10 +62,12 @@ describe('favourite', () => {
     expect(notify.mock.calls).toEqual([[{ message, duration: 2000, color: 'success' }]]);
   });
 
-  it('shows nothing and changes nothing when the request fails', async () => {
+  it('says the change failed and keeps the mark as it was when the request fails', async () => {
     mocks.toggleFavorite.mockRejectedValue(new Error('Network response was not ok'));
-    expect(await toggleFavoriteAction({ id: 4, isFavorite: true }, notify)).toBeNull();
-    expect(notify).not.toHaveBeenCalled();
+    const outfit = { id: 4, isFavorite: true };
+    expect(await toggleFavoriteAction(outfit, notify)).toBeNull();
+    expect(outfit.isFavorite).toBe(true);
+    expect(notify.mock.calls).toEqual([[{ message: '操作失败，请重试', duration: 2000, color: 'danger' }]]);
   });
 });
 

@@ -13,6 +13,7 @@ export type Notify = (toast: ToastMessage) => void;
 export const WATERMARK_TEXT = 'AI生成';
 export const SHARE_TITLE = 'Modaro - AI穿搭推荐';
 export const SHARE_DIALOG_TITLE = '分享穿搭';
+export const FAVOURITE_FAILED_TEXT = '操作失败，请重试';
 
 interface ImageSavePlugin {
   downloadImage(options: { imageUrl: string }): Promise<{ success?: boolean; path?: string }>;
@@ -33,7 +34,7 @@ function savedId(outfit: Outfit | null): number | null {
 
 /**
  * Flips the favourite mark. Answers the new flag, or null when nothing changed
- * (an unsaved draft or a failed request, which shows nothing).
+ * (an unsaved draft, or a failed request, which says so and keeps the mark as it was).
  */
 export async function toggleFavoriteAction(outfit: Outfit | null, notify: Notify): Promise<boolean | null> {
   const id = savedId(outfit);
@@ -46,6 +47,7 @@ export async function toggleFavoriteAction(outfit: Outfit | null, notify: Notify
     return isFavorite;
   } catch (error) {
     console.warn('[OutfitDetailPage] favourite change failed', messageOf(error));
+    notify({ message: FAVOURITE_FAILED_TEXT, duration: 2000, color: 'danger' });
     return null;
   }
 }
@@ -112,6 +114,22 @@ export function confirmableIds(outfit: Outfit | null): number[] {
   return displayItems(outfit)
     .map((item) => Number(item.id))
     .filter((id) => Number.isFinite(id) && id > 0);
+}
+
+/**
+ * Runs `action` unless the previous run for the same screen is still waiting, so a second
+ * tap meanwhile does nothing. `busy` tells the button to show itself busy.
+ */
+export function oneAtATime<A extends unknown[]>(action: (...args: A) => Promise<unknown>, busy: { value: boolean }) {
+  return async (...args: A): Promise<void> => {
+    if (busy.value) return;
+    busy.value = true;
+    try {
+      await action(...args);
+    } finally {
+      busy.value = false;
+    }
+  };
 }
 
 export async function confirmOutfit(outfit: Outfit | null, notify: Notify): Promise<void> {

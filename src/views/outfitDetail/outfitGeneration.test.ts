@@ -80,8 +80,33 @@ describe('generateOutfit', () => {
     expect(outcome.kind === 'saved' && outcome.outfit.description).toBe(JSON.stringify(data));
   });
 
+  it('reads data that comes as the JSON text of an object like the object itself', async () => {
+    const data = { imageUrl: 'https://img/t.jpg', evaluationText: '**搭配主题**：周末', items: [{ id: 5, name: '卫衣', category: 'Tops' }], ids: [5] };
+    const d = deps({ code: 0, data: JSON.stringify(data) });
+    const outcome = await generateOutfit(request, d);
+    expect(d.createOutfit.mock.calls[0][0]).toEqual({
+      name: '通勤搭配推荐',
+      occasion: '通勤',
+      imageUrl: 'https://img/t.jpg',
+      description: '**搭配主题**：周末',
+      topId: 5,
+      itemIds: [5],
+    });
+    expect(outcome.kind === 'saved' && outcome.outfit.items?.map((item) => item.name)).toEqual(['卫衣']);
+  });
+
   it.each([
-    ['data given as text', '搭配说明文字', '搭配说明文字'],
+    ['text that is not JSON', '搭配说明文字'],
+    ['the JSON text of a list', '[1,2]'],
+    ['the JSON text of a number', '42'],
+    ['empty text', ''],
+  ])('treats data given as %s as a failed generation and saves nothing', async (_label, data) => {
+    const d = deps({ code: 0, data });
+    expect(await generateOutfit(request, d)).toEqual({ kind: 'failed', message: '生成失败，请稍后重试' });
+    expect(d.createOutfit).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['no data at all', undefined, '{}'],
   ])('with %s saves no items and shows the data as the description', async (_label, data, shown) => {
     const d = deps({ code: 0, data });
@@ -104,12 +129,12 @@ describe('generateOutfit', () => {
 
   it('reports the failure text of the try-on call', async () => {
     const d = deps(null, { tryOnAuto: vi.fn(async () => Promise.reject(new Error('Failed to generate try-on'))) });
-    expect(await generateOutfit(request, d)).toEqual({ kind: 'failed', message: 'Failed to generate try-on' });
+    expect(await generateOutfit(request, d)).toEqual({ kind: 'failed', message: '生成失败，请稍后重试' });
   });
 
   it('reports a failed save', async () => {
     const d = deps({ code: 0, data: {} }, { createOutfit: vi.fn(async () => Promise.reject(new Error('Network response was not ok'))) });
-    expect(await generateOutfit(request, d)).toEqual({ kind: 'failed', message: 'Network response was not ok' });
+    expect(await generateOutfit(request, d)).toEqual({ kind: 'failed', message: '生成失败，请稍后重试' });
   });
 
   it('stops without fetching or saving when the screen was left during the try-on call', async () => {

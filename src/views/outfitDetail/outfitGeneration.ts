@@ -5,6 +5,8 @@ import { fetchItemsInOrder, finiteNumbers, isRecord, pickRoleIds, type FetchItem
 export const DEFAULT_SCENE = '休闲';
 export const DEFAULT_WEATHER = '晴，24~29℃';
 export const GENERATION_FAILED_TEXT = '生成失败';
+/** Shown when the try-on call or the save fails; the client's own error texts are not for the user. */
+export const GENERATION_ERROR_TEXT = '生成失败，请稍后重试';
 export const GENERATED_TEXT = '已生成新的试穿建议';
 
 export interface GenerationDeps {
@@ -39,8 +41,22 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : GENERATION_FAILED_TEXT;
+function logFailure(step: string, error: unknown): void {
+  console.warn('[OutfitDetailPage]', step, 'failed:', error instanceof Error ? error.message : error);
+}
+
+/**
+ * The reply's `data` as a record. It may come as the JSON text of the record; a text that
+ * holds anything else is no usable reply (null). Absent data counts as an empty record.
+ */
+function readReplyData(raw: unknown): Record<string, unknown> | null {
+  if (typeof raw !== 'string') return isRecord(raw) ? raw : {};
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return isRecord(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -56,7 +72,8 @@ export async function generateOutfit(
   try {
     reply = await deps.tryOnAuto(scene, weather);
   } catch (error) {
-    return deps.isLeft() ? { kind: 'left' } : { kind: 'failed', message: errorText(error) };
+    logFailure('try-on', error);
+    return deps.isLeft() ? { kind: 'left' } : { kind: 'failed', message: GENERATION_ERROR_TEXT };
   }
   if (deps.isLeft()) return { kind: 'left' };
 
@@ -67,7 +84,11 @@ export async function generateOutfit(
   }
 
   const rawData = envelope.data ?? {};
-  const data = isRecord(rawData) ? rawData : {};
+  const data = readReplyData(rawData);
+  if (data === null) {
+    console.warn('[OutfitDetailPage] try-on reply data is text that holds no record');
+    return { kind: 'failed', message: GENERATION_ERROR_TEXT };
+  }
   const items: ClothingItem[] = readClothingItems(data.items);
   const ids = Array.isArray(data.ids) ? finiteNumbers(data.ids) : [];
   const known = new Set(items.map((item) => Number(item.id)));
@@ -93,12 +114,13 @@ export async function generateOutfit(
   try {
     saved = await deps.createOutfit(record);
   } catch (error) {
-    return deps.isLeft() ? { kind: 'left' } : { kind: 'failed', message: errorText(error) };
+    logFailure('saving the outfit', error);
+    return deps.isLeft() ? { kind: 'left' } : { kind: 'failed', message: GENERATION_ERROR_TEXT };
   }
   if (deps.isLeft()) return { kind: 'left' };
 
   const savedRecord: Record<string, unknown> = isRecord(saved) ? saved : {};
-  const description = evaluationText || (typeof rawData === 'string' ? rawData : JSON.stringify(rawData));
+  const description = evaluationText || JSON.stringify(data);
   const shown: Outfit = {
     ...current,
     id: savedRecord.id as Outfit['id'],

@@ -7,12 +7,18 @@ import type { Outfit } from '@/services/outfitTypes';
 import { OutfitService } from '@/services/OutfitService';
 import { settings } from '@/services/settings';
 import { showTopToast } from './detailToast';
-import { DEFAULT_SCENE, DEFAULT_WEATHER, emptyDraft, GENERATED_TEXT, GENERATION_FAILED_TEXT, generateOutfit, queryText } from './outfitGeneration';
+import { DEFAULT_SCENE, DEFAULT_WEATHER, emptyDraft, GENERATED_TEXT, GENERATION_ERROR_TEXT, generateOutfit, queryText } from './outfitGeneration';
 import { fetchSavedOutfit, readDetailCache, writeDetailCache } from './outfitLoading';
 import { BLOCKING_CLASS, createProgressRotation } from './progressTexts';
 import { sampleOutfit } from './sampleOutfit';
 
 export const SLOW_AFTER_MS = 40_000;
+
+/**
+ * Why the built-in sample outfit is shown, if it is: no saved outfit could be shown
+ * ("unknown") or the generation failed ("failed", which offers to generate again).
+ */
+export type SampleReason = 'unknown' | 'failed';
 
 function rootClasses(): DOMTokenList | null {
   return typeof document === 'undefined' ? null : document.documentElement.classList;
@@ -34,11 +40,14 @@ export function useOutfitDetail() {
   const loading = ref(true);
   const slow = ref(false);
   const favourite = ref(false);
+  const sample = ref<SampleReason | null>(null);
   const progressText = ref('');
   const expanded = reactive(new Set<number>());
   const preview = reactive({ open: false, imageUrl: '', x: null as unknown, y: null as unknown });
 
   let left = false;
+  /** Set when the user leaves by the overlay's link: the generation then finishes and saves unseen. */
+  let finishInBackground = false;
   let generating = false;
   let slowTimer: ReturnType<typeof setTimeout> | null = null;
   const rotation = createProgressRotation((text) => {
@@ -80,6 +89,12 @@ export function useOutfitDetail() {
     return { id, scene: queryText(current.query.scene), weather: queryText(current.query.weather) };
   }
 
+  function showSample(reason: SampleReason): void {
+    outfit.value = sampleOutfit();
+    favourite.value = false;
+    sample.value = reason;
+  }
+
   async function regenerateOutfit(scene: string, weather: string, isNew: boolean): Promise<void> {
     loading.value = true;
     slow.value = false;
@@ -88,7 +103,8 @@ export function useOutfitDetail() {
       slow.value = true;
     }, SLOW_AFTER_MS);
     generating = true;
-    const current = outfit.value ?? emptyDraft(scene);
+    finishInBackground = false;
+    const current = sample.value === null && outfit.value ? outfit.value : emptyDraft(scene || null);
     const usedScene = scene || (typeof current.occasion === 'string' && current.occasion) || DEFAULT_SCENE;
     try {
       const outcome = await generateOutfit(
@@ -97,12 +113,18 @@ export function useOutfitDetail() {
           tryOnAuto: (s, w) => ClothingService.tryOnAuto(s, w),
           getClothingById: (id) => ClothingService.getClothingById(id),
           createOutfit: (record) => OutfitService.createOutfit(record),
-          isLeft: () => left,
+          // Leaving by the overlay's link keeps the generation going so the history gets it.
+          isLeft: () => left && !finishInBackground,
           placeholderImageUrl: settings.placeholderImageUrl,
         },
       );
+      if (left) {
+        if (outcome.kind === 'saved') console.info('[OutfitDetailPage] outfit generated after the screen was left; saved for the history');
+        return;
+      }
       if (outcome.kind === 'saved') {
         outfit.value = outcome.outfit;
+        sample.value = null;
         if (isNew && outcome.savedId !== null) {
           router.replace(`/tabs/tab1/outfit/${outcome.savedId}`).catch((error: unknown) => {
             console.warn('[OutfitDetailPage] could not show the saved outfit', error instanceof Error ? error.message : error);
@@ -110,9 +132,11 @@ export function useOutfitDetail() {
         }
         void showTopToast({ message: GENERATED_TEXT, duration: 2000, color: 'success' });
       } else if (outcome.kind === 'refused') {
+        showSample('failed');
         void showTopToast({ message: outcome.message, duration: 2000, color: 'warning' });
       } else if (outcome.kind === 'failed') {
-        void showTopToast({ message: outcome.message || GENERATION_FAILED_TEXT, duration: 2000, color: 'danger' });
+        showSample('failed');
+        void showTopToast({ message: outcome.message || GENERATION_ERROR_TEXT, duration: 2000, color: 'danger' });
       }
     } finally {
       generating = false;
@@ -124,6 +148,7 @@ export function useOutfitDetail() {
   async function loadSaved(routeId: string): Promise<void> {
     const id = Number(routeId);
     const cached = readDetailCache(id);
+    sample.value = null;
     if (cached) {
       outfit.value = cached;
       favourite.value = cached.isFavorite === true;
@@ -132,24 +157,25 @@ export function useOutfitDetail() {
       loading.value = true;
     }
     try {
-      const shown =
-        Number.isNaN(id) || id === 0
-          ? sampleOutfit()
-          : await fetchSavedOutfit(id, {
-              getOutfitById: (outfitId) => OutfitService.getOutfitById(outfitId),
-              getClothingById: (itemId) => ClothingService.getClothingById(itemId),
-              placeholderImageUrl: settings.placeholderImageUrl,
-            });
+      if (Number.isNaN(id) || id === 0) {
+        showSample('unknown');
+        return;
+      }
+      const shown = await fetchSavedOutfit(id, {
+        getOutfitById: (outfitId) => OutfitService.getOutfitById(outfitId),
+        getClothingById: (itemId) => ClothingService.getClothingById(itemId),
+        placeholderImageUrl: settings.placeholderImageUrl,
+      });
       writeDetailCache(id, shown);
       if (left) return;
       outfit.value = shown;
       favourite.value = shown.isFavorite === true;
+      sample.value = null;
     } catch (error) {
       console.warn('[OutfitDetailPage] outfit could not be loaded', error instanceof Error ? error.message : error);
       if (left) return;
-      const sample = sampleOutfit();
-      outfit.value = sample;
-      favourite.value = false;
+      // The copy shown last time is the user's real outfit: keep it. The sample only stands in for nothing.
+      if (!cached) showSample('unknown');
     } finally {
       if (!cached && !left) loading.value = false;
     }
@@ -163,10 +189,24 @@ export function useOutfitDetail() {
       if (generating) return;
       outfit.value = emptyDraft(scene || null);
       favourite.value = false;
+      sample.value = null;
       await regenerateOutfit(scene, weather, true);
       return;
     }
     await loadSaved(id);
+  }
+
+  /** "重新生成" after a failed generation at the "new" address. */
+  async function regenerate(): Promise<void> {
+    const { id, scene, weather } = entry();
+    if (generating || id !== 'new') return;
+    await regenerateOutfit(scene, weather, true);
+  }
+
+  /** The overlay's link: back to the previous screen while the generation finishes and saves. */
+  function leaveForHistory(): void {
+    if (generating) finishInBackground = true;
+    goBack();
   }
 
   function goBack(): void {
@@ -192,11 +232,14 @@ export function useOutfitDetail() {
     loading,
     slow,
     favourite,
+    sample,
     progressText,
     expanded,
     preview,
     backHref,
     loadOutfit,
+    regenerate,
+    leaveForHistory,
     goBack,
     toggleExpanded,
     openPreview,
