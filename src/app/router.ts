@@ -1,4 +1,5 @@
-import { createRouter, createWebHistory, type Router } from '@ionic/vue-router';
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import type { Router } from 'vue-router';
 import { routes } from './routes';
 
 /**

@@ -281,6 +281,7 @@ describe('OutfitDetailPage generation inputs and failures', () => {
   it.each([
     ['no query', {}, '休闲', '晴，24~29℃'],
     ['a scene and a weather text', { scene: '旅行', weather: '小雨，12~16℃' }, '旅行', '小雨，12~16℃'],
+    ['a scene and no weather to give (empty weather)', { scene: '通勤', weather: '' }, '通勤', ''],
   ])('with %s asks the try-on for the right scene and weather', async (_label, query, scene, weather) => {
     at('/tabs/tab1/outfit/new', {}, query);
     mocks.tryOnAuto.mockResolvedValue({ code: 1, msg: '' });

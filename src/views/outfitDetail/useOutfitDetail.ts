@@ -82,11 +82,13 @@ export function useOutfitDetail() {
   });
 
   /** Route id and query as they are at this entry (the page can be shown again later). */
-  function entry(): { id: string; scene: string; weather: string } {
+  function entry(): { id: string; scene: string; weather: string | null } {
     const current = route.path === ownPath ? route : router.resolve(ownPath);
     const param = current.params.id;
     const id = typeof param === 'string' ? param : Array.isArray(param) ? String(param[0] ?? '') : 'new';
-    return { id, scene: queryText(current.query.scene), weather: queryText(current.query.weather) };
+    // An empty weather means the home had no real weather to give: the scene goes alone.
+    const weather = current.query.weather === undefined ? null : queryText(current.query.weather);
+    return { id, scene: queryText(current.query.scene), weather };
   }
 
   function showSample(reason: SampleReason): void {
@@ -95,7 +97,7 @@ export function useOutfitDetail() {
     sample.value = reason;
   }
 
-  async function regenerateOutfit(scene: string, weather: string, isNew: boolean): Promise<void> {
+  async function regenerateOutfit(scene: string, weather: string | null, isNew: boolean): Promise<void> {
     loading.value = true;
     slow.value = false;
     clearSlowTimer();
@@ -108,7 +110,7 @@ export function useOutfitDetail() {
     const usedScene = scene || (typeof current.occasion === 'string' && current.occasion) || DEFAULT_SCENE;
     try {
       const outcome = await generateOutfit(
-        { scene: usedScene, weather: weather || DEFAULT_WEATHER, current },
+        { scene: usedScene, weather: weather ?? DEFAULT_WEATHER, current },
         {
           tryOnAuto: (s, w) => ClothingService.tryOnAuto(s, w),
           getClothingById: (id) => ClothingService.getClothingById(id),

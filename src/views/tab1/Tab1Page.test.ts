@@ -121,6 +121,25 @@ describe('Tab1Page', () => {
     expect(ionic.made.loading[0].dismiss).toHaveBeenCalled();
   });
 
+  it.each([
+    ['waits for the weather still loading and sends it', true, '晴，18℃-25℃'],
+    ['sends the scene without weather when the weather does not come in time', false, ''],
+  ])('a scene tapped before the weather arrives %s', async (_label, answers, weather) => {
+    localStorage.setItem('onboarding_completed', 'true');
+    let answer!: (value: unknown) => void;
+    services.getWeather.mockReset().mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const page = await openHome();
+    await page.get('[data-testid="scene-约会"]').trigger('click');
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(router.currentRoute.value.path).toBe('/tabs/tab1');
+    if (answers) answer({ 今日天气: { 最高气温: 25, 最低气温: 18, 天气: '晴' } });
+    await vi.advanceTimersByTimeAsync(2000);
+    await flushPromises();
+    expect(router.currentRoute.value.query).toEqual({ scene: '约会', weather });
+    expect(String(router.currentRoute.value.query.weather)).not.toContain('加载中');
+  });
+
   it('the random card waits 1.5 s and asks for a casual outfit', async () => {
     localStorage.setItem('onboarding_completed', 'true');
     const page = await openHome();

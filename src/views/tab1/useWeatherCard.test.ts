@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useWeatherCard, storedCity } from './useWeatherCard';
+import { localDateText } from './weatherFields';
 
 const getWeather = vi.hoisted(() => vi.fn<(city: string) => Promise<unknown>>());
 vi.mock('@/services/ClothingService', () => ({ ClothingService: { getWeather } }));
@@ -22,9 +23,9 @@ beforeEach(() => {
 });
 
 describe('the weather card', () => {
-  it('shows loading, then the reply, and caches it for the UTC day', async () => {
+  it('shows loading, then the reply, and caches it for the local day', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2024-07-15T23:30:00Z'));
+    vi.setSystemTime(new Date(2024, 6, 15, 23, 30));
     const reply = deferred<unknown>();
     getWeather.mockReturnValueOnce(reply.promise);
     const card = useWeatherCard();
@@ -36,15 +37,64 @@ describe('the weather card', () => {
     expect(card.summary.value).toEqual({ today: { temp: '30', condition: '晴' }, tomorrow: { temp: '31', condition: '阴' } });
     expect(JSON.parse(sessionStorage.getItem('weather:上海:2024-07-15') ?? 'null')).toEqual(card.summary.value);
 
-    // Same UTC day: no request.
+    // Same local day: no request.
     await card.chooseCity('上海');
     expect(getWeather).toHaveBeenCalledTimes(1);
-    // Midnight UTC: a new key, a new request.
-    vi.setSystemTime(new Date('2024-07-16T00:00:01Z'));
+    // Local midnight: a new key, a new request.
+    vi.setSystemTime(new Date(2024, 6, 16, 0, 0, 1));
     getWeather.mockResolvedValueOnce(sunny(10));
     await card.loadWeather('上海');
     expect(getWeather).toHaveBeenCalledTimes(2);
     expect(card.summary.value.today.temp).toBe('10');
+  });
+
+  it.each([
+    ['an empty record', {}],
+    ['an unknown form', { forecast: 'sunny' }],
+    ['days without fields', { 今日天气: {}, 明日天气: {} }],
+    ['not a record', 'busy'],
+  ])('does not cache a reply with no usable day (%s)', async (_label, reply) => {
+    getWeather.mockResolvedValue(reply);
+    const card = useWeatherCard();
+    await card.loadWeather('成都');
+    expect(card.summary.value.today).toEqual({ temp: '--', condition: '暂无数据' });
+    expect(Object.keys(sessionStorage).filter((key) => key.startsWith('weather:成都'))).toEqual([]);
+    await card.loadWeather('成都');
+    expect(getWeather).toHaveBeenCalledTimes(2);
+  });
+
+  describe('the weather handed to generation', () => {
+    it('waits for the running request and gives its weather', async () => {
+      const reply = deferred<unknown>();
+      getWeather.mockReturnValueOnce(reply.promise);
+      const card = useWeatherCard();
+      void card.loadWeather('杭州');
+      const text = card.weatherForGeneration();
+      reply.resolve(sunny(26));
+      expect(await text).toBe('晴，26');
+    });
+
+    it('gives no weather after waiting at most 3 s for a request that does not answer', async () => {
+      vi.useFakeTimers();
+      getWeather.mockReturnValueOnce(new Promise(() => undefined));
+      const card = useWeatherCard();
+      void card.loadWeather('杭州');
+      let text: string | null = null;
+      void card.weatherForGeneration().then((value) => {
+        text = value;
+      });
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(text).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(text).toBe('');
+    });
+
+    it('gives no weather when the request failed', async () => {
+      getWeather.mockRejectedValueOnce(new Error('Failed to get weather'));
+      const card = useWeatherCard();
+      await card.loadWeather('杭州');
+      expect(await card.weatherForGeneration()).toBe('');
+    });
   });
 
   it('lets the last city win whatever order the replies come in', async () => {
@@ -101,17 +151,8 @@ describe('the weather card', () => {
     expect(card.summary.value.today.temp).toBe('25');
   });
 
-  it('caches a reply of an unknown form as "暂无数据"', async () => {
-    getWeather.mockResolvedValueOnce({ forecast: 'sunny' });
-    const card = useWeatherCard();
-    await card.loadWeather('广州');
-    expect(card.summary.value.tomorrow).toEqual({ temp: '--', condition: '暂无数据' });
-    await card.loadWeather('广州');
-    expect(getWeather).toHaveBeenCalledTimes(1);
-  });
-
   it('asks the service again when the cached entry is broken', async () => {
-    const key = `weather:广州:${new Date().toISOString().slice(0, 10)}`;
+    const key = `weather:广州:${localDateText()}`;
     sessionStorage.setItem(key, '{broken');
     getWeather.mockResolvedValueOnce(sunny(19));
     const card = useWeatherCard();

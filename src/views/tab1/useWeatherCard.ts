@@ -3,6 +3,8 @@ import { ClothingService } from '@/services/ClothingService';
 import { readJson, readText, writeJson, writeText } from '@/services/storage';
 import {
   failedSummary,
+  generationWeatherText,
+  isUsableDay,
   loadingSummary,
   summarizeWeatherReply,
   summaryFromCache,
@@ -13,6 +15,8 @@ import {
 const TAG = '[Tab1Page]';
 
 export const DEFAULT_CITY = '广州';
+/** How long a scene tap waits for a weather request still running. */
+export const WEATHER_WAIT_MS = 3000;
 /** Persistent key of the last chosen city. */
 export const SELECTED_CITY_KEY = 'selectedCity';
 
@@ -31,8 +35,19 @@ export function useWeatherCard() {
   const city = ref(DEFAULT_CITY);
   const summary = ref<WeatherSummary>(loadingSummary());
   let requestNumber = 0;
+  /** The latest load while it runs. */
+  let running: Promise<void> | null = null;
 
-  async function loadWeather(name: string): Promise<void> {
+  function loadWeather(name: string): Promise<void> {
+    const load = fetchWeather(name);
+    running = load;
+    void load.finally(() => {
+      if (running === load) running = null;
+    });
+    return load;
+  }
+
+  async function fetchWeather(name: string): Promise<void> {
     requestNumber += 1;
     const mine = requestNumber;
     summary.value = loadingSummary();
@@ -49,7 +64,8 @@ export function useWeatherCard() {
       if (mine !== requestNumber) return;
       const next = summarizeWeatherReply(reply);
       summary.value = next;
-      writeJson('session', key, next);
+      // A reply without a usable day is shown but not kept: the next visit asks again.
+      if (isUsableDay(next.today) || isUsableDay(next.tomorrow)) writeJson('session', key, next);
     } catch (error) {
       if (mine !== requestNumber) return;
       console.warn(TAG, 'weather failed for', name, error instanceof Error ? error.message : error);
@@ -63,5 +79,22 @@ export function useWeatherCard() {
     return loadWeather(name);
   }
 
-  return { city, summary, loadWeather, chooseCity };
+  /**
+   * The weather for outfit generation: waits for a request still running (at most
+   * `waitMs`), then gives today's real weather, or "" when there is none to give.
+   */
+  async function weatherForGeneration(waitMs = WEATHER_WAIT_MS): Promise<string> {
+    const pending = running;
+    if (pending) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timeout = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, waitMs);
+      });
+      await Promise.race([pending, timeout]);
+      clearTimeout(timer);
+    }
+    return generationWeatherText(summary.value);
+  }
+
+  return { city, summary, loadWeather, chooseCity, weatherForGeneration };
 }

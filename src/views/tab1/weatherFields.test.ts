@@ -7,6 +7,7 @@ import {
   summaryFromCache,
   weatherCacheKey,
   weatherTextOf,
+  generationWeatherText,
 } from './weatherFields';
 
 describe('pickTemp', () => {
@@ -93,10 +94,29 @@ describe('the cached summary', () => {
     expect(summaryFromCache('text')).toBeNull();
   });
 
-  it('is keyed by the UTC date, not the local one', () => {
-    // 2024-07-15 23:30 UTC is already 2024-07-16 in Shanghai.
-    expect(weatherCacheKey('广州', new Date('2024-07-15T23:30:00Z'))).toBe('weather:广州:2024-07-15');
-    expect(weatherCacheKey('广州', new Date('2024-07-16T00:00:00Z'))).toBe('weather:广州:2024-07-16');
+  it('is keyed by the device\'s local date, not the UTC one', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Asia/Shanghai';
+    try {
+      // 2024-07-15 23:30 UTC is already 2024-07-16 07:30 in Shanghai.
+      expect(weatherCacheKey('广州', new Date('2024-07-15T23:30:00Z'))).toBe('weather:广州:2024-07-16');
+      expect(weatherCacheKey('广州', new Date('2024-07-15T15:59:00Z'))).toBe('weather:广州:2024-07-15');
+      expect(weatherCacheKey('广州', new Date('2024-12-31T16:00:00Z'))).toBe('weather:广州:2025-01-01');
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
+  it.each([
+    ['still loading', { temp: '--', condition: '加载中...' }, ''],
+    ['failed', { temp: '--', condition: '获取失败' }, ''],
+    ['without data', { temp: '--', condition: '暂无数据' }, ''],
+    ['complete', { temp: '18℃-25℃', condition: '晴' }, '晴，18℃-25℃'],
+    ['without a temperature', { temp: '--', condition: '小雨' }, '小雨'],
+    ['without a condition', { temp: '25℃', condition: '暂无数据' }, '25℃'],
+  ])('gives generation only real weather: a day %s gives "%s"', (_label, today, text) => {
+    expect(generationWeatherText({ today, tomorrow: today })).toBe(text);
   });
 
   it('gives generation the card text', () => {

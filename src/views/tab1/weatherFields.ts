@@ -112,18 +112,43 @@ export function summaryFromCache(value: unknown): WeatherSummary | null {
   return { today: day(value.today), tomorrow: day(value.tomorrow) };
 }
 
-/** Today's date in UTC as year-month-day: the cache changes at midnight UTC. */
-export function utcDateText(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
+/** Today's date on the device as year-month-day: the cache changes at the user's own midnight. */
+export function localDateText(now: Date = new Date()): string {
+  const month = String(now.getMonth() + 1).padStart(2, '0');
+  const day = String(now.getDate()).padStart(2, '0');
+  return `${now.getFullYear()}-${month}-${day}`;
 }
 
 export function weatherCacheKey(city: string, now: Date = new Date()): string {
-  return `weather:${city}:${utcDateText(now)}`;
+  return `weather:${city}:${localDateText(now)}`;
 }
 
-/** The weather text handed to outfit generation: condition + "，" + temperature, as shown. */
+/** The weather text of the card: condition + "，" + temperature, as shown. */
 export function weatherTextOf(summary: WeatherSummary): string {
   return `${summary.today.condition || NO_DATA}，${summary.today.temp || NO_TEMP}`;
+}
+
+const PLACEHOLDER_CONDITIONS: ReadonlySet<string> = new Set([LOADING_TEXT, FAILED_TEXT, NO_DATA, '']);
+
+function realCondition(day: DayWeather): string {
+  return PLACEHOLDER_CONDITIONS.has(day.condition) ? '' : day.condition;
+}
+
+function realTemp(day: DayWeather): string {
+  return day.temp === NO_TEMP ? '' : day.temp;
+}
+
+/** True when the day carries a real condition or temperature. */
+export function isUsableDay(day: DayWeather): boolean {
+  return realCondition(day) !== '' || realTemp(day) !== '';
+}
+
+/**
+ * The weather handed to outfit generation: today's real condition and temperature; a
+ * placeholder ("加载中...", "获取失败", "暂无数据", "--") is never sent. "" when there is none.
+ */
+export function generationWeatherText(summary: WeatherSummary): string {
+  return [realCondition(summary.today), realTemp(summary.today)].filter((part) => part !== '').join('，');
 }
 
 const PROVINCE_PREFIXES = [
