@@ -67,6 +67,28 @@ describe('list reads', () => {
   });
 
   it.each([
+    ['a failed status', { status: 500, json: [] }],
+    ['a reply that is not JSON', { text: '<html>' }],
+    ['a reply that is no list', { json: { items: [] } }],
+    ['a network failure', { error: new TypeError('Failed to fetch') }],
+  ])('the screens\' reads fail on %s and cache nothing', async (_name, reply) => {
+    net.on('GET', LIST, reply);
+    await expect(OutfitService.loadAllOutfits()).rejects.toThrow();
+    await expect(OutfitService.loadFavoriteOutfits()).rejects.toThrow();
+    expect(sessionStorage.getItem('u3:outfits:all')).toBeNull();
+    expect(sessionStorage.getItem('u3:outfits:fav')).toBeNull();
+  });
+
+  it('the screens\' reads share the cache of the lists', async () => {
+    entry('u3:outfits:fav', 1000, [{ id: 4, name: '收藏' }]);
+    net.on('GET', LIST, { json: [{ id: 2, name: '全部' }] });
+    expect((await OutfitService.loadFavoriteOutfits()).map((o) => o.name)).toEqual(['收藏']);
+    expect((await OutfitService.loadAllOutfits()).map((o) => o.name)).toEqual(['全部']);
+    expect((await OutfitService.getAllOutfits()).map((o) => o.name)).toEqual(['全部']);
+    expect(net.requests).toHaveLength(1);
+  });
+
+  it.each([
     ['not JSON', '{oops'],
     ['no object', '[1,2]'],
     ['ts not a number', JSON.stringify({ ts: 'now', data: [] })],

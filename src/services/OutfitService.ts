@@ -69,17 +69,22 @@ function createOutfitService() {
     removeEntries(outfitCacheKeys.all(), outfitCacheKeys.favorites());
   }
 
-  async function readList(key: string, url: string): Promise<Outfit[]> {
+  /** A list from the cache or the server; fails when the server gives no list. */
+  async function loadList(key: string, url: string): Promise<Outfit[]> {
     const cached = readFresh(key, LIST_LIFETIME_MS, isList);
     if (cached) return readOutfits(cached.data);
+    const response = await ensureOk(await authorizedFetch(url));
+    const reply = await parsed(response);
+    if (!Array.isArray(reply)) throw new Error(NOT_OK);
+    const outfits = readOutfits(reply);
+    writeEntry(key, outfits);
+    return outfits;
+  }
+
+  /** The same list, never failing: an empty list instead. */
+  async function readList(key: string, url: string): Promise<Outfit[]> {
     try {
-      const response = await authorizedFetch(url);
-      if (!response.ok) return [];
-      const reply = await parsed(response);
-      if (!Array.isArray(reply)) return [];
-      const outfits = readOutfits(reply);
-      writeEntry(key, outfits);
-      return outfits;
+      return await loadList(key, url);
     } catch (error) {
       console.warn(TAG, 'list read failed:', error instanceof Error ? error.message : error);
       return [];
@@ -102,6 +107,16 @@ function createOutfitService() {
     /** The user's favourite outfits; never fails (an empty list instead). */
     getFavoriteOutfits(): Promise<Outfit[]> {
       return readList(outfitCacheKeys.favorites(), `${base}?isFavorite=true`);
+    },
+
+    /** Every outfit of the user, for a screen that must tell a failure from an empty list: fails when unreadable. */
+    loadAllOutfits(): Promise<Outfit[]> {
+      return loadList(outfitCacheKeys.all(), base);
+    },
+
+    /** The favourite outfits, failing when unreadable (see `loadAllOutfits`). */
+    loadFavoriteOutfits(): Promise<Outfit[]> {
+      return loadList(outfitCacheKeys.favorites(), `${base}?isFavorite=true`);
     },
 
     async getOutfitById(outfitId: number | string): Promise<Outfit> {

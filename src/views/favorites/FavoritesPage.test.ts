@@ -3,9 +3,10 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { onMounted } from 'vue';
 
-const mocks = vi.hoisted(() => ({ getFavoriteOutfits: vi.fn(), push: vi.fn(), enterHooks: [] as Array<() => void> }));
+const mocks = vi.hoisted(() => ({ loadFavoriteOutfits: vi.fn(), toast: vi.fn(), push: vi.fn(), enterHooks: [] as Array<() => void> }));
 
-vi.mock('@/services/OutfitService', () => ({ OutfitService: { getFavoriteOutfits: mocks.getFavoriteOutfits } }));
+vi.mock('@/services/OutfitService', () => ({ OutfitService: { loadFavoriteOutfits: mocks.loadFavoriteOutfits } }));
+vi.mock('@/views/shared/confirmDialog', () => ({ presentToast: mocks.toast }));
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
   onIonViewWillEnter: (hook: () => void) => {
@@ -28,12 +29,13 @@ afterEach(() => {
   document.body.innerHTML = '';
   mocks.enterHooks.length = 0;
   mocks.push.mockReset();
-  mocks.getFavoriteOutfits.mockReset();
+  mocks.toast.mockReset();
+  mocks.loadFavoriteOutfits.mockReset();
 });
 
 describe('FavoritesPage', () => {
   it('lists the favourites with red hearts and opens one under the favourites tab', async () => {
-    mocks.getFavoriteOutfits.mockResolvedValue([
+    mocks.loadFavoriteOutfits.mockResolvedValue([
       { id: 8, name: '约会搭配推荐', date: '2024-07-15', occasion: '约会', isFavorite: true },
       { name: '没有编号', isFavorite: true },
     ]);
@@ -49,7 +51,7 @@ describe('FavoritesPage', () => {
   });
 
   it('shows the changed list when shown again, and the empty text once nothing is left', async () => {
-    mocks.getFavoriteOutfits.mockResolvedValueOnce([{ id: 8, name: '约会搭配推荐', isFavorite: true }]).mockResolvedValueOnce([]);
+    mocks.loadFavoriteOutfits.mockResolvedValueOnce([{ id: 8, name: '约会搭配推荐', isFavorite: true }]).mockResolvedValueOnce([]);
     const wrapper = mountPage();
     await flushPromises();
     expect(wrapper.text()).not.toContain('暂无收藏记录');
@@ -57,5 +59,32 @@ describe('FavoritesPage', () => {
     await flushPromises();
     expect(wrapper.text()).not.toContain('约会搭配推荐');
     expect(wrapper.text()).toContain('暂无收藏记录');
+  });
+
+  it('a failed first load shows a failure state with a retry, never the empty text', async () => {
+    mocks.loadFavoriteOutfits.mockRejectedValueOnce(new Error('Network response was not ok'));
+    const wrapper = mountPage();
+    await flushPromises();
+    expect(wrapper.text()).not.toContain('暂无收藏记录');
+    expect(wrapper.text()).toContain('加载失败');
+    expect(mocks.toast).toHaveBeenCalledWith('[FavoritesPage]', { message: '加载失败，请稍后重试', duration: 2000, color: 'danger', position: 'top' });
+    mocks.loadFavoriteOutfits.mockResolvedValueOnce([{ id: 3, name: '重试后的搭配', isFavorite: true }]);
+    await wrapper.findAll('ion-button').find((button) => button.text() === '重试')!.trigger('click');
+    await flushPromises();
+    expect(wrapper.text()).toContain('重试后的搭配');
+    expect(wrapper.text()).not.toContain('加载失败');
+  });
+
+  it('a failed refresh keeps the rows already shown and says so', async () => {
+    mocks.loadFavoriteOutfits.mockResolvedValueOnce([{ id: 3, name: '已有的搭配', isFavorite: true }]);
+    const wrapper = mountPage();
+    await flushPromises();
+    mocks.loadFavoriteOutfits.mockRejectedValueOnce(new Error('Network response was not ok'));
+    mocks.enterHooks.forEach((hook) => hook());
+    await flushPromises();
+    expect(wrapper.text()).toContain('已有的搭配');
+    expect(wrapper.text()).not.toContain('暂无收藏记录');
+    expect(wrapper.text()).not.toContain('重试');
+    expect(mocks.toast).toHaveBeenCalledTimes(1);
   });
 });

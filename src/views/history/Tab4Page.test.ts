@@ -3,9 +3,10 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { onMounted } from 'vue';
 
-const mocks = vi.hoisted(() => ({ getAllOutfits: vi.fn(), push: vi.fn(), enterHooks: [] as Array<() => void> }));
+const mocks = vi.hoisted(() => ({ loadAllOutfits: vi.fn(), toast: vi.fn(), push: vi.fn(), enterHooks: [] as Array<() => void> }));
 
-vi.mock('@/services/OutfitService', () => ({ OutfitService: { getAllOutfits: mocks.getAllOutfits } }));
+vi.mock('@/services/OutfitService', () => ({ OutfitService: { loadAllOutfits: mocks.loadAllOutfits } }));
+vi.mock('@/views/shared/confirmDialog', () => ({ presentToast: mocks.toast }));
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
   onIonViewWillEnter: (hook: () => void) => {
@@ -27,8 +28,9 @@ const mountPage = () =>
 afterEach(() => {
   document.body.innerHTML = '';
   mocks.enterHooks.length = 0;
-  mocks.getAllOutfits.mockReset();
+  mocks.loadAllOutfits.mockReset();
   mocks.push.mockReset();
+  mocks.toast.mockReset();
 });
 
 function deferred<T>() {
@@ -42,7 +44,7 @@ function deferred<T>() {
 describe('Tab4Page (history)', () => {
   it('shows the loading text, then the rows, and opens an outfit under the history tab', async () => {
     const answer = deferred<unknown>();
-    mocks.getAllOutfits.mockReturnValue(answer.promise);
+    mocks.loadAllOutfits.mockReturnValue(answer.promise);
     const wrapper = mountPage();
     await flushPromises();
     expect(wrapper.text()).toContain('正在加载历史记录...');
@@ -60,21 +62,24 @@ describe('Tab4Page (history)', () => {
     expect(mocks.push.mock.calls).toEqual([['/tabs/tab3/outfit/21']]);
   });
 
-  it('shows the empty text when the answer is not a list', async () => {
-    mocks.getAllOutfits.mockResolvedValue({ unexpected: true });
+  it.each([
+    ['an empty list', [], '暂无搭配记录'],
+    ['an answer that is not a list', { unexpected: true }, '加载失败'],
+  ])('shows the right state for %s', async (_label, answer, text) => {
+    mocks.loadAllOutfits.mockResolvedValue(answer);
     const wrapper = mountPage();
     await flushPromises();
-    expect(wrapper.text()).toContain('暂无搭配记录');
+    expect(wrapper.text()).toContain(text);
   });
 
   it('reloads on every showing and keeps the shown list visible while it refreshes', async () => {
-    mocks.getAllOutfits.mockResolvedValueOnce([{ id: 1, name: '旧的搭配', date: '2024-07-01', occasion: '休闲' }]);
+    mocks.loadAllOutfits.mockResolvedValueOnce([{ id: 1, name: '旧的搭配', date: '2024-07-01', occasion: '休闲' }]);
     const wrapper = mountPage();
     await flushPromises();
     expect(wrapper.text()).toContain('旧的搭配');
 
     const refreshed = deferred<unknown>();
-    mocks.getAllOutfits.mockReturnValueOnce(refreshed.promise);
+    mocks.loadAllOutfits.mockReturnValueOnce(refreshed.promise);
     mocks.enterHooks.forEach((hook) => hook());
     await flushPromises();
     expect(wrapper.text()).toContain('旧的搭配');
@@ -83,8 +88,35 @@ describe('Tab4Page (history)', () => {
     await flushPromises();
     expect(wrapper.text()).toContain('新的搭配');
     expect(wrapper.text()).not.toContain('旧的搭配');
-    expect(mocks.getAllOutfits).toHaveBeenCalledTimes(2);
+    expect(mocks.loadAllOutfits).toHaveBeenCalledTimes(2);
     // Every row carries the same outlined heart, favourite or not.
     expect(wrapper.findAll('.outfit-row__heart--on')).toHaveLength(0);
+  });
+
+  it('a failed first load shows a failure state with a retry, never the empty text', async () => {
+    mocks.loadAllOutfits.mockRejectedValueOnce(new Error('Network response was not ok'));
+    const wrapper = mountPage();
+    await flushPromises();
+    expect(wrapper.text()).not.toContain('暂无搭配记录');
+    expect(wrapper.text()).toContain('加载失败');
+    expect(mocks.toast).toHaveBeenCalledWith('[Tab4Page]', { message: '加载失败，请稍后重试', duration: 2000, color: 'danger', position: 'top' });
+    mocks.loadAllOutfits.mockResolvedValueOnce([{ id: 3, name: '重试后的搭配', isFavorite: true }]);
+    await wrapper.findAll('ion-button').find((button) => button.text() === '重试')!.trigger('click');
+    await flushPromises();
+    expect(wrapper.text()).toContain('重试后的搭配');
+    expect(wrapper.text()).not.toContain('加载失败');
+  });
+
+  it('a failed refresh keeps the rows already shown and says so', async () => {
+    mocks.loadAllOutfits.mockResolvedValueOnce([{ id: 3, name: '已有的搭配', isFavorite: true }]);
+    const wrapper = mountPage();
+    await flushPromises();
+    mocks.loadAllOutfits.mockRejectedValueOnce(new Error('Network response was not ok'));
+    mocks.enterHooks.forEach((hook) => hook());
+    await flushPromises();
+    expect(wrapper.text()).toContain('已有的搭配');
+    expect(wrapper.text()).not.toContain('暂无搭配记录');
+    expect(wrapper.text()).not.toContain('重试');
+    expect(mocks.toast).toHaveBeenCalledTimes(1);
   });
 });

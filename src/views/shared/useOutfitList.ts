@@ -1,0 +1,51 @@
+import { ref } from 'vue';
+import type { Outfit } from '@/services/outfitTypes';
+import { presentToast } from './confirmDialog';
+
+export const LIST_FAILED_TEXT = '加载失败，请稍后重试';
+
+export interface OutfitListDeps {
+  /** Reads the list; fails when it cannot be read (never an empty list for a failure). */
+  load(): Promise<unknown>;
+  toast(message: string): void;
+}
+
+/**
+ * A list screen's rows and states. A failed refresh keeps the rows already shown; a failed
+ * first load shows the failure state with a retry. Either way a short toast says so, and
+ * the empty text is only for a list that was read and is empty. When loads overlap, the
+ * latest one decides.
+ */
+export function useOutfitList(tag: string, deps: Partial<OutfitListDeps> & Pick<OutfitListDeps, 'load'>) {
+  const toast = deps.toast ?? ((message: string) => void presentToast(tag, { message, duration: 2000, color: 'danger', position: 'top' }));
+  const outfits = ref<Outfit[]>([]);
+  const loading = ref(false);
+  /** True once a load has answered with a list. */
+  const loaded = ref(false);
+  /** True when the last load failed and no list has been shown yet. */
+  const failed = ref(false);
+  let latest = 0;
+
+  async function load(): Promise<void> {
+    latest += 1;
+    const mine = latest;
+    if (outfits.value.length === 0) loading.value = true;
+    try {
+      const answer = await deps.load();
+      if (mine !== latest) return;
+      if (!Array.isArray(answer)) throw new Error('the list reply is not a list');
+      outfits.value = answer as Outfit[];
+      loaded.value = true;
+      failed.value = false;
+    } catch (error) {
+      if (mine !== latest) return;
+      console.warn(tag, 'list load failed:', error instanceof Error ? error.message : error);
+      if (!loaded.value) failed.value = true;
+      toast(LIST_FAILED_TEXT);
+    } finally {
+      if (mine === latest) loading.value = false;
+    }
+  }
+
+  return { outfits, loading, loaded, failed, load };
+}
