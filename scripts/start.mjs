@@ -63,12 +63,11 @@ process.on('exit', () => {
   for (const child of children.keys()) child.kill('SIGKILL');
 });
 
-// Try-on templates are pictures on the app's own origin (this machine), which the AI service
-// fetches: a local run lets it reach loopback unless told otherwise. The app's localhost
-// development mode publishes the development token; the services accept it only when told.
+// The try-on template pictures are served by the local services themselves, which read them
+// from disk: no fetch of private addresses is needed. The app's localhost development mode
+// publishes the development token; the services accept it only when told.
 run('local services', ['--import', 'tsx', 'server/src/main.ts'], {
   SERVER_PORT: apiPort,
-  ALLOW_PRIVATE_FETCH: process.env.ALLOW_PRIVATE_FETCH ?? 'true',
   DEV_TOKEN: process.env.DEV_TOKEN ?? 'dev-placeholder-token',
 });
 run('app', [viteBin, '--host', 'localhost', '--port', appPort, '--strictPort']);

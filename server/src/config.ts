@@ -27,6 +27,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerOptions 
     testFaults: read.flag('TEST_FAULTS', false),
     analyzeReplyForm: read.choice('ANALYZE_REPLY_FORM', ANALYZE_REPLY_FORMS, 'list'),
     allowPrivateFetch: read.flag('ALLOW_PRIVATE_FETCH', false),
+    templatesDir: read.text('TEMPLATES_DIR'),
     uploadMaxBytes: read.int('UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1),
     fetchTimeoutMs: read.int('FETCH_TIMEOUT_MS', 15000, 1),
     shutdownGraceMs: read.int('SHUTDOWN_GRACE_MS', 5000, 1),

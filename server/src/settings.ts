@@ -1,4 +1,6 @@
 import { DEFAULT_TOKEN_TTL_SECONDS } from './auth/tokens';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** What the caller of `startServer` may set; every field but `port` and `dataDir` has a default. */
 export interface ServerOptions {
@@ -23,6 +25,8 @@ export interface ServerOptions {
   allowPrivateFetch?: boolean;
   /** Origin written into file addresses; defaults to the server's own address. */
   publicBaseUrl?: string;
+  /** Folder of the try-on template pictures served at /templates/ (default: the app's public/templates). */
+  templatesDir?: string;
   uploadMaxBytes?: number;
   fetchTimeoutMs?: number;
   /** How long a shutdown waits for requests in flight before it closes their connections. */
@@ -51,6 +55,7 @@ export interface Settings {
   testFaults: boolean;
   analyzeReplyForm: AnalyzeReplyForm;
   allowPrivateFetch: boolean;
+  templatesDir: string;
   uploadMaxBytes: number;
   fetchTimeoutMs: number;
   loginBurst: number;
@@ -65,6 +70,8 @@ export interface Settings {
 
 export const DEFAULT_LOGIN_BURST = 20;
 export const DEFAULT_LOGIN_PER_MINUTE = 20;
+/** The try-on template pictures shipped with the app (public/templates). */
+export const DEFAULT_TEMPLATES_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'templates');
 
 export const DEFAULT_GEOCODE_CREDENTIAL = '0123456789abcdef0123456789abcdef';
 
@@ -81,6 +88,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     testFaults: options.testFaults ?? false,
     analyzeReplyForm: options.analyzeReplyForm ?? 'list',
     allowPrivateFetch: options.allowPrivateFetch ?? false,
+    templatesDir: options.templatesDir ?? DEFAULT_TEMPLATES_DIR,
     uploadMaxBytes: positive(options.uploadMaxBytes, 10 * 1024 * 1024),
     fetchTimeoutMs: positive(options.fetchTimeoutMs, 15000),
     shutdownGraceMs: positive(options.shutdownGraceMs, 5000),

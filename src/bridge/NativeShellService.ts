@@ -14,8 +14,9 @@ import { shellWindow, type AndroidPaymentPlugin } from './globals';
 
 const TAG = '[NativeShellService]';
 export const CONSENT_TITLE = '授权确认';
+/** Says what happens to the photo: it is kept on the account as the full-body photo, and never shared. */
 export const CONSENT_MESSAGE =
-  '我们需要使用您的照片来生成虚拟试穿效果。您的照片将仅用于本次服务，不会被保存或分享给第三方。';
+  '我们需要使用您的照片来生成虚拟试穿效果。照片会上传并保存在您的账号中，用作试衣的全身照，您可以随时在“我的全身照”中更换；我们不会将您的照片分享给第三方。';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,6 +1,7 @@
 /**
  * Every build setting of the app, read once from `import.meta.env`.
  * Nothing else in `src/` reads the environment; `.env.example` documents each value.
+ * The build itself (vite.config.ts) reads the same settings through `readAppSettings`.
  */
 
 function text(value: unknown, fallback: string): string {
@@ -17,7 +18,6 @@ function flag(value: unknown, fallback: boolean): boolean {
   return fallback;
 }
 
-const env = import.meta.env;
 const LOCAL_SERVICES = 'http://127.0.0.1:8787';
 
 export interface AppSettings {
@@ -51,24 +51,37 @@ export interface AppSettings {
   websiteRecordNumber: string;
   /** Picture shown for an item or outfit without a picture of its own. */
   placeholderImageUrl: string;
+  /**
+   * Image host of the try-on template pictures (scheme, host and optional path). The build
+   * writes the shipped templates file with absolute addresses under it.
+   */
+  templateImageBase: string;
 }
 
-export const settings: Readonly<AppSettings> = Object.freeze({
-  memberApiBase: text(env.VITE_MEMBER_API_BASE, LOCAL_SERVICES),
-  aiApiBaseCn: text(env.VITE_AI_API_BASE_CN, LOCAL_SERVICES),
-  aiApiBaseGlobal: text(env.VITE_AI_API_BASE_GLOBAL, LOCAL_SERVICES),
-  aiApiBaseOverride: optionalText(env.VITE_AI_API_BASE_OVERRIDE),
-  fixedAccessToken: optionalText(env.VITE_FIXED_ACCESS_TOKEN),
-  devPlaceholderToken: text(env.VITE_DEV_PLACEHOLDER_TOKEN, 'dev-placeholder-token'),
-  localhostDevMode: flag(env.VITE_LOCALHOST_DEV_MODE, env.DEV === true),
-  customerServicePageUrl: text(env.VITE_CUSTOMER_SERVICE_URL, `${LOCAL_SERVICES}/pages/customer-service.html`),
-  reverseGeocodeCredential: text(env.VITE_REVERSE_GEOCODE_CREDENTIAL, '0123456789abcdef0123456789abcdef'),
-  ownImageStorageDomain: text(env.VITE_OWN_IMAGE_STORAGE_DOMAIN, '127.0.0.1:8787'),
-  appName: text(env.VITE_APP_NAME, 'Lumeno'),
-  companyName: text(env.VITE_COMPANY_NAME, '衣橱智能科技有限公司'),
-  appEmail: text(env.VITE_APP_EMAIL, 'support@example.com'),
-  privacyPolicyBaseUrl: text(env.VITE_PRIVACY_POLICY_URL, `${LOCAL_SERVICES}/pages/privacy-policy.html`),
-  userAgreementBaseUrl: text(env.VITE_USER_AGREEMENT_URL, `${LOCAL_SERVICES}/pages/user-agreement.html`),
-  websiteRecordNumber: optionalText(env.VITE_WEBSITE_RECORD_NUMBER),
-  placeholderImageUrl: text(env.VITE_PLACEHOLDER_IMAGE_URL, '/images/placeholder.svg'),
-});
+/** The settings a set of `VITE_*` values gives; every missing value takes its default. */
+export function readAppSettings(env: Record<string, unknown>): AppSettings {
+  return {
+    memberApiBase: text(env.VITE_MEMBER_API_BASE, LOCAL_SERVICES),
+    aiApiBaseCn: text(env.VITE_AI_API_BASE_CN, LOCAL_SERVICES),
+    aiApiBaseGlobal: text(env.VITE_AI_API_BASE_GLOBAL, LOCAL_SERVICES),
+    aiApiBaseOverride: optionalText(env.VITE_AI_API_BASE_OVERRIDE),
+    fixedAccessToken: optionalText(env.VITE_FIXED_ACCESS_TOKEN),
+    devPlaceholderToken: text(env.VITE_DEV_PLACEHOLDER_TOKEN, 'dev-placeholder-token'),
+    localhostDevMode: flag(env.VITE_LOCALHOST_DEV_MODE, env.DEV === true),
+    customerServicePageUrl: text(env.VITE_CUSTOMER_SERVICE_URL, `${LOCAL_SERVICES}/pages/customer-service.html`),
+    reverseGeocodeCredential: text(env.VITE_REVERSE_GEOCODE_CREDENTIAL, '0123456789abcdef0123456789abcdef'),
+    ownImageStorageDomain: text(env.VITE_OWN_IMAGE_STORAGE_DOMAIN, '127.0.0.1:8787'),
+    appName: text(env.VITE_APP_NAME, 'Lumeno'),
+    companyName: text(env.VITE_COMPANY_NAME, '衣橱智能科技有限公司'),
+    appEmail: text(env.VITE_APP_EMAIL, 'support@example.com'),
+    privacyPolicyBaseUrl: text(env.VITE_PRIVACY_POLICY_URL, `${LOCAL_SERVICES}/pages/privacy-policy.html`),
+    userAgreementBaseUrl: text(env.VITE_USER_AGREEMENT_URL, `${LOCAL_SERVICES}/pages/user-agreement.html`),
+    websiteRecordNumber: optionalText(env.VITE_WEBSITE_RECORD_NUMBER),
+    placeholderImageUrl: text(env.VITE_PLACEHOLDER_IMAGE_URL, '/images/placeholder.svg'),
+    templateImageBase: text(env.VITE_TEMPLATE_IMAGE_BASE, LOCAL_SERVICES),
+  };
+}
+
+// Outside a Vite build (the build's own config) there is no import.meta.env.
+const buildEnv = (import.meta.env as ImportMetaEnv | undefined) ?? {};
+export const settings: Readonly<AppSettings> = Object.freeze(readAppSettings(buildEnv));

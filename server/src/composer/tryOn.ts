@@ -9,6 +9,9 @@ import { sceneOf, selectionItems, selectOutfit, temperatureOf, type Selection } 
 
 /** The reply code of a try-on that cannot be composed (the wardrobe lacks the items). */
 export const EMPTY_WARDROBE_CODE = 1001;
+/** The reply code of a try-on whose garment picture cannot be had. */
+export const GARMENT_PICTURE_CODE = 1002;
+export const GARMENT_PICTURE_FAILED = '无法获取服装图片，请检查图片地址后重试';
 
 async function pictureBytes(ctx: AppContext, address: string): Promise<Buffer | null> {
   if (!address) return null;
@@ -60,9 +63,17 @@ export async function autoTryOn(ctx: AppContext, memberId: number, sceneText: st
   return replyData(selection, imageUrl, evaluationText);
 }
 
+/** Every garment picture of a try-on; fails with a message when one cannot be had. */
+async function requireGarments(ctx: AppContext, garmentUrls: string[]): Promise<void> {
+  const loaded = await Promise.all(garmentUrls.map((u) => pictureBytes(ctx, u)));
+  if (loaded.some((bytes) => bytes === null)) throw new ReplyError(GARMENT_PICTURE_CODE, GARMENT_PICTURE_FAILED);
+}
+
 /** Dresses the full-body photo (given, else the member's own) with the given garment pictures. */
 export async function virtualTryOn(ctx: AppContext, memberId: number, fullBodyPhotoUrl: string | undefined, clothingImageUrls: string[]) {
   const person = fullBodyPhotoUrl || getMember(ctx.db, memberId)?.full_body_photo_url || '';
+  // A picture without the garment is no try-on: stop before composing.
+  await requireGarments(ctx, clothingImageUrls);
   const imageUrl = await render(ctx, memberId, person, clothingImageUrls);
   return { imageUrl, evaluationText: writeTryOnEvaluation(clothingImageUrls.length) };
 }

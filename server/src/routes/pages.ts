@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import type { AppContext } from '../context';
 import { isStoredName } from '../storage/fileStore';
 import { TYPE_OF_EXTENSION } from '../storage/imageTypes';
+import { readTemplatePicture, TEMPLATE_NAME } from '../images/loadPicture';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&#39;', '"': '&quot;' })[c] ?? c);
@@ -46,8 +47,9 @@ function privacyPolicy(id: Identity): string {
 <h2>一、我们收集的信息</h2>
 <ul><li>设备标识：用于创建和识别您的账号。</li><li>您上传的衣物照片、全身照和衣橱照片：用于识别衣物、生成搭配和试穿效果。</li><li>位置信息：仅在您允许时用于确定所在城市，以获取天气。</li></ul>
 <h2>二、信息的使用</h2><p>上述信息仅用于向您提供衣物管理、智能搭配和在线试衣服务，不会出售给任何第三方。</p>
-<h2>三、信息的删除</h2><p>您可以在“我的”页面注销账号，注销后我们将删除您的账号、衣物记录、搭配记录及上传的全部图片。</p>
-<h2>四、联系我们</h2><p>如有疑问，请发送邮件至 ${email}。</p>`,
+<h2>三、全身照</h2><p>您为在线试衣上传的照片会保存在您的账号中，保存为您的全身照，供以后试衣使用。您可以随时在“我的全身照”中更换；注销账号时一并删除。我们不会分享给任何第三方。</p>
+<h2>四、信息的删除</h2><p>您可以在“我的”页面注销账号，注销后我们将删除您的账号、衣物记录、搭配记录及上传的全部图片。</p>
+<h2>五、联系我们</h2><p>如有疑问，请发送邮件至 ${email}。</p>`,
   );
 }
 
@@ -101,6 +103,19 @@ export function staticRoutes(ctx: AppContext): Hono {
     if (!bytes) return missing();
     const type = TYPE_OF_EXTENSION[name.slice(name.lastIndexOf('.') + 1)];
     return c.body(new Uint8Array(bytes), 200, { ...headers, 'Content-Type': type });
+  });
+
+  // The try-on template pictures the app's templates file points at.
+  app.get('/templates/:name', async (c) => {
+    const name = c.req.param('name');
+    const bytes = TEMPLATE_NAME.test(name) ? await readTemplatePicture(ctx, name) : null;
+    if (!bytes) return c.json({ code: 404, msg: '文件不存在', data: null }, 404);
+    const extension = name.slice(name.lastIndexOf('.') + 1);
+    return c.body(new Uint8Array(bytes), 200, {
+      'Content-Type': TYPE_OF_EXTENSION[extension === 'jpeg' ? 'jpg' : extension] ?? 'application/octet-stream',
+      'Cache-Control': 'public, max-age=86400',
+      'X-Content-Type-Options': 'nosniff',
+    });
   });
 
   app.get('/health', (c) => {

@@ -37,7 +37,7 @@ describe('choosing a full-body photo', () => {
     answer.resolve(true);
     await Promise.all([first, second]);
     expect(deps.askConsent).toHaveBeenCalledTimes(1);
-    expect(deps.askConsent).toHaveBeenCalledWith('授权确认', '我们需要使用您的照片来生成虚拟试穿效果。您的照片将仅用于本次服务，不会被保存或分享给第三方。');
+    expect(deps.askConsent).toHaveBeenCalledWith('授权确认', '我们需要使用您的照片来生成虚拟试穿效果。照片会上传并保存在您的账号中，用作试衣的全身照，您可以随时在“我的全身照”中更换；我们不会将您的照片分享给第三方。');
     expect(deps.openOwnChooser).toHaveBeenCalledTimes(1);
     expect(photo.choosing.value).toBe(false);
   });

@@ -3,27 +3,32 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { fetchTemplates, readTemplatesDocument, templateImageAddress, templatesFor, TEMPLATES_PATH } from './clothingTemplates';
 import { GENDER_TABS, SCENE_OPTIONS } from './tryOnChoices';
+import { readAppSettings } from '@/services/settings';
+import { buildTemplatesFile, TEMPLATES_SOURCE } from '../../../scripts/clothingTemplatesFile';
 
-const ORIGIN = 'https://app.example.com';
 const publicDir = join(__dirname, '..', '..', '..', 'public');
 
 describe('template picture address', () => {
   it.each([
     ['https://img.example.com/a.jpg', 'https://img.example.com/a.jpg'],
     ['HTTP://img.example.com/a.jpg', 'HTTP://img.example.com/a.jpg'],
-    ['/templates/a.jpg', 'https://app.example.com/templates/a.jpg'],
+    ['/templates/a.jpg', ''],
+    ['http://localhost/templates/a.jpg', 'http://localhost/templates/a.jpg'],
     ['', ''],
     ['templates/a.jpg', ''],
     ['//evil.example.com/a.jpg', ''],
     ['javascript:alert(1)', ''],
     ['data:image/png;base64,AAAA', ''],
   ])('%j is sent as %j', (raw, expected) => {
-    expect(templateImageAddress(raw, ORIGIN)).toBe(expected);
+    expect(templateImageAddress(raw)).toBe(expected);
   });
 
-  it('a site path cannot be completed on a page without an http origin (a file page)', () => {
-    expect(templateImageAddress('/templates/a.jpg', 'null')).toBe('');
-  });
+  it.each([['http://localhost'], ['capacitor://localhost'], ['https://app.example.com']])(
+    'a site path is never completed with the page origin (%s): inside a shell the AI service could not fetch it',
+    () => {
+      expect(templateImageAddress('/templates/a.jpg')).toBe('');
+    },
+  );
 });
 
 describe('reading the templates document', () => {
@@ -41,21 +46,19 @@ describe('reading the templates document', () => {
           party: [{ id: 'male-party-001', name: '派对', imageUrl: 'https://img.example.com/p.jpg' }],
         },
         kids: { casual: [] },
-      },
-      ORIGIN,
+      }
     );
     expect(Object.keys(document ?? {})).toEqual(['male', 'kids']);
     expect(templatesFor(document, 'male', 'commute')).toEqual([
       { id: 'male-commute-001', name: '商务套装', imageUrl: 'https://img.example.com/1.jpg' },
-      { id: 'male-commute-002', name: '第二套', imageUrl: 'https://app.example.com/templates/2.jpg' },
+      { id: 'male-commute-002', name: '第二套', imageUrl: '' },
     ]);
     expect(templatesFor(document, 'male', '_场景说明')).toEqual([]);
   });
 
   it('draws an entry without usable fields as empty texts, and drops what is no entry at all', () => {
     const document = readTemplatesDocument(
-      { female: { date: [{ name: '无图' }, { id: 7, name: ['x'], imageUrl: 42 }, null, 'text', [1]], sport: 'not a list' } },
-      ORIGIN,
+      { female: { date: [{ name: '无图' }, { id: 7, name: ['x'], imageUrl: 42 }, null, 'text', [1]], sport: 'not a list' } }
     );
     expect(templatesFor(document, 'female', 'date')).toEqual([
       { id: '', name: '无图', imageUrl: '' },
@@ -65,7 +68,7 @@ describe('reading the templates document', () => {
   });
 
   it.each([['[]'], ['"text"'], ['null'], ['42']])('a document that is not an object (%s) is not read', (json) => {
-    expect(readTemplatesDocument(JSON.parse(json), ORIGIN)).toBeNull();
+    expect(readTemplatesDocument(JSON.parse(json))).toBeNull();
   });
 
   it.each([
@@ -74,7 +77,7 @@ describe('reading the templates document', () => {
     ['a missing scene', { male: { casual: [] } }, 'male', 'commute'],
     ['an inherited name', { male: {} }, 'male', 'constructor'],
   ])('%s gives an empty list', (_case, raw, gender, scene) => {
-    expect(templatesFor(raw === null ? null : readTemplatesDocument(raw, ORIGIN), gender, scene)).toEqual([]);
+    expect(templatesFor(raw === null ? null : readTemplatesDocument(raw), gender, scene)).toEqual([]);
   });
 });
 
@@ -88,9 +91,9 @@ describe('fetching the templates document', () => {
 
   it('is a plain GET of the file on the own origin, without the app headers', async () => {
     const fetchFn = replying(new Response('{"male":{"commute":[{"id":"a","name":"A","imageUrl":"/t/a.jpg"}]}}'));
-    const document = await fetchTemplates(fetchFn as unknown as typeof fetch, ORIGIN);
+    const document = await fetchTemplates(fetchFn as unknown as typeof fetch);
     expect(fetchFn).toHaveBeenCalledWith(TEMPLATES_PATH, { method: 'GET' });
-    expect(templatesFor(document, 'male', 'commute')[0]?.imageUrl).toBe('https://app.example.com/t/a.jpg');
+    expect(templatesFor(document, 'male', 'commute')[0]?.imageUrl).toBe('');
   });
 
   it.each([
@@ -100,13 +103,14 @@ describe('fetching the templates document', () => {
     ['cut-off JSON', new Response('{"male": {"commute": [', { status: 200 })],
   ])('%s gives nothing, so the screen keeps what it had', async (_case, reply) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(await fetchTemplates(replying(reply) as unknown as typeof fetch, ORIGIN)).toBeNull();
+    expect(await fetchTemplates(replying(reply) as unknown as typeof fetch)).toBeNull();
   });
 });
 
 describe('the shipped templates file', () => {
-  const raw = JSON.parse(readFileSync(join(publicDir, 'clothing-templates.json'), 'utf8')) as Record<string, unknown>;
-  const document = readTemplatesDocument(raw, ORIGIN);
+  // The file the build ships, with the default image host (the local services).
+  const raw = JSON.parse(buildTemplatesFile(readFileSync(TEMPLATES_SOURCE, 'utf8'), readAppSettings({}).templateImageBase)) as Record<string, unknown>;
+  const document = readTemplatesDocument(raw);
 
   it('holds one template per gender and scene of the screen, with the fixed ids and names', () => {
     const rows = GENDER_TABS.flatMap((gender) =>
@@ -131,6 +135,7 @@ describe('the shipped templates file', () => {
     for (const gender of GENDER_TABS) {
       for (const scene of SCENE_OPTIONS) {
         for (const template of templatesFor(document, gender.value, scene.value)) {
+          expect(template.imageUrl).toMatch(/^http:\/\/127\.0\.0\.1:8787\/templates\//);
           const path = new URL(template.imageUrl).pathname;
           const file = join(publicDir, path);
           expect(path).toMatch(/^\/templates\/[a-z]+-[a-z]+-\d{3}\.jpg$/);
@@ -140,5 +145,37 @@ describe('the shipped templates file', () => {
         }
       }
     }
+  });
+});
+
+describe('writing the shipped file at build time', () => {
+  const source = JSON.stringify({
+    _说明: 'title',
+    male: {
+      _场景说明: { commute: 'work' },
+      commute: [
+        { id: 'a', name: 'A', imageUrl: 'templates/a.jpg' },
+        { id: 'b', name: 'B', imageUrl: 'https://cdn.example.com/b.jpg' },
+        { id: 'c', name: 'C' },
+      ],
+    },
+  });
+
+  it.each([
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787/templates/a.jpg'],
+    ['https://img.example.com/wardrobe/', 'https://img.example.com/wardrobe/templates/a.jpg'],
+  ])('places picture paths under the image host %s and keeps absolute addresses and notes', (base, first) => {
+    const shipped = JSON.parse(buildTemplatesFile(source, base)) as { _说明: string; male: Record<string, unknown> };
+    expect(shipped._说明).toBe('title');
+    expect(shipped.male._场景说明).toEqual({ commute: 'work' });
+    expect(shipped.male.commute).toEqual([
+      { id: 'a', name: 'A', imageUrl: first },
+      { id: 'b', name: 'B', imageUrl: 'https://cdn.example.com/b.jpg' },
+      { id: 'c', name: 'C' },
+    ]);
+  });
+
+  it.each([[''], ['/templates'], ['capacitor://localhost']])('refuses an image host that is no http(s) address (%j)', (base) => {
+    expect(() => buildTemplatesFile(source, base)).toThrow('[templates]');
   });
 });

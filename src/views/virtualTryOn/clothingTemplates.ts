@@ -1,5 +1,6 @@
 /**
- * The try-on templates document ("/clothing-templates.json" on the app's own origin):
+ * The try-on templates document ("/clothing-templates.json" on the app's own origin, written
+ * by the build with absolute picture addresses on the image host):
  * gender → scene → list of { id, name, imageUrl }. Keys starting with "_" are notes for
  * the people who edit the file and are never read.
  */
@@ -28,35 +29,26 @@ function textField(entry: Record<string, unknown>, name: string): string {
 }
 
 /**
- * The address the try-on sends. The AI service fetches it, so it must be absolute: an
- * http(s) address is kept; a site path ("/templates/…", a picture shipped with the app)
- * is completed with the page's origin; anything else (other schemes, bare relative
- * names) gives "" and the entry cannot be chosen.
+ * The address the try-on sends, unchanged. The AI service fetches it, so only an absolute
+ * http(s) address is usable: anything else (a site path, which inside a phone shell would
+ * name the shell's own "localhost", other schemes, relative names) gives "" and the entry
+ * cannot be chosen.
  */
-export function templateImageAddress(raw: string, origin: string): string {
-  if (raw === '') return '';
-  if (/^https?:\/\//i.test(raw)) return raw;
-  if (raw.startsWith('/') && !raw.startsWith('//') && /^https?:\/\//i.test(origin)) {
-    try {
-      return new URL(raw, origin).href;
-    } catch {
-      return '';
-    }
-  }
-  return '';
+export function templateImageAddress(raw: string): string {
+  return /^https?:\/\/[^/]/i.test(raw) ? raw : '';
 }
 
-function readEntry(value: unknown, origin: string): ClothingTemplate | null {
+function readEntry(value: unknown): ClothingTemplate | null {
   if (!isPlainObject(value)) return null;
   return {
     id: textField(value, 'id'),
     name: textField(value, 'name'),
-    imageUrl: templateImageAddress(textField(value, 'imageUrl'), origin),
+    imageUrl: templateImageAddress(textField(value, 'imageUrl')),
   };
 }
 
 /** The document's groups, or null when `value` is not a JSON object at the top. */
-export function readTemplatesDocument(value: unknown, origin: string): ClothingTemplates | null {
+export function readTemplatesDocument(value: unknown): ClothingTemplates | null {
   if (!isPlainObject(value)) return null;
   const genders: Record<string, Record<string, ClothingTemplate[]>> = {};
   for (const [gender, scenes] of Object.entries(value)) {
@@ -64,7 +56,7 @@ export function readTemplatesDocument(value: unknown, origin: string): ClothingT
     const byScene: Record<string, ClothingTemplate[]> = {};
     for (const [scene, list] of Object.entries(scenes)) {
       if (scene.startsWith('_') || !Array.isArray(list)) continue;
-      byScene[scene] = list.map((entry) => readEntry(entry, origin)).filter((entry): entry is ClothingTemplate => entry !== null);
+      byScene[scene] = list.map((entry) => readEntry(entry)).filter((entry): entry is ClothingTemplate => entry !== null);
     }
     genders[gender] = byScene;
   }
@@ -81,7 +73,6 @@ export function templatesFor(document: ClothingTemplates | null, gender: string,
 /** Fetches and reads the document; null on any failure (the caller keeps what it had). */
 export async function fetchTemplates(
   fetchFn: typeof fetch = (input, init) => fetch(input, init),
-  origin: string = typeof window !== 'undefined' ? window.location.origin : '',
 ): Promise<ClothingTemplates | null> {
   try {
     const response = await fetchFn(TEMPLATES_PATH, { method: 'GET' });
@@ -89,7 +80,7 @@ export async function fetchTemplates(
       console.warn(TAG, 'templates not loaded, HTTP', response.status);
       return null;
     }
-    return readTemplatesDocument(JSON.parse(await response.text()) as unknown, origin);
+    return readTemplatesDocument(JSON.parse(await response.text()) as unknown);
   } catch (error) {
     console.warn(TAG, 'templates not loaded:', error instanceof Error ? error.message : String(error));
     return null;

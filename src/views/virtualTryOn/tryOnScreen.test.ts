@@ -106,7 +106,9 @@ describe('full-body photo', () => {
   it('asks for consent, uploads the shrunk picture and uses it on this screen only', async () => {
     const { screen, deps } = await enteredScreen();
     await screen.triggerFullBodyUpload();
-    expect(deps.askConsent).toHaveBeenCalledWith('授权确认', '我们需要使用您的照片来生成虚拟试穿效果。您的照片将仅用于本次服务，不会被保存或分享给第三方。');
+    expect(deps.askConsent).toHaveBeenCalledWith('授权确认', '我们需要使用您的照片来生成虚拟试穿效果。照片会上传并保存在您的账号中，用作试衣的全身照，您可以随时在“我的全身照”中更换；我们不会将您的照片分享给第三方。');
+    // The dialog tells what happens to the photo: it is kept, as the full-body photo.
+    expect(String(vi.mocked(deps.askConsent).mock.calls[0][1])).not.toContain('不会被保存');
     expect(deps.resizeForUpload).toHaveBeenCalledWith(expect.any(File), 1000);
     expect(deps.toast).toHaveBeenCalledWith({ message: '正在上传...', duration: 1500 });
     expect(screen.photoInUse.value).toBe('https://files.example.com/u1.jpg');

@@ -22,10 +22,13 @@ import {
 } from './tryOnChoices';
 import { createProgressRotation, TRYON_PROGRESS_LINES } from './tryOnProgress';
 
+import { CONSENT_MESSAGE } from '@/bridge/NativeShellService';
+
 const TAG = '[VirtualTryOnPage]';
 
 export const CONSENT_TITLE = '授权确认';
-export const CONSENT_MESSAGE = '我们需要使用您的照片来生成虚拟试穿效果。您的照片将仅用于本次服务，不会被保存或分享给第三方。';
+// One text for the dialog wherever the full-body photo is chosen.
+export { CONSENT_MESSAGE };
 export const WATERMARK_TEXT = 'AI生成';
 
 export type ToastColor = 'success' | 'warning' | 'danger';

@@ -29,6 +29,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.VITE_AI_API_BASE_CN = api.url;
   process.env.VITE_AI_API_BASE_GLOBAL = api.url;
   process.env.VITE_OWN_IMAGE_STORAGE_DOMAIN = new URL(api.url).host;
+  process.env.VITE_TEMPLATE_IMAGE_BASE = api.url;
   process.env.VITE_CUSTOMER_SERVICE_URL = `${api.url}/pages/customer-service.html`;
   process.env.VITE_PRIVACY_POLICY_URL = `${api.url}/pages/privacy-policy.html`;
   process.env.VITE_USER_AGREEMENT_URL = `${api.url}/pages/user-agreement.html`;
