@@ -1,20 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import sharp from 'sharp';
-import { callApi, currentScreen, openApp, recordRequests, skipGuidedTour } from './support/app';
+import { apiUrl, callApi, currentScreen, openApp, recordRequests, skipGuidedTour } from './support/app';
+import { chooseFile, pngOf, TRY_ON_PATH, uploadFullBodyPhoto } from './support/tryOnSteps';
 import { appToken, shotPath } from './support/outfitSteps';
-
-const TRY_ON_PATH = '/api/third-party/virtual-try-on';
-
-/** A plain picture made on the spot: a tall figure for the photo, a square garment for the slots. */
-async function pngOf(width: number, height: number, color: string): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 3, background: color } }).png().toBuffer();
-}
-
-async function chooseFile(page: Page, open: () => Promise<void>, name: string, buffer: Buffer): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await open();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
-}
 
 async function recordPhoto(page: Page): Promise<string> {
   const reply = await callApi('/api/user/me', { token: await appToken(page) });
@@ -26,18 +13,6 @@ async function openTryOnFromHome(page: Page): Promise<void> {
   await page.locator('#guide-tryon-card').click();
   await expect(page).toHaveURL(/\/tabs\/tab1\/virtual-try-on$/);
   await expect(currentScreen(page).getByText('电商试衣，购前预览')).toBeVisible();
-}
-
-/** Taps the photo placeholder, agrees in the consent dialog and chooses a generated photo. */
-async function uploadFullBodyPhoto(page: Page): Promise<void> {
-  const screen = currentScreen(page);
-  await screen.getByText('上传全身照', { exact: true }).click();
-  const dialog = page.locator('ion-alert');
-  await expect(dialog).toContainText('授权确认');
-  await expect(dialog).toContainText('我们需要使用您的照片来生成虚拟试穿效果');
-  await chooseFile(page, () => dialog.getByRole('button', { name: '同意' }).click(), 'me.png', await pngOf(600, 1000, '#d7c9b8'));
-  await expect(screen.getByAltText('全身照')).toBeVisible({ timeout: 15_000 });
-  await expect(screen.getByText('重新上传')).toBeVisible();
 }
 
 test.describe('virtual try-on', () => {
@@ -111,7 +86,8 @@ test.describe('virtual try-on', () => {
     await screen.locator('#guide-tryon-btn').click();
     await expect(screen.getByAltText('试衣效果')).toBeVisible({ timeout: 30_000 });
     const body = sent[0]?.postDataJSON() as { clothingImageUrls?: string[] };
-    expect(body.clothingImageUrls).toEqual([new URL('/templates/female-date-001.jpg', page.url()).href]);
+    // Sent as the shipped file has it: absolute, on the image host (the local services).
+    expect(body.clothingImageUrls).toEqual([apiUrl('/templates/female-date-001.jpg')]);
 
     await screen.getByText('重新试衣').click();
     await expect(screen.getByAltText('试衣效果')).toHaveCount(0);
