@@ -107,9 +107,16 @@ test('the tour walks through the try-on screen and moves on after a successful t
   await expect(page).toHaveURL(/\/tabs\/tab1\/virtual-try-on$/);
   await expect(tourCard).toContainText('先上传一张您的全身照，这将作为AI试衣的基础');
   // The highlight sits on the photo card once the page has slid in.
-  const section = await page.locator('.photo-area').boundingBox();
+  // The tour's anchor is the photo area itself: the highlight frames it and the card is centred under it.
+  const anchor = page.locator('#guide-photo-section');
+  await expect(anchor).toHaveClass(/photo-area/);
+  await expect(anchor.getByText('上传全身照', { exact: true })).toBeVisible();
+  const section = await anchor.boundingBox();
   const frame = await page.getByTestId('tour-frame').boundingBox();
   expect(Math.round(frame!.x)).toBe(Math.round(section!.x - 4));
+  expect(Math.round(frame!.width)).toBe(Math.round(section!.width + 8));
+  const card = await tourCard.boundingBox();
+  expect(Math.abs(card!.x + card!.width / 2 - (section!.x + section!.width / 2))).toBeLessThan(2);
   await page.screenshot({ path: shotPath('tryon-tour-photo') });
   await tourCard.getByText('下一步').click();
   await expect(tourCard).toContainText('上传电商服装图片，或从推荐搭配中选择，即可开始试穿');

@@ -10,8 +10,9 @@ const phone = { width: 412, height: 915 };
 describe('highlightRect', () => {
   it.each([
     ['#guide-tryon-card', rect(16, 300, 380, 76), 4, { left: 12, top: 296, width: 388, height: 84 }],
-    ['#guide-photo-section', rect(120, 100, 200, 150), 4, { left: 24, top: 96, width: 208, height: 158 }],
-    ['guide-photo-section', rect(120, 100, 200, 150), 8, { left: 20, top: 92, width: 216, height: 166 }],
+    // The photo area carries the id itself: its highlight is its own box, like any target.
+    ['#guide-photo-section', rect(120, 100, 200, 150), 4, { left: 116, top: 96, width: 208, height: 158 }],
+    ['guide-photo-section', rect(120, 100, 200, 150), 8, { left: 112, top: 92, width: 216, height: 166 }],
     // The preview is measured like every other target (no fixed box drawn for another layout).
     ['.image-preview', rect(16, 180, 380, 260), 4, { left: 12, top: 176, width: 388, height: 268 }],
     ['#guide-normal-recognize', rect(16, 470, 380, 90), 4, { left: 12, top: 466, width: 388, height: 98 }],

@@ -41,9 +41,6 @@ export const SCREEN_MARGIN = 16;
 export const TARGET_RETRY_LIMIT = 15;
 export const TARGET_RETRY_DELAY_MS = 100;
 
-/** The photo section of the try-on screen sits in a horizontally shifted row. */
-const PHOTO_SECTION_SHIFT = 92;
-
 export type TargetQuery = { kind: 'id' | 'class' | 'either'; name: string };
 
 /** "#a" is an id, ".a" a class, a bare name is tried as an id and then as a class. */
@@ -79,10 +76,10 @@ export function toTargetRect(box: DOMRect | TargetRect): TargetRect {
   return { left: box.left, top: box.top, right: box.right, bottom: box.bottom, width: box.width, height: box.height };
 }
 
-export function highlightRect(target: TargetRect, padding: number, selector: string | null | undefined): HighlightRect {
-  const shift = isPhotoSectionTarget(selector) ? PHOTO_SECTION_SHIFT : 0;
+export function highlightRect(target: TargetRect, padding: number, _selector: string | null | undefined): HighlightRect {
+  // The try-on photo area carries its id itself, so it is framed like any other target.
   return {
-    left: target.left - shift - padding,
+    left: target.left - padding,
     top: target.top - padding,
     width: target.width + 2 * padding,
     height: target.height + 2 * padding,
