@@ -51,7 +51,7 @@ test.describe('smart outfit home', () => {
     expect(url.searchParams.get('weather')).toBe(`${condition}，${temp}`);
   });
 
-  test('a weather reply of an unknown form shows "暂无数据" and is kept for the day', async ({ page }) => {
+  test('a weather reply of an unknown form shows "暂无数据", is not kept, and a scene goes without weather', async ({ page }) => {
     await skipTour(page);
     let asked = 0;
     await page.route(weatherRoute, async (route) => {
@@ -62,11 +62,15 @@ test.describe('smart outfit home', () => {
     await expect(todayCard(page)).toContainText('暂无数据');
     await expect(tomorrowCard(page)).toContainText('暂无数据');
     await expect(todayCard(page)).toContainText('--');
-    // Choosing the same city again on the same day uses the cached summary.
+    // A reply without a usable day is not kept: choosing the city again asks again.
     await page.getByTestId('weather-city').click();
     await page.locator('ion-action-sheet button').filter({ hasText: '广州' }).click();
     await expect(todayCard(page)).toContainText('暂无数据');
-    expect(asked).toBe(1);
+    await expect.poll(() => asked).toBe(2);
+    // No placeholder is handed to generation as weather: the scene goes alone.
+    const generation = page.waitForRequest((request) => request.url().includes('/try-on-auto'));
+    await page.getByTestId('scene-通勤').click();
+    expect((await generation).postDataJSON()).toEqual({ scene: '通勤', weather: '' });
   });
 
   test('a failing weather request shows "获取失败" and is asked again next time', async ({ page }) => {
