@@ -87,19 +87,18 @@ describe('outfit selection', () => {
     item(4, 'Shoes', ''),
     item(5, 'Outerwear', '秋,冬'),
   ];
-  const none = () => 0;
 
   it('dresses for the heat without outerwear', () => {
-    const s = selectOutfit(wardrobe, '休闲', 30, none);
+    const s = selectOutfit(wardrobe, '休闲', 30);
     expect([s?.top?.id, s?.bottom?.id, s?.shoes?.id, s?.outer]).toEqual([1, 3, 4, undefined]);
   });
 
   it('adds outerwear and a warm top in the cold', () => {
-    const s = selectOutfit(wardrobe, '通勤', 0, none);
+    const s = selectOutfit(wardrobe, '通勤', 0);
     expect([s?.top?.id, s?.outer?.id]).toEqual([2, 5]);
   });
 
   it('gives nothing for a wardrobe with only shoes', () => {
-    expect(selectOutfit([item(4, 'Shoes', '')], '旅行', 20, none)).toBeNull();
+    expect(selectOutfit([item(4, 'Shoes', '')], '旅行', 20)).toBeNull();
   });
 });

@@ -1,35 +1,116 @@
 import type { ClothingItem } from '../stores/clothing';
-import type { Scene, Selection } from './select';
-import { selectionItems } from './select';
+import { colorOf, FORMALITY, fitsSeason, kindOf, listName, NEUTRAL_COLORS, seasonWordFor, type Kind } from './itemTraits';
+import { SCENE_RULES, type Scene } from './scenes';
+import { selectionItems, type Selection } from './select';
 
-const THEMES: Record<Scene, string> = {
-  通勤: '利落知性的通勤风',
-  休闲: '轻松自在的休闲风',
-  约会: '温柔优雅的约会风',
-  旅行: '舒适随性的旅行风',
-};
+const CHINESE_COUNTS = ['零', '一', '两', '三', '四', '五', '六', '七', '八'];
+const count = (n: number) => CHINESE_COUNTS[n] ?? String(n);
 
-const SCENE_TIPS: Record<Scene, string> = {
-  通勤: '上衣前摆微微塞进裤腰，腰线清晰，显得干练有精神',
-  休闲: '袖口随意挽起一两折，整体更显轻松随性',
-  约会: '搭配一件精致的小饰品，为整体增添细节亮点',
-  旅行: '选择舒适好走的鞋子，再配一个轻便的双肩包',
-};
-
-/** Item names inside the core list must not carry the list's own separators. */
-function listName(item: ClothingItem): string {
-  return String(item.name ?? '').replace(/[、，,;+]/g, ' ').trim() || '单品';
+/** The distinct colours of the items in the outfit's order (outerwear, upper body, bottom, shoes). */
+export function paletteOf(items: ClothingItem[]): string[] {
+  return [...new Set(items.map(colorOf).filter(Boolean))];
 }
 
-function colors(items: ClothingItem[]): string[] {
-  return [...new Set(items.map((i) => String(i.color ?? '').trim()).filter(Boolean))];
+export interface WeatherFacts {
+  /** The weather text as the app sent it. */
+  text: string;
+  /** Mean temperature, null when the text names none. */
+  temp: number | null;
+}
+
+export const rainy = (weather: string) => /雨/.test(weather);
+export const snowy = (weather: string) => /雪/.test(weather);
+
+function isKind(item: ClothingItem | undefined, ...kinds: Kind[]): item is ClothingItem {
+  const kind = item ? kindOf(item) : null;
+  return kind !== null && kinds.includes(kind);
+}
+
+function sceneTip(selection: Selection, scene: Scene): string {
+  const { top, bottom, dress, shoes } = selection;
+  switch (scene) {
+    case '通勤':
+      if (isKind(top, 'shirt', 'tshirt', 'top') && isKind(bottom, 'trousers', 'jeans', 'skirt', 'bottom'))
+        return `${listName(top)}前摆微微塞进${listName(bottom)}，腰线清晰，显得干练有精神`;
+      return '配饰从简，一块简洁的手表或一只通勤包就足够';
+    case '休闲':
+      if (isKind(top, 'shirt', 'tshirt', 'sweater', 'hoodie')) return `${listName(top)}袖口随意挽起一两折，整体更显轻松随性`;
+      return '版型宽松一些更舒服，搭一顶帽子或一个帆布包增添随性感';
+    case '约会':
+      if (dress) return `${listName(dress)}搭配一件精致的小饰品，为整体增添细节亮点`;
+      if (isKind(bottom, 'skirt')) return `${listName(bottom)}配一条细腰带或精致小饰品，更显温柔`;
+      return '搭配一件精致的小饰品，为整体增添细节亮点';
+    case '旅行':
+      if (isKind(shoes, 'sneakers', 'boots')) return `${listName(shoes)}舒适好走，适合一整天的步行游览`;
+      return '行程中走路多时，可备一双舒适好走的鞋子替换';
+    case '运动':
+      if (isKind(top, 'tshirt', 'hoodie')) return `${listName(top)}活动自如，运动后及时更换干爽衣物`;
+      return '运动前后注意热身和补水，出汗后及时更换干爽衣物';
+  }
+}
+
+function temperatureTip(selection: Selection, weather: WeatherFacts, hasOuterInWardrobe: boolean): string {
+  const { temp } = weather;
+  if (temp === null) return '出门前看一眼天气，按需增减衣物';
+  const outer = selection.outer;
+  if (temp < 15) {
+    if (outer) return `气温较低（约${Math.round(temp)}℃），${listName(outer)}注意扣好保暖，进出室内可随时穿脱`;
+    return hasOuterInWardrobe
+      ? `气温较低（约${Math.round(temp)}℃），建议再加一件外套注意保暖`
+      : `气温较低（约${Math.round(temp)}℃），衣橱里还没有外套，出门注意保暖`;
+  }
+  if (temp >= 26) return outer ? `天气较热，${listName(outer)}进入室内后可脱下` : '天气炎热，这身没有多余的层次，注意防晒补水';
+  if (outer) return `早晚偏凉，${listName(outer)}可随时穿脱`;
+  return '早晚温差较大，可随身带一件薄外套';
+}
+
+function colorTip(palette: string[]): string | null {
+  if (palette.length === 0) return null;
+  if (palette.length === 1) return `全身都是${palette[0]}，可用包或配饰点缀一处亮色`;
+  if (palette.length <= 3) return `全身共${count(palette.length)}种颜色（${palette.join('、')}），颜色控制在三种以内更显协调`;
+  return `全身共${count(palette.length)}种颜色，以${palette[0]}为主色，其余颜色作小面积点缀`;
+}
+
+function advantages(selection: Selection, scene: Scene, weather: WeatherFacts, palette: string[]): string[] {
+  const items = selectionItems(selection);
+  const list: string[] = [];
+  const neutrals = palette.filter((c) => NEUTRAL_COLORS.includes(c));
+  if (palette.length >= 2 && palette.length <= 3) {
+    list.push(neutrals.length > 0 ? `${neutrals[0]}作底色，${palette.filter((c) => c !== neutrals[0]).join('和')}与之相互呼应，色彩和谐不突兀` : `${palette.join('、')}${count(palette.length)}色搭配，色彩和谐不突兀`);
+  } else if (palette.length === 1) list.push(`全身${palette[0]}，色调统一，整体干净利落`);
+  else if (palette.length >= 4) list.push(`色彩丰富有层次，${palette[0]}统领整体`);
+
+  if (weather.temp !== null) {
+    const misfits = items.filter((i) => !fitsSeason(i, weather.temp as number));
+    if (misfits.length === 0) list.push(`单品都适合${seasonWordFor(weather.temp)}穿着，兼顾舒适与得体`);
+    else list.push(`${misfits.map(listName).join('、')}的季节与今天不太相符，衣橱里暂时没有更合适的替换`);
+  }
+
+  const rule = SCENE_RULES[scene];
+  const distance =
+    items.reduce((sum, i) => {
+      const kind = kindOf(i);
+      return sum + (kind ? Math.abs(FORMALITY[kind] - rule.formality) : 0);
+    }, 0) / Math.max(1, items.length);
+  list.push(
+    distance <= 0.3
+      ? `正式程度贴合${scene}场景，轻松应对一整天的安排`
+      : `衣橱中适合${scene}场景的单品有限，这是现有单品里最合适的一套`,
+  );
+  return list;
 }
 
 /**
- * The evaluation in the markup the app splits: bold section titles followed by a full-width
- * colon, the core items separated by "、", tips and advantages as "-" list lines.
+ * The evaluation of an outfit in the markup the app splits: bold section titles followed by a
+ * full-width colon, the core items separated by "、", tips and advantages as "-" list lines. Every
+ * statement is made from the chosen items and the weather text.
  */
-export function writeEvaluation(selection: Selection, scene: Scene, weather: string, temp: number): string {
+export function writeEvaluation(
+  selection: Selection,
+  scene: Scene,
+  weather: WeatherFacts,
+  context: { hasOuterInWardrobe: boolean; sceneNamed?: boolean; note?: string } = { hasOuterInWardrobe: false },
+): string {
   const items = selectionItems(selection);
   const upper = selection.dress ?? selection.top;
   const parts: string[] = [];
@@ -37,47 +118,26 @@ export function writeEvaluation(selection: Selection, scene: Scene, weather: str
   if (selection.bottom) parts.push(`搭配${listName(selection.bottom)}`);
   if (selection.shoes) parts.push(`脚踩${listName(selection.shoes)}`);
   if (selection.outer) parts.push(`外搭${listName(selection.outer)}`);
-  const weatherText = weather.trim() ? `“${weather.trim()}”的天气` : '今天的天气';
-  const intro = `${parts.join('，')}，适合${weatherText}和${scene}场合。`;
+  const weatherText = weather.text.trim() ? `“${weather.text.trim()}”的天气` : '今天的天气';
+  const sceneNote = context.sceneNamed === false ? `（未指定场景，按${scene}搭配）` : '';
+  const intro = `${parts.join('，')}，为${weatherText}和${scene}场合而选${sceneNote}。${context.note ?? ''}`;
 
-  const tips: string[] = [SCENE_TIPS[scene]];
-  if (temp < 15) tips.push(selection.outer ? `气温较低，${listName(selection.outer)}注意扣好保暖，进出室内可随时穿脱` : '气温较低，建议加一件外套注意保暖');
-  else if (temp >= 26) tips.push('天气炎热，优先选择透气面料，注意防晒补水');
-  else tips.push('早晚温差较大，可随身带一件薄外套');
-  if (/雨/.test(weather)) tips.push('今天有雨，记得携带雨具，鞋子选择防滑款');
-  if (/雪/.test(weather)) tips.push('雪天路滑，鞋子选择防滑保暖的款式');
-  const palette = colors(items);
-  tips.push(palette.length > 0 ? `全身颜色控制在三种以内，以${palette.slice(0, 2).join('和')}为主色更显协调` : '全身颜色控制在三种以内更显协调');
-
-  const season = temp >= 26 ? '夏' : temp >= 18 ? '春夏之交和初秋' : temp >= 10 ? '春秋' : '秋冬';
-  const advantages = [
-    palette.length >= 2 ? `${palette[0]}与${palette[1]}相互呼应，色彩和谐不突兀` : '色调统一，整体干净利落',
-    `单品适合${season}季穿着，兼顾舒适与得体`,
-    `风格贴合${scene}场景，轻松应对一整天的安排`,
-  ];
+  const palette = paletteOf(items);
+  const tips = [sceneTip(selection, scene), temperatureTip(selection, weather, context.hasOuterInWardrobe)];
+  if (rainy(weather.text)) {
+    tips.push(selection.shoes ? `今天有雨，记得带伞，${listName(selection.shoes)}注意防水防滑` : '今天有雨，记得带伞');
+  }
+  if (snowy(weather.text)) tips.push('雪天路滑，走路放慢脚步，注意防滑保暖');
+  const color = colorTip(palette);
+  if (color) tips.push(color);
 
   return [
-    `**搭配主题**：${THEMES[scene]}`,
+    `**搭配主题**：${SCENE_RULES[scene].theme}`,
     intro,
     `**核心单品**：${items.map(listName).join('、')}`,
     '**穿搭贴士**：',
     ...tips.map((t) => `- ${t}`),
     '**搭配优势**：',
-    ...advantages.map((a) => `- ${a}`),
-  ].join('\n');
-}
-
-/** The evaluation of a virtual try-on, where only pictures are known. */
-export function writeTryOnEvaluation(count: number): string {
-  return [
-    '**搭配主题**：在线试衣效果预览',
-    `已将${count}件衣物与您的全身照放在一起，方便直观比较整体效果。`,
-    `**核心单品**：${Array.from({ length: count }, (_, i) => `试穿单品${i + 1}`).join('、')}`,
-    '**穿搭贴士**：',
-    '- 上下装颜色深浅搭配，比例更协调',
-    '- 试穿后可以保存到历史记录，方便之后比较',
-    '**搭配优势**：',
-    '- 无需实际换装即可预览整体搭配',
-    '- 帮助您在购买前判断单品是否适合自己',
+    ...advantages(selection, scene, weather, palette).map((a) => `- ${a}`),
   ].join('\n');
 }

@@ -1,26 +1,53 @@
 import sharp from 'sharp';
+import type { Slot } from './itemTraits';
+import { findPerson, scaleRegions, type BodyRegions, type Rect } from './body';
 
 const WIDTH = 720;
 const HEIGHT = 1280;
-const PERSON = { left: 32, top: 120, width: 424, height: 1040 };
-const COLUMN = { left: 476, top: 120, width: 212, height: 1040 };
+const PERSON: Rect = { left: 24, top: 32, width: 560, height: 1216 };
+const STRIP = { left: 604, top: 32, size: 92, gap: 14 };
+const STRIP_MAX = 6;
 
-/** A plain standing figure, used when the member has no full-body photo. */
+/** A plain standing figure, used when the member has no full-body photo or none can be read. */
 export function neutralFigureSvg(width: number, height: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 400 1000">
     <rect width="400" height="1000" fill="#f3f4f6"/>
-    <g fill="#cbd2dc">
+    <g fill="#aeb7c4">
       <circle cx="200" cy="120" r="62"/>
       <rect x="178" y="176" width="44" height="40" rx="12"/>
       <path d="M110 230 Q200 200 290 230 L318 520 Q300 530 284 520 L268 330 L262 560 L138 560 L132 330 L116 520 Q100 530 82 520 Z"/>
       <path d="M140 560 L260 560 L252 930 Q232 945 212 930 L204 640 L196 640 L188 930 Q168 945 148 930 Z"/>
+      <path d="M144 926 L192 926 L196 962 L132 962 Q128 940 144 926 Z M208 926 L256 926 Q272 940 268 962 L204 962 Z"/>
     </g>
   </svg>`;
 }
 
-function backdropSvg(cards: Array<{ left: number; top: number; width: number; height: number }>): string {
+/** A garment cut-out (transparent around it) and where it belongs on the body (null: shown only in the strip). */
+export interface Piece {
+  picture: Buffer;
+  slot: Slot | null;
+}
+
+export interface Placement {
+  slot: Slot;
+  box: Rect;
+}
+
+export interface TryOnPicture {
+  picture: Buffer;
+  /** Whether the person was found in the photo (else the neutral figure was dressed). */
+  personFound: boolean;
+  /** Where the photo (or figure) was drawn on the picture, and its body regions there. */
+  personBox: Rect;
+  /** From a point of the upright photo (at most 1600 px) to the picture: x × sx + dx, y × sy + dy. */
+  photoToPicture: { sx: number; sy: number; dx: number; dy: number };
+  regions: BodyRegions;
+  placements: Placement[];
+}
+
+function backdropSvg(cards: Rect[]): string {
   const rects = cards
-    .map((c) => `<rect x="${c.left}" y="${c.top}" width="${c.width}" height="${c.height}" rx="22" fill="#ffffff" stroke="#e5e7eb" stroke-width="2"/>`)
+    .map((c) => `<rect x="${c.left}" y="${c.top}" width="${c.width}" height="${c.height}" rx="16" fill="#ffffff" stroke="#e5e7eb" stroke-width="2"/>`)
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}">
     <defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
@@ -31,38 +58,167 @@ function backdropSvg(cards: Array<{ left: number; top: number; width: number; he
   </svg>`;
 }
 
-async function fit(bytes: Buffer, width: number, height: number): Promise<Buffer> {
-  return sharp(bytes)
-    .rotate()
-    .resize(width, height, { fit: 'contain', background: { r: 255, g: 255, b: 255, alpha: 0 } })
-    .png()
-    .toBuffer();
+/** The picture cropped to its visible pixels, with its size. */
+async function trimmed(bytes: Buffer): Promise<{ data: Buffer; width: number; height: number } | null> {
+  try {
+    const { data, info } = await sharp(bytes).rotate().ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    let minX = info.width;
+    let minY = info.height;
+    let maxX = -1;
+    let maxY = -1;
+    for (let y = 0; y < info.height; y++) {
+      for (let x = 0; x < info.width; x++) {
+        if (data[(y * info.width + x) * 4 + 3] < 16) continue;
+        if (x < minX) minX = x;
+        if (x > maxX) maxX = x;
+        if (y < minY) minY = y;
+        if (y > maxY) maxY = y;
+      }
+    }
+    if (maxX < 0) return null;
+    const region = { left: minX, top: minY, width: maxX - minX + 1, height: maxY - minY + 1 };
+    const out = await sharp(data, { raw: { width: info.width, height: info.height, channels: 4 } }).extract(region).png().toBuffer();
+    return { data: out, width: region.width, height: region.height };
+  } catch {
+    return null;
+  }
 }
 
 /**
- * The try-on picture (9:16): the person on the left, the chosen garments in a column of cards on
- * the right (the app shows the scene and weather itself). Garment pictures that cannot be decoded are left out.
+ * The garment's box inside its region, from the region's top and at its width: long garments
+ * (trousers, a top, a coat) fill the region's height, short ones (shorts, a skirt) keep their own
+ * proportions within limits.
  */
-export async function renderTryOn(person: Buffer | null, garments: Buffer[]): Promise<Buffer> {
-  const shown = garments.slice(0, 4);
-  const gap = 20;
-  const cardHeight = Math.min(320, Math.floor((COLUMN.height - gap * Math.max(0, shown.length - 1)) / Math.max(1, shown.length)));
-  const cards = shown.map((_, i) => ({ left: COLUMN.left, top: COLUMN.top + i * (cardHeight + gap), width: COLUMN.width, height: cardHeight }));
+function fitInto(region: Rect, aspect: number, slot: Slot): Rect {
+  const long = slot === 'bottom' ? aspect >= 1.3 : slot === 'dress' ? aspect >= 1.2 : true;
+  const height = long ? region.height : Math.round(Math.min(region.height, Math.max(region.height * 0.3, region.width * aspect)));
+  return { left: region.left, top: region.top, width: region.width, height: Math.max(1, height) };
+}
 
-  const layers: sharp.OverlayOptions[] = [{ input: Buffer.from(backdropSvg(cards)), left: 0, top: 0 }];
-  const inner = { width: PERSON.width - 24, height: PERSON.height - 24 };
-  let personLayer: Buffer | null = null;
-  if (person) personLayer = await fit(person, inner.width, inner.height).catch(() => null);
-  personLayer ??= await sharp(Buffer.from(neutralFigureSvg(inner.width, inner.height))).png().toBuffer();
-  layers.push({ input: personLayer, left: PERSON.left + 12, top: PERSON.top + 12 });
+/** The figure with a margin, widened towards the frame's proportions, inside the photo. */
+function around(figure: Rect, width: number, height: number, frameAspect: number): Rect {
+  const margin = Math.round(figure.height * 0.06);
+  const h = Math.min(height, figure.height + 2 * margin);
+  const w = Math.min(width, Math.max(figure.width + 2 * margin, Math.round(h * frameAspect)));
+  const clamp = (v: number, size: number, total: number) => Math.max(0, Math.min(total - size, Math.round(v)));
+  const left = clamp(figure.left + figure.width / 2 - w / 2, w, width);
+  const top = clamp(figure.top + figure.height / 2 - h / 2, h, height);
+  return { left, top, width: w, height: h };
+}
 
-  for (let i = 0; i < shown.length; i++) {
-    const card = cards[i];
-    const picture = await fit(shown[i], card.width - 24, card.height - 24).catch(() => null);
-    if (picture) layers.push({ input: picture, left: card.left + 12, top: card.top + 12 });
+const ORDER: Slot[] = ['bottom', 'shoes', 'top', 'dress', 'outer'];
+
+async function dress(pieces: Piece[], regions: BodyRegions): Promise<{ layers: sharp.OverlayOptions[]; placements: Placement[] }> {
+  const layers: sharp.OverlayOptions[] = [];
+  const placements: Placement[] = [];
+  for (const slot of ORDER) {
+    const piece = pieces.find((p) => p.slot === slot);
+    if (!piece) continue;
+    const cut = await trimmed(piece.picture);
+    if (!cut) continue;
+    const aspect = cut.height / cut.width;
+    if (slot === 'shoes') {
+      const feet = regions.feet;
+      // One shoe seen from the side is drawn on each foot (the left one mirrored); a pair as it is.
+      const single = aspect < 0.8 && cut.width / cut.height > 1.4;
+      const boxes: Rect[] = single
+        ? [
+            { left: feet.left, top: feet.top, width: Math.max(1, Math.floor(feet.width / 2)), height: feet.height },
+            { left: feet.left + Math.floor(feet.width / 2), top: feet.top, width: Math.max(1, Math.ceil(feet.width / 2)), height: feet.height },
+          ]
+        : [feet];
+      for (const [i, box] of boxes.entries()) {
+        const h = Math.max(1, Math.min(box.height, Math.round(box.width * aspect * 1.3)));
+        const placed = { ...box, top: box.top + box.height - h, height: h };
+        let img = sharp(cut.data).resize(placed.width, placed.height, { fit: 'fill' });
+        if (single && i === 0) img = img.flop();
+        layers.push({ input: await img.png().toBuffer(), left: placed.left, top: placed.top });
+        placements.push({ slot, box: placed });
+      }
+      continue;
+    }
+    const region = slot === 'top' ? regions.torso : slot === 'bottom' ? regions.legs : slot === 'dress' ? regions.dress : regions.outer;
+    let box = fitInto(region, aspect, slot);
+    if (slot === 'top' && pieces.some((p) => p.slot === 'outer')) {
+      // Under outerwear the top shows at the neck and front only: drawn narrower, centred.
+      const width = Math.round(box.width * 0.78);
+      box = { ...box, left: box.left + Math.round((box.width - width) / 2), width };
+    }
+    const input = await sharp(cut.data).resize(box.width, box.height, { fit: 'fill' }).png().toBuffer();
+    layers.push({ input, left: box.left, top: box.top });
+    placements.push({ slot, box });
   }
-  return sharp({ create: { width: WIDTH, height: HEIGHT, channels: 3, background: '#f7f2ec' } })
+  return { layers, placements };
+}
+
+let figure: Promise<{ png: Buffer; box: Rect; regions: BodyRegions }> | null = null;
+
+/** The neutral figure drawn into the person area, and its body regions there (found like a person's). */
+function neutralFigure() {
+  figure ??= (async () => {
+    const height = PERSON.height - 24;
+    const width = Math.round(height * 0.4);
+    const png = await sharp(Buffer.from(neutralFigureSvg(width, height))).png().toBuffer();
+    const found = await findPerson(png);
+    if (!found) throw new Error('the neutral figure has no readable silhouette');
+    const box = { left: PERSON.left + Math.round((PERSON.width - width) / 2), top: PERSON.top + 12, width, height };
+    return { png, box, regions: scaleRegions(found.regions, 1, 1, box.left, box.top) };
+  })();
+  return figure;
+}
+
+/**
+ * The try-on picture (9:16): the person with each garment drawn over its body region (top over
+ * the torso, bottom over the legs, shoes at the feet, a dress from the shoulders, outerwear over
+ * the top), and a strip of the garments on the right. Without a person that can be found, the
+ * neutral figure is dressed instead.
+ */
+export async function renderTryOn(person: Buffer | null, pieces: Piece[]): Promise<TryOnPicture> {
+  const found = person ? await findPerson(person) : null;
+  let personLayer: sharp.OverlayOptions;
+  let personBox: Rect;
+  let regions: BodyRegions;
+  let photoToPicture = { sx: 1, sy: 1, dx: 0, dy: 0 };
+  if (found && person) {
+    const inner = { width: PERSON.width - 24, height: PERSON.height - 24 };
+    // The person fills the frame: the photo is cut to the figure with a margin around it.
+    const crop = around(found.regions.figure, found.width, found.height, inner.width / inner.height);
+    const scale = Math.min(inner.width / crop.width, inner.height / crop.height);
+    const width = Math.max(1, Math.round(crop.width * scale));
+    const height = Math.max(1, Math.round(crop.height * scale));
+    personBox = { left: PERSON.left + 12 + Math.round((inner.width - width) / 2), top: PERSON.top + 12 + Math.round((inner.height - height) / 2), width, height };
+    const upright = await sharp(person, { limitInputPixels: 64_000_000 }).rotate().resize(found.width, found.height, { fit: 'fill' }).png().toBuffer();
+    const photo = await sharp(upright).extract(crop).resize(width, height, { fit: 'fill' }).png().toBuffer();
+    personLayer = { input: photo, left: personBox.left, top: personBox.top };
+    const sx = width / crop.width;
+    const sy = height / crop.height;
+    photoToPicture = { sx, sy, dx: personBox.left - crop.left * sx, dy: personBox.top - crop.top * sy };
+    regions = scaleRegions(found.regions, sx, sy, photoToPicture.dx, photoToPicture.dy);
+  } else {
+    const neutral = await neutralFigure();
+    personBox = neutral.box;
+    personLayer = { input: neutral.png, left: neutral.box.left, top: neutral.box.top };
+    regions = neutral.regions;
+    photoToPicture = { sx: 1, sy: 1, dx: neutral.box.left, dy: neutral.box.top };
+  }
+
+  const shown = pieces.slice(0, STRIP_MAX);
+  const cards = shown.map((_, i) => ({ left: STRIP.left, top: STRIP.top + i * (STRIP.size + STRIP.gap), width: STRIP.size, height: STRIP.size }));
+  const layers: sharp.OverlayOptions[] = [{ input: Buffer.from(backdropSvg(cards)), left: 0, top: 0 }, personLayer];
+  const dressed = await dress(pieces, regions);
+  layers.push(...dressed.layers);
+  for (const [i, piece] of shown.entries()) {
+    const card = cards[i];
+    const thumb = await sharp(piece.picture)
+      .resize(card.width - 16, card.height - 16, { fit: 'contain', background: { r: 255, g: 255, b: 255, alpha: 0 } })
+      .png()
+      .toBuffer()
+      .catch(() => null);
+    if (thumb) layers.push({ input: thumb, left: card.left + 8, top: card.top + 8 });
+  }
+  const picture = await sharp({ create: { width: WIDTH, height: HEIGHT, channels: 3, background: '#f7f2ec' } })
     .composite(layers)
     .jpeg({ quality: 85 })
     .toBuffer();
+  return { picture, personFound: found !== null, personBox, photoToPicture, regions, placements: dressed.placements };
 }

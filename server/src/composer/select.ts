@@ -1,13 +1,19 @@
 import type { ClothingItem } from '../stores/clothing';
+import {
+  colorOf,
+  FORMALITY,
+  fitsSeason,
+  kindOf,
+  NEUTRAL_COLORS,
+  seasonsOf,
+  slotOf,
+  wordsOf,
+  type Slot,
+} from './itemTraits';
+import { SCENE_RULES, SCENES, type Scene } from './scenes';
 
-export type Scene = '通勤' | '休闲' | '约会' | '旅行';
-export const SCENES: readonly Scene[] = ['通勤', '休闲', '约会', '旅行'];
-
-/** The scene of a request; an unknown or random one becomes one of the four. */
-export function sceneOf(text: string, random: () => number): Scene {
-  const found = SCENES.find((s) => text.includes(s));
-  return found ?? SCENES[Math.floor(random() * SCENES.length)];
-}
+export { sceneOf, SCENES, type Scene } from './scenes';
+export { slotOf } from './itemTraits';
 
 /** The mean of the temperature range in a weather text ("晴，18℃-25℃", "24~29℃", "-3℃"), or null. */
 export function temperatureOf(weather: string): number | null {
@@ -16,55 +22,6 @@ export function temperatureOf(weather: string): number | null {
   const low = Number(match[1]);
   const high = match[2] !== undefined ? Number(match[2]) : low;
   return Number.isFinite(low) && Number.isFinite(high) ? (low + high) / 2 : null;
-}
-
-export type Season = '春' | '夏' | '秋' | '冬';
-
-export function seasonsFor(temp: number): Season[] {
-  if (temp >= 26) return ['夏'];
-  if (temp >= 18) return ['春', '秋', '夏'];
-  if (temp >= 10) return ['春', '秋'];
-  return ['冬', '秋'];
-}
-
-const SEASON_CODES: Record<Season, string[]> = {
-  春: ['春', 'spring'],
-  夏: ['夏', 'summer'],
-  秋: ['秋', 'autumn', 'fall'],
-  冬: ['冬', 'winter'],
-};
-
-function seasonScore(item: ClothingItem, seasons: Season[]): number {
-  const text = String(item.season ?? '').toLowerCase();
-  if (text.trim() === '' || text.includes('all season') || text.includes('四季')) return 0.6;
-  const hits = seasons.filter((s) => SEASON_CODES[s].some((code) => text.includes(code))).length;
-  return hits > 0 ? 1 : -0.5;
-}
-
-const SCENE_WORDS: Record<Scene, string[]> = {
-  通勤: ['通勤', '正式', '商务', '职场', '知性', '简约', '衬衫', '西裤', '休闲裤', '乐福', '皮鞋', '大衣'],
-  休闲: ['休闲', '日常', '百搭', '运动', 'T恤', '牛仔', '卫衣', '运动鞋', '帆布'],
-  约会: ['约会', '甜美', '优雅', '浪漫', '裙', '乐福', '大衣'],
-  旅行: ['旅行', '户外', '舒适', '度假', '运动', '牛仔', 'T恤', '运动鞋'],
-};
-
-function sceneScore(item: ClothingItem, scene: Scene): number {
-  const text = [item.name, item.occasion, item.style, item.material].map((v) => String(v ?? '')).join(' ');
-  const hits = SCENE_WORDS[scene].filter((w) => text.includes(w)).length;
-  return Math.min(2, hits) / 2;
-}
-
-type Slot = 'top' | 'bottom' | 'dress' | 'shoes' | 'outer';
-
-/** The slot of an item by its category code (or the label the app shows for it). */
-export function slotOf(item: ClothingItem): Slot | null {
-  const category = String(item.category ?? '');
-  if (item.isOuterwear === true || category === 'Outerwear' || category === '外套') return 'outer';
-  if (category === 'Tops' || category === '上装') return 'top';
-  if (category === 'Bottoms' || category === '下装') return 'bottom';
-  if (category === 'Dresses' || category === '连衣裙') return 'dress';
-  if (category === 'Shoes' || category === '鞋履' || category === '鞋子') return 'shoes';
-  return null;
 }
 
 export interface Selection {
@@ -79,37 +36,155 @@ export function selectionItems(s: Selection): ClothingItem[] {
   return [s.outer, s.top, s.dress, s.bottom, s.shoes].filter((i): i is ClothingItem => i !== undefined);
 }
 
-/**
- * Picks the best item of each slot by season (from the temperature), scene words, a little
- * preference for items worn less, and a small random share so that regenerating varies the result.
- * Outerwear is added when it is cold. Null when the wardrobe holds nothing to wear on the body.
- */
-export function selectOutfit(items: ClothingItem[], scene: Scene, temp: number, random: () => number): Selection | null {
-  const seasons = seasonsFor(temp);
-  const score = (item: ClothingItem) =>
-    seasonScore(item, seasons) * 2 + sceneScore(item, scene) * 1.5 - Number(item.wearCount ?? 0) * 0.02 + random() * 0.8;
-  const best = (slot: Slot) => {
-    const candidates = items.filter((i) => slotOf(i) === slot).map((item) => ({ item, score: score(item) }));
-    candidates.sort((a, b) => b.score - a.score);
-    return candidates[0];
-  };
-  const top = best('top');
-  const bottom = best('bottom');
-  const dress = best('dress');
-  const shoes = best('shoes');
-  const outer = best('outer');
+/** The identity of an outfit: its item ids, sorted. */
+export function selectionKey(s: Selection): string {
+  return selectionItems(s)
+    .map((i) => i.id)
+    .sort((a, b) => a - b)
+    .join('+');
+}
 
-  const selection: Selection = {};
-  const comboScore = top && bottom ? (top.score + bottom.score) / 2 : -Infinity;
-  const preferDress = dress && (dress.score + (scene === '约会' ? 0.8 : 0) > comboScore || (!top && !bottom));
-  if (preferDress && dress) selection.dress = dress.item;
-  else {
-    if (top) selection.top = top.item;
-    if (bottom) selection.bottom = bottom.item;
+/** A number in [0, 1) fixed by the texts (FNV-1a). */
+export function hashUnit(...parts: Array<string | number>): number {
+  let h = 0x811c9dc5;
+  for (const ch of parts.join('|')) {
+    h ^= ch.codePointAt(0) ?? 0;
+    h = Math.imul(h, 0x01000193) >>> 0;
   }
-  if (shoes) selection.shoes = shoes.item;
-  const cold = temp < 15;
-  if (outer && (cold || (!selection.top && !selection.dress))) selection.outer = outer.item;
-  if (!selection.top && !selection.dress && !selection.bottom && !selection.outer) return null;
-  return selection;
+  return h / 0x1_0000_0000;
+}
+
+/** The mean temperature assumed when the weather names none. */
+export const MILD_TEMPERATURE = 22;
+
+/** How well one item suits the scene and the temperature (higher is better). */
+export function itemScore(item: ClothingItem, scene: Scene, temp: number): number {
+  const rule = SCENE_RULES[scene];
+  const kind = kindOf(item);
+  if (!kind) return -Infinity;
+  let score = 0;
+  score -= Math.abs(FORMALITY[kind] - rule.formality) * 2;
+  if (rule.prefer.includes(kind)) score += 0.8;
+  if (rule.avoid.includes(kind)) score -= 2;
+  const words = wordsOf(item);
+  score += Math.min(2, rule.words.filter((w) => words.includes(w)).length) * 0.35;
+  const seasons = seasonsOf(item);
+  if (seasons.size > 0) score += fitsSeason(item, temp) ? 0.8 : -1.5;
+  if (temp < 12 && (kind === 'shorts' || kind === 'tshirt')) score -= 1;
+  if (temp >= 26 && (kind === 'sweater' || kind === 'hoodie' || kind === 'boots')) score -= 1.2;
+  score -= Math.min(20, Number(item.wearCount) || 0) * 0.01;
+  return score;
+}
+
+function colorScore(items: ClothingItem[], scene: Scene): number {
+  const colors = [...new Set(items.map(colorOf).filter(Boolean))];
+  let score = colors.length <= 3 ? 0.6 : colors.length === 4 ? -0.3 : -0.8;
+  if (SCENE_RULES[scene].calmPalette) {
+    const calm = items.filter((i) => NEUTRAL_COLORS.includes(colorOf(i)) || /蓝/.test(colorOf(i))).length;
+    score += (calm / Math.max(1, items.length)) * 0.6;
+  }
+  return score;
+}
+
+interface Ranked {
+  selection: Selection;
+  key: string;
+  score: number;
+}
+
+const PER_SLOT = 6;
+
+/** Every sensible outfit for the scene, best first; the seed adds a small share that varies by member and day. */
+export function rankOutfits(items: ClothingItem[], scene: Scene, temp: number, seed: string): Ranked[] {
+  const rule = SCENE_RULES[scene];
+  const bySlot = (slot: Slot) =>
+    items
+      .filter((i) => slotOf(i) === slot)
+      .map((item) => ({ item, score: itemScore(item, scene, temp) }))
+      .sort((a, b) => b.score - a.score || a.item.id - b.item.id)
+      .slice(0, PER_SLOT);
+  const tops = bySlot('top');
+  const bottoms = bySlot('bottom');
+  const dresses = bySlot('dress');
+  const shoes = bySlot('shoes');
+  const outers = bySlot('outer');
+
+  const bodies: Array<{ parts: Selection; score: number }> = [];
+  for (const t of tops.length ? tops : [null]) {
+    for (const b of bottoms.length ? bottoms : [null]) {
+      if (!t && !b) continue;
+      // A lone top or bottom is only offered when the wardrobe has nothing to pair it with.
+      const missing = (!t ? 1 : 0) + (!b ? 1 : 0);
+      bodies.push({ parts: { top: t?.item, bottom: b?.item }, score: (t?.score ?? 0) + (b?.score ?? 0) - missing * 2 });
+    }
+  }
+  for (const d of dresses) bodies.push({ parts: { dress: d.item }, score: d.score * 2 + rule.dressBonus });
+
+  const wantsLayer = temp < rule.layerBelow;
+  const ranked: Ranked[] = [];
+  for (const body of bodies) {
+    for (const s of shoes.length ? shoes : [null]) {
+      const outerChoices = wantsLayer && outers.length ? outers : [null];
+      for (const o of outerChoices) {
+        const selection: Selection = { ...body.parts };
+        if (s) selection.shoes = s.item;
+        if (o) selection.outer = o.item;
+        for (const k of Object.keys(selection) as Array<keyof Selection>) if (!selection[k]) delete selection[k];
+        const chosen = selectionItems(selection);
+        const key = selectionKey(selection);
+        const score =
+          body.score + (s?.score ?? -1) + (o ? o.score * 0.8 : 0) + colorScore(chosen, scene) + hashUnit(seed, key) * 0.45;
+        ranked.push({ selection, key, score });
+      }
+    }
+  }
+  // Without a top, bottom or dress the outerwear alone still dresses the upper body.
+  if (ranked.length === 0 && outers.length) {
+    const selection: Selection = { outer: outers[0].item };
+    if (shoes.length) selection.shoes = shoes[0].item;
+    ranked.push({ selection, key: selectionKey(selection), score: 0 });
+  }
+  return ranked.sort((a, b) => b.score - a.score || a.key.localeCompare(b.key));
+}
+
+export interface SelectOptions {
+  /** Varies the choice between members and days (member id and date). */
+  seed?: string;
+  /** Outfits (as `selectionKey`) not to give again while the wardrobe allows another: those already saved today. */
+  avoid?: ReadonlySet<string>;
+}
+
+/** How far below the best outfit one may score to keep two scenes apart. */
+const DISTINCT_MARGIN = 1.6;
+
+/** How far below the best outfit a regenerated one may score. */
+const REGENERATE_MARGIN = 2;
+
+/**
+ * The outfit for a scene at a mean temperature. Scenes are served in a fixed order and each takes
+ * the best outfit that no earlier scene took (among those nearly as good as its best), so two
+ * scenes share an outfit only when the wardrobe leaves no other good choice. The same seed gives the same outfit; outfits to avoid (those saved
+ * today) are passed over for the next best while one scores near the best. Null when the wardrobe
+ * holds nothing to wear on the body.
+ */
+export function selectOutfit(items: ClothingItem[], scene: Scene, temp: number, options: SelectOptions = {}): Selection | null {
+  const seed = options.seed ?? '';
+  const taken = new Set<string>();
+  let mine: Ranked[] = [];
+  for (const other of SCENES) {
+    const ranked = rankOutfits(items, other, temp, `${seed}|${other}`);
+    if (ranked.length === 0) return null;
+    // Another scene's outfit is passed over only for one nearly as good (not a winter top in the heat).
+    const free = ranked.filter((r) => !taken.has(r.key) && r.score >= ranked[0].score - DISTINCT_MARGIN);
+    if (other === scene) {
+      mine = free.length ? free : ranked;
+      break;
+    }
+    taken.add((free[0] ?? ranked[0]).key);
+  }
+  const avoid = options.avoid ?? new Set<string>();
+  const pool = mine.filter((r) => r.score >= mine[0].score - REGENERATE_MARGIN);
+  const fresh = pool.find((r) => !avoid.has(r.key));
+  // Every good outfit was given already: go round again, in order, from the one after the last given.
+  return (fresh ?? pool[avoid.size % pool.length]).selection;
 }

@@ -1,17 +1,27 @@
 import type { AppContext } from '../context';
 import { ReplyError } from '../http/errors';
+import { cutOut } from '../images/cutout';
+import { slotOfAnalysis } from '../images/garment';
 import { loadPicture } from '../images/loadPicture';
+import { decodePicture, findGarments } from '../images/recognize';
 import { getClothingRow, listClothingRows, toItem, type ClothingItem } from '../stores/clothing';
 import { getMember } from '../stores/members';
-import { writeEvaluation, writeTryOnEvaluation } from './evaluation';
-import { renderTryOn } from './render';
-import { sceneOf, selectionItems, selectOutfit, temperatureOf, type Selection } from './select';
+import { dateInZone } from '../time';
+import { writeEvaluation } from './evaluation';
+import { slotOf, type Slot } from './itemTraits';
+import { renderTryOn, type Piece } from './render';
+import { findScene, sceneOf } from './scenes';
+import { MILD_TEMPERATURE, selectionItems, selectOutfit, temperatureOf, type Selection } from './select';
+import { writeTryOnEvaluation, type TryOnGarment } from './tryOnEvaluation';
 
 /** The reply code of a try-on that cannot be composed (the wardrobe lacks the items). */
 export const EMPTY_WARDROBE_CODE = 1001;
 /** The reply code of a try-on whose garment picture cannot be had. */
 export const GARMENT_PICTURE_CODE = 1002;
 export const GARMENT_PICTURE_FAILED = '无法获取服装图片，请检查图片地址后重试';
+
+/** At most this many garments are taken from one try-on picture (a flat lay of an outfit). */
+const GARMENTS_PER_PICTURE = 3;
 
 async function pictureBytes(ctx: AppContext, address: string): Promise<Buffer | null> {
   if (!address) return null;
@@ -22,11 +32,35 @@ async function pictureBytes(ctx: AppContext, address: string): Promise<Buffer | 
   }
 }
 
-async function render(ctx: AppContext, memberId: number, personUrl: string, garmentUrls: string[]): Promise<string> {
-  const person = await pictureBytes(ctx, personUrl);
-  const garments = (await Promise.all(garmentUrls.map((u) => pictureBytes(ctx, u)))).filter((b): b is Buffer => b !== null);
-  const picture = await renderTryOn(person, garments);
-  return ctx.files.saveForUrl(picture, 'image/jpeg', memberId);
+/** The garments of one picture as cut-outs, largest first. */
+async function garmentsOf(bytes: Buffer, limit: number): Promise<Array<Piece & { name: string }>> {
+  try {
+    const decoded = await decodePicture(bytes);
+    const { segmentation, garments } = await findGarments(decoded);
+    const pieces: Array<Piece & { name: string }> = [];
+    for (const garment of garments.slice(0, limit)) {
+      pieces.push({
+        picture: await cutOut(decoded, garment.region, segmentation),
+        slot: slotOfAnalysis(garment.analysis),
+        name: `${garment.analysis.color.primary}${garment.analysis.category.level2}`,
+      });
+    }
+    return pieces;
+  } catch {
+    return [];
+  }
+}
+
+/** The wardrobe items as pieces: each item's picture cut out, on the body where its category says. */
+async function itemPieces(ctx: AppContext, items: ClothingItem[]): Promise<Piece[]> {
+  const pieces: Piece[] = [];
+  for (const item of items) {
+    const bytes = await pictureBytes(ctx, String(item.imageUrl ?? ''));
+    if (!bytes) continue;
+    const [garment] = await garmentsOf(bytes, 1);
+    if (garment) pieces.push({ picture: garment.picture, slot: slotOf(item) });
+  }
+  return pieces;
 }
 
 function replyData(selection: Selection, imageUrl: string, evaluationText: string) {
@@ -43,39 +77,91 @@ function replyData(selection: Selection, imageUrl: string, evaluationText: strin
   };
 }
 
-/** Composes an outfit for a scene and a weather text from the member's wardrobe and renders it. */
+/** The item sets of the outfits the member saved today for the scene (so that the next one differs). */
+function savedToday(ctx: AppContext, memberId: number, scene: string, date: string): Set<string> {
+  const rows = ctx.db
+    .prepare('SELECT item_ids FROM outfits WHERE member_id = ? AND occasion = ? AND date = ?')
+    .all(memberId, scene, date) as Array<{ item_ids: string }>;
+  const keys = new Set<string>();
+  for (const row of rows) {
+    try {
+      const ids = JSON.parse(row.item_ids) as unknown;
+      if (Array.isArray(ids)) keys.add(ids.map(Number).filter(Number.isFinite).sort((a, b) => a - b).join('+'));
+    } catch {
+      /* a broken list names no outfit */
+    }
+  }
+  return keys;
+}
+
+function figureNote(hasPhoto: boolean, personFound: boolean): string {
+  if (personFound) return '';
+  return hasPhoto
+    ? '未能在全身照中找到人物轮廓（背景需简洁、全身入镜），效果图改用示意人台展示。'
+    : '还没有全身照，效果图使用示意人台展示；上传全身照后即可看到上身效果。';
+}
+
+/**
+ * Composes an outfit for a scene and a weather text from the member's wardrobe and renders it.
+ * The choice is fixed by member, date and scene; an outfit already saved today for the scene is
+ * not offered again while the wardrobe allows another.
+ */
 export async function autoTryOn(ctx: AppContext, memberId: number, sceneText: string, weather: string) {
   const items = listClothingRows(ctx.db, memberId).map((r) => toItem(ctx.db, r));
-  const scene = sceneOf(sceneText, Math.random);
-  const temp = temperatureOf(weather) ?? 22;
-  const selection = selectOutfit(items, scene, temp, Math.random);
+  const { scene, named } = sceneOf(sceneText);
+  const temp = temperatureOf(weather);
+  const date = dateInZone(ctx.settings.now(), ctx.settings.timeZone);
+  const avoid = savedToday(ctx, memberId, sceneText.trim() || scene, date);
+  const selection = selectOutfit(items, scene, temp ?? MILD_TEMPERATURE, { seed: `${memberId}|${date}`, avoid });
   if (!selection) {
     throw new ReplyError(EMPTY_WARDROBE_CODE, '衣橱里还没有可搭配的衣物，请先添加上装、下装和鞋子后再生成搭配');
   }
-  const evaluationText = writeEvaluation(selection, scene, weather, temp);
-  const member = getMember(ctx.db, memberId);
-  const imageUrl = await render(
-    ctx,
-    memberId,
-    member?.full_body_photo_url ?? '',
-    selectionItems(selection).map((i) => String(i.imageUrl ?? '')),
-  );
+  const photoUrl = getMember(ctx.db, memberId)?.full_body_photo_url ?? '';
+  const rendered = await renderTryOn(await pictureBytes(ctx, photoUrl), await itemPieces(ctx, selectionItems(selection)));
+  const evaluationText = writeEvaluation(selection, scene, { text: weather, temp }, {
+    hasOuterInWardrobe: items.some((i) => slotOf(i) === 'outer'),
+    sceneNamed: named,
+    note: figureNote(photoUrl !== '', rendered.personFound),
+  });
+  const imageUrl = await ctx.files.saveForUrl(rendered.picture, 'image/jpeg', memberId);
   return replyData(selection, imageUrl, evaluationText);
 }
 
-/** Every garment picture of a try-on; fails with a message when one cannot be had. */
-async function requireGarments(ctx: AppContext, garmentUrls: string[]): Promise<void> {
-  const loaded = await Promise.all(garmentUrls.map((u) => pictureBytes(ctx, u)));
-  if (loaded.some((bytes) => bytes === null)) throw new ReplyError(GARMENT_PICTURE_CODE, GARMENT_PICTURE_FAILED);
+/** The scene of a try-on template picture, from its name (such as male-sport-001). */
+function templateScene(urls: string[]) {
+  for (const url of urls) {
+    const match = /(?:^|\/)(?:male|female)-([a-z]+)-\d+\.[a-z]+(?:$|\?)/i.exec(url);
+    const scene = match ? findScene(match[1]) : null;
+    if (scene) return scene;
+  }
+  return null;
 }
 
-/** Dresses the full-body photo (given, else the member's own) with the given garment pictures. */
+/** Dresses the full-body photo (given, else the member's own) with the garments of the given pictures. */
 export async function virtualTryOn(ctx: AppContext, memberId: number, fullBodyPhotoUrl: string | undefined, clothingImageUrls: string[]) {
-  const person = fullBodyPhotoUrl || getMember(ctx.db, memberId)?.full_body_photo_url || '';
-  // A picture without the garment is no try-on: stop before composing.
-  await requireGarments(ctx, clothingImageUrls);
-  const imageUrl = await render(ctx, memberId, person, clothingImageUrls);
-  return { imageUrl, evaluationText: writeTryOnEvaluation(clothingImageUrls.length) };
+  const photoUrl = fullBodyPhotoUrl || getMember(ctx.db, memberId)?.full_body_photo_url || '';
+  const pieces: Array<Piece & { name: string }> = [];
+  let unreadable = 0;
+  for (const url of clothingImageUrls) {
+    const bytes = await pictureBytes(ctx, url);
+    // A picture without the garment is no try-on: stop before composing.
+    if (bytes === null) throw new ReplyError(GARMENT_PICTURE_CODE, GARMENT_PICTURE_FAILED);
+    const found = await garmentsOf(bytes, GARMENTS_PER_PICTURE);
+    if (found.length === 0) unreadable++;
+    pieces.push(...found);
+  }
+  const rendered = await renderTryOn(await pictureBytes(ctx, photoUrl), pieces);
+  const placed = new Set<Slot>(rendered.placements.map((p) => p.slot));
+  const garments: TryOnGarment[] = pieces.map((p) => ({ name: p.name, slot: p.slot, placed: p.slot !== null && placed.has(p.slot) }));
+  const imageUrl = await ctx.files.saveForUrl(rendered.picture, 'image/jpeg', memberId);
+  return {
+    imageUrl,
+    evaluationText: writeTryOnEvaluation(garments, {
+      note: figureNote(photoUrl !== '', rendered.personFound),
+      unreadable,
+      scene: templateScene(clothingImageUrls),
+    }),
+  };
 }
 
 function idsIn(value: unknown): number[] {
@@ -99,25 +185,30 @@ export async function textTryOn(ctx: AppContext, memberId: number, text: string)
     .map((id) => getClothingRow(ctx.db, memberId, id))
     .filter((r) => r !== undefined)
     .map((r) => toItem(ctx.db, r));
+  const record = typeof parsed === 'object' && parsed ? (parsed as Record<string, unknown>) : {};
   if (own.length === 0) {
-    const occasion = typeof parsed === 'object' && parsed ? String((parsed as Record<string, unknown>).occasion ?? '') : '';
-    return autoTryOn(ctx, memberId, occasion || text, text);
+    const occasion = String(record.occasion ?? '');
+    return autoTryOn(ctx, memberId, occasion || text, typeof record.weather === 'string' ? record.weather : text);
   }
   const selection: Selection = {};
   const extra: ClothingItem[] = [];
   for (const item of own) {
-    const c = String(item.category);
-    if (c === 'Tops' && !selection.top) selection.top = item;
-    else if (c === 'Bottoms' && !selection.bottom) selection.bottom = item;
-    else if (c === 'Shoes' && !selection.shoes) selection.shoes = item;
-    else if (c === 'Outerwear' && !selection.outer) selection.outer = item;
-    else if (c === 'Dresses' && !selection.dress) selection.dress = item;
+    const slot = slotOf(item);
+    if (slot && !selection[slot]) selection[slot] = item;
     else extra.push(item);
   }
-  const member = getMember(ctx.db, memberId);
-  const scene = sceneOf(text, () => 0);
-  const evaluationText = writeEvaluation(selection, scene, '', 22);
-  const imageUrl = await render(ctx, memberId, member?.full_body_photo_url ?? '', [...selectionItems(selection), ...extra].map((i) => String(i.imageUrl ?? '')));
+  const { scene, named } = sceneOf(String(record.occasion ?? record.scene ?? ''));
+  const weather = typeof record.weather === 'string' ? record.weather : '';
+  const photoUrl = getMember(ctx.db, memberId)?.full_body_photo_url ?? '';
+  const rendered = await renderTryOn(await pictureBytes(ctx, photoUrl), await itemPieces(ctx, [...selectionItems(selection), ...extra]));
+  const allItems = listClothingRows(ctx.db, memberId).map((r) => toItem(ctx.db, r));
+  const evaluationText = writeEvaluation(selection, scene, { text: weather, temp: temperatureOf(weather) }, {
+    hasOuterInWardrobe: allItems.some((i) => slotOf(i) === 'outer'),
+    sceneNamed: named,
+    note: figureNote(photoUrl !== '', rendered.personFound),
+  });
+  const imageUrl = await ctx.files.saveForUrl(rendered.picture, 'image/jpeg', memberId);
   const data = replyData(selection, imageUrl, evaluationText);
   return { ...data, items: [...data.items, ...extra], ids: [...data.ids, ...extra.map((i) => i.id)] };
 }
+

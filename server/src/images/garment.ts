@@ -10,165 +10,139 @@ export interface GarmentAnalysis {
   material: string[];
   occasion: string[];
   style: string[];
-  fit: { type: string; length: string };
+  fit: { type?: string; length?: string };
   pattern: string;
   collar?: string;
   sleeve?: string;
   waist?: string;
-  thickness: string;
-  stretch: string;
-  transparency: string;
+  thickness?: string;
+  stretch?: string;
+  transparency?: string;
   layer: string;
   outerwear: boolean;
   clothurl?: string;
 }
 
-type Kind = 'tshirt' | 'shirt' | 'coat' | 'jeans' | 'trousers' | 'skirt' | 'dress' | 'shoes';
+export type GarmentKind =
+  | 'tshirt'
+  | 'shirt'
+  | 'sweater'
+  | 'jacket'
+  | 'coat'
+  | 'jeans'
+  | 'trousers'
+  | 'shorts'
+  | 'skirt'
+  | 'dress'
+  | 'shoes'
+  | 'hat'
+  | 'bag'
+  | 'top';
 
-/** Guesses the garment kind from the region's shape and colour. */
-function kindOf(region: Region, colorName: string): Kind {
-  const { aspect, bottomMiddleFill, footToHead, texture } = region;
-  if (aspect < 0.72) return 'shoes';
-  if (aspect > 1.15 && bottomMiddleFill < 0.35) return colorName.includes('蓝') ? 'jeans' : 'trousers';
-  if (aspect > 1.25 && footToHead > 1.15) return aspect > 1.75 ? 'dress' : 'skirt';
-  if (aspect > 1.3 && ['棕色', '卡其色', '米色', '黑色', '灰色', '藏青色', '驼色'].includes(colorName)) return 'coat';
-  return texture > 0.09 || colorName.includes('蓝') ? 'shirt' : 'tshirt';
+/** Long sleeves reach below the middle of the garment; short ones end near the armpit. */
+const LONG_SLEEVE_FROM = 0.55;
+
+/** Sleeves: the outline between the shoulders and the waist is clearly wider than the torso. */
+function hasSleeves(region: Region): boolean {
+  const s = region.shape;
+  return s.sleeveEnd > 0 && s.bodyWidth > 0 && s.shoulderExtent > s.bodyWidth * 1.3;
 }
 
-const KINDS: Record<Kind, Omit<GarmentAnalysis, 'color' | 'season' | 'clothurl'>> = {
-  tshirt: {
-    category: { level1: '上衣', level2: 'T恤' },
-    material: ['棉'],
-    occasion: ['休闲', '日常'],
-    style: ['休闲', '简约'],
-    fit: { type: '常规', length: '常规' },
-    pattern: '纯色',
-    collar: '圆领',
-    sleeve: '短袖',
-    thickness: '薄',
-    stretch: '微弹',
-    transparency: '不透',
-    layer: '内搭',
-    outerwear: false,
-  },
-  shirt: {
-    category: { level1: '上衣', level2: '衬衫' },
-    material: ['棉', '亚麻'],
-    occasion: ['通勤', '日常'],
-    style: ['简约', '知性'],
-    fit: { type: '常规', length: '常规' },
-    pattern: '纯色',
-    collar: '翻领',
-    sleeve: '长袖',
-    thickness: '适中',
-    stretch: '无弹',
-    transparency: '不透',
-    layer: '单穿',
-    outerwear: false,
-  },
-  coat: {
-    category: { level1: '外套', level2: '大衣' },
-    material: ['羊毛'],
-    occasion: ['通勤', '约会'],
-    style: ['优雅', '知性'],
-    fit: { type: '宽松', length: '长款' },
-    pattern: '纯色',
-    collar: '翻领',
-    sleeve: '长袖',
-    thickness: '厚',
-    stretch: '无弹',
-    transparency: '不透',
-    layer: '外层',
-    outerwear: true,
-  },
-  jeans: {
-    category: { level1: '裤子', level2: '牛仔裤' },
-    material: ['牛仔布'],
-    occasion: ['休闲', '旅行'],
-    style: ['休闲', '百搭'],
-    fit: { type: '直筒', length: '长裤' },
-    pattern: '纯色',
-    waist: '中腰',
-    thickness: '适中',
-    stretch: '微弹',
-    transparency: '不透',
-    layer: '单穿',
-    outerwear: false,
-  },
-  trousers: {
-    category: { level1: '裤子', level2: '休闲裤' },
-    material: ['棉', '涤纶'],
-    occasion: ['通勤', '日常'],
-    style: ['简约', '通勤'],
-    fit: { type: '直筒', length: '长裤' },
-    pattern: '纯色',
-    waist: '中腰',
-    thickness: '适中',
-    stretch: '微弹',
-    transparency: '不透',
-    layer: '单穿',
-    outerwear: false,
-  },
-  skirt: {
-    category: { level1: '下装', level2: '半身裙' },
-    material: ['雪纺'],
-    occasion: ['约会', '日常'],
-    style: ['甜美', '优雅'],
-    fit: { type: 'A字', length: '中长款' },
-    pattern: '纯色',
-    waist: '高腰',
-    thickness: '薄',
-    stretch: '无弹',
-    transparency: '微透',
-    layer: '单穿',
-    outerwear: false,
-  },
-  dress: {
-    category: { level1: '连衣裙', level2: '连衣裙' },
-    material: ['雪纺'],
-    occasion: ['约会', '度假'],
-    style: ['优雅', '甜美'],
-    fit: { type: '收腰', length: '中长款' },
-    pattern: '纯色',
-    sleeve: '短袖',
-    thickness: '薄',
-    stretch: '无弹',
-    transparency: '不透',
-    layer: '单穿',
-    outerwear: false,
-  },
-  shoes: {
-    category: { level1: '鞋子', level2: '休闲鞋' },
-    material: ['皮革'],
-    occasion: ['日常', '通勤'],
-    style: ['百搭'],
-    fit: { type: '常规', length: '低帮' },
-    pattern: '纯色',
-    thickness: '适中',
-    stretch: '无弹',
-    transparency: '不透',
-    layer: '鞋履',
-    outerwear: false,
-  },
+/** Guesses the garment kind from the region's shape (and, for trousers, its colour). */
+export function kindOf(region: Region, colorName: string): GarmentKind {
+  const s = region.shape;
+  const sleeves = hasSleeves(region);
+  if (s.upperHole > 0.02 && s.aspect > 0.5 && s.aspect < 1.8 && !sleeves) return 'bag';
+  if (s.legSplit > 0.5 && s.splitStart > 0.2 && s.topExtent > 0.6) {
+    if (s.aspect < 1.15) return 'shorts';
+    return /蓝|藏青/.test(colorName) ? 'jeans' : 'trousers';
+  }
+  if (s.aspect < 0.8 && !sleeves) {
+    // Shoes stand on a sole as wide as the shoe; a cap's crown stands on a narrower base.
+    if (s.bottomExtent > 0.8) return 'shoes';
+    if (s.aspect >= 0.4) return 'hat';
+  }
+  if (s.aspect > 1.35 && s.waistExtent > 0 && s.bottomExtent / s.waistExtent > 1.5 && s.sleeveEnd < LONG_SLEEVE_FROM) return 'dress';
+  if (sleeves) {
+    const long = s.sleeveEnd >= LONG_SLEEVE_FROM;
+    if (!long) return s.centreLine > 0.15 ? 'shirt' : 'tshirt';
+    if (s.aspect > 1.3) return 'coat';
+    if (s.centreLine > 0.6 && s.centreDots < 0.1) return 'jacket';
+    if (s.centreLine > 0.12) return 'shirt';
+    return 'sweater';
+  }
+  if (s.topExtent > 0 && s.bottomExtent / s.topExtent > 1.3 && s.aspect <= 1.35) return 'skirt';
+  if (s.aspect > 1.35 && s.bottomExtent > s.topExtent * 1.3) return 'dress';
+  return 'top';
+}
+
+type Base = Omit<GarmentAnalysis, 'color' | 'season' | 'clothurl' | 'collar' | 'sleeve'> & { seasons: SeasonKey[] };
+
+
+const plain = { pattern: '纯色' };
+
+const KINDS: Record<GarmentKind, Base> = {
+  tshirt: { ...plain, category: { level1: '上衣', level2: 'T恤' }, material: ['棉'], occasion: ['休闲', '日常'], style: ['休闲', '简约'], fit: { length: '常规' }, thickness: '薄', layer: '内搭', outerwear: false, seasons: ['Spring', 'Summer'] },
+  shirt: { ...plain, category: { level1: '上衣', level2: '衬衫' }, material: ['棉'], occasion: ['通勤', '日常'], style: ['简约', '知性'], fit: { length: '常规' }, thickness: '适中', layer: '单穿', outerwear: false, seasons: ['Spring', 'Autumn'] },
+  sweater: { ...plain, category: { level1: '上衣', level2: '毛衣' }, material: ['针织'], occasion: ['日常', '休闲'], style: ['温柔', '休闲'], fit: { length: '常规' }, thickness: '厚', layer: '中层', outerwear: false, seasons: ['Autumn', 'Winter'] },
+  jacket: { ...plain, category: { level1: '外套', level2: '夹克' }, material: ['涤纶'], occasion: ['休闲', '旅行'], style: ['休闲', '街头'], fit: { length: '短款' }, thickness: '适中', layer: '外层', outerwear: true, seasons: ['Spring', 'Autumn'] },
+  coat: { ...plain, category: { level1: '外套', level2: '大衣' }, material: ['羊毛'], occasion: ['通勤', '约会'], style: ['优雅', '知性'], fit: { length: '长款' }, thickness: '厚', layer: '外层', outerwear: true, seasons: ['Autumn', 'Winter'] },
+  jeans: { ...plain, category: { level1: '裤子', level2: '牛仔裤' }, material: ['牛仔布'], occasion: ['休闲', '旅行'], style: ['休闲', '百搭'], fit: { length: '长裤' }, thickness: '适中', layer: '单穿', outerwear: false, seasons: ['Spring', 'Autumn', 'Winter'] },
+  trousers: { ...plain, category: { level1: '裤子', level2: '休闲裤' }, material: ['棉'], occasion: ['通勤', '日常'], style: ['简约', '通勤'], fit: { length: '长裤' }, thickness: '适中', layer: '单穿', outerwear: false, seasons: ['Spring', 'Autumn'] },
+  shorts: { ...plain, category: { level1: '裤子', level2: '短裤' }, material: ['棉'], occasion: ['休闲', '运动'], style: ['休闲', '运动'], fit: { length: '短裤' }, thickness: '薄', layer: '单穿', outerwear: false, seasons: ['Summer'] },
+  skirt: { ...plain, category: { level1: '下装', level2: '半身裙' }, material: ['雪纺'], occasion: ['约会', '日常'], style: ['甜美', '优雅'], fit: { type: 'A字', length: '中长款' }, thickness: '薄', layer: '单穿', outerwear: false, seasons: ['Spring', 'Summer', 'Autumn'] },
+  dress: { ...plain, category: { level1: '连衣裙', level2: '连衣裙' }, material: ['雪纺'], occasion: ['约会', '度假'], style: ['优雅', '甜美'], fit: { length: '长款' }, thickness: '薄', layer: '单穿', outerwear: false, seasons: ['Spring', 'Summer'] },
+  shoes: { ...plain, category: { level1: '鞋子', level2: '休闲鞋' }, material: ['皮革'], occasion: ['日常', '通勤'], style: ['百搭'], fit: {}, thickness: '适中', layer: '鞋履', outerwear: false, seasons: ['Spring', 'Summer', 'Autumn', 'Winter'] },
+  hat: { ...plain, category: { level1: '帽子', level2: '棒球帽' }, material: ['棉'], occasion: ['休闲', '旅行'], style: ['休闲', '街头'], fit: {}, thickness: '薄', layer: '配件', outerwear: false, seasons: ['Spring', 'Summer', 'Autumn'] },
+  bag: { ...plain, category: { level1: '包袋', level2: '手提包' }, material: ['皮革'], occasion: ['通勤', '约会'], style: ['简约', '百搭'], fit: {}, thickness: '适中', layer: '配件', outerwear: false, seasons: ['Spring', 'Summer', 'Autumn', 'Winter'] },
+  top: { ...plain, category: { level1: '上衣', level2: '上衣' }, material: [], occasion: ['日常'], style: ['简约'], fit: {}, layer: '单穿', outerwear: false, seasons: ['Spring', 'Summer', 'Autumn'] },
 };
+
+/** Sleeve and collar words, only where the outline shows them. */
+function sleeveAndCollar(kind: GarmentKind, region: Region): { sleeve?: string; collar?: string } {
+  const s = region.shape;
+  const out: { sleeve?: string; collar?: string } = {};
+  if (['tshirt', 'shirt', 'sweater', 'jacket', 'coat', 'dress'].includes(kind)) {
+    if (hasSleeves(region)) out.sleeve = s.sleeveEnd >= LONG_SLEEVE_FROM ? '长袖' : '短袖';
+    else if (kind === 'dress') out.sleeve = '无袖';
+  }
+  if (kind === 'tshirt' || kind === 'sweater') {
+    if (s.neckDepth > 0.01 && s.neckDepth <= 0.14) out.collar = '圆领';
+    else if (s.neckDepth > 0.14) out.collar = 'V领';
+  }
+  if ((kind === 'shirt' || kind === 'coat' || kind === 'jacket') && s.neckDepth > 0.08) out.collar = '翻领';
+  return out;
+}
 
 /** The full description of one garment region. */
 export function describeGarment(region: Region): GarmentAnalysis {
   const colorName = chineseColorName(region.color);
   const kind = kindOf(region, colorName);
-  const base = KINDS[kind];
+  const { seasons: kindSeasons, ...base } = KINDS[kind];
   const light = lightness(region.color);
-  let season: SeasonKey[];
-  if (kind === 'coat') season = ['Autumn', 'Winter'];
-  else if (base.thickness === '薄' && light > 0.55) season = ['Spring', 'Summer'];
-  else if (light < 0.3) season = ['Autumn', 'Winter'];
-  else season = ['Spring', 'Autumn'];
-  const analysis: GarmentAnalysis = { ...base, color: { primary: colorName }, season };
+  let season = kindSeasons;
+  // Light thin garments lean to the warm half of the year, dark ones to the cold half.
+  if (base.thickness === '薄' && light > 0.55 && kind !== 'shorts') season = ['Spring', 'Summer'];
+  else if (light < 0.25 && !['shoes', 'bag', 'coat', 'sweater', 'shorts'].includes(kind)) season = ['Autumn', 'Winter'];
+  const analysis: GarmentAnalysis = { ...base, fit: { ...base.fit }, color: { primary: colorName }, season: [...season], ...sleeveAndCollar(kind, region) };
   if (kind === 'shoes') {
-    analysis.category = { level1: '鞋子', level2: light > 0.7 ? '运动鞋' : '乐福鞋' };
-    analysis.material = light > 0.7 ? ['帆布', '橡胶'] : ['皮革'];
-    analysis.occasion = light > 0.7 ? ['休闲', '旅行'] : ['通勤', '约会'];
+    const sporty = light > 0.7;
+    analysis.category = { level1: '鞋子', level2: sporty ? '运动鞋' : '乐福鞋' };
+    analysis.material = sporty ? ['帆布', '橡胶'] : ['皮革'];
+    analysis.occasion = sporty ? ['休闲', '旅行'] : ['通勤', '约会'];
+    analysis.style = sporty ? ['休闲', '运动'] : ['简约', '知性'];
   }
-  if (region.texture > 0.14) analysis.pattern = '印花';
+  if (region.texture > 0.16 && kind !== 'shirt' && kind !== 'jacket') analysis.pattern = '印花';
   return analysis;
+}
+
+/** The garment's kind as the composer files it. */
+export function slotOfAnalysis(analysis: GarmentAnalysis): 'top' | 'bottom' | 'dress' | 'shoes' | 'outer' | null {
+  const level1 = analysis.category.level1;
+  if (analysis.outerwear) return 'outer';
+  if (level1 === '上衣') return 'top';
+  if (level1 === '裤子' || level1 === '下装') return 'bottom';
+  if (level1 === '连衣裙') return 'dress';
+  if (level1 === '鞋子') return 'shoes';
+  return null;
 }

@@ -1,14 +1,60 @@
 import type { AppContext } from '../context';
 import { HttpError } from '../http/errors';
+import { chineseColorName } from './colorNames';
 import { cutOut } from './cutout';
-import { decodeUpright } from './decode';
+import { decodeUpright, type Decoded } from './decode';
 import { describeGarment, type GarmentAnalysis } from './garment';
 import { loadPicture } from './loadPicture';
-import { segment } from './segment';
+import { segment, type Region, type Segmentation } from './segment';
 
 export interface GarmentGroup {
   clothurl: string;
   items: GarmentAnalysis[];
+}
+
+export interface FoundGarment {
+  region: Region;
+  analysis: GarmentAnalysis;
+}
+
+/** Two shoes of one colour and about one size side by side are one pair. */
+function isPair(a: FoundGarment, b: FoundGarment): boolean {
+  if (a.analysis.category.level1 !== '鞋子' || b.analysis.category.level1 !== '鞋子') return false;
+  if (chineseColorName(a.region.color) !== chineseColorName(b.region.color)) return false;
+  const ratio = a.region.area / b.region.area;
+  const verticalOverlap = Math.min(a.region.box.top + a.region.box.height, b.region.box.top + b.region.box.height) - Math.max(a.region.box.top, b.region.box.top);
+  return ratio > 0.5 && ratio < 2 && verticalOverlap > 0.3 * Math.min(a.region.box.height, b.region.box.height);
+}
+
+function union(a: Region, b: Region): Region {
+  const left = Math.min(a.box.left, b.box.left);
+  const top = Math.min(a.box.top, b.box.top);
+  const right = Math.max(a.box.left + a.box.width, b.box.left + b.box.width);
+  const bottom = Math.max(a.box.top + a.box.height, b.box.top + b.box.height);
+  const mask = new Uint8Array(a.mask.length);
+  for (let i = 0; i < mask.length; i++) mask[i] = a.mask[i] | b.mask[i];
+  return { ...a, box: { left, top, width: right - left, height: bottom - top }, area: a.area + b.area, mask };
+}
+
+/** The garments of a decoded picture, largest first (a pair of shoes counts once). */
+export async function findGarments(decoded: Decoded): Promise<{ segmentation: Segmentation; garments: FoundGarment[] }> {
+  const segmentation = await segment(decoded);
+  const found = segmentation.regions.map((region) => ({ region, analysis: describeGarment(region) }));
+  const garments: FoundGarment[] = [];
+  for (const item of found) {
+    const partner = garments.findIndex((g) => isPair(g, item));
+    if (partner >= 0) garments[partner] = { ...garments[partner], region: union(garments[partner].region, item.region) };
+    else garments.push(item);
+  }
+  return { segmentation, garments };
+}
+
+export async function decodePicture(bytes: Buffer): Promise<Decoded> {
+  try {
+    return await decodeUpright(bytes);
+  } catch {
+    throw new HttpError(400, '图片无法解码');
+  }
 }
 
 /**
@@ -17,18 +63,13 @@ export interface GarmentGroup {
  */
 export async function recognizeGarments(ctx: AppContext, memberId: number, address: string, limit: number): Promise<GarmentGroup[]> {
   const picture = await loadPicture(ctx, address);
-  let decoded;
-  try {
-    decoded = await decodeUpright(picture.bytes);
-  } catch {
-    throw new HttpError(400, '图片无法解码');
-  }
-  const segmentation = await segment(decoded);
+  const decoded = await decodePicture(picture.bytes);
+  const { segmentation, garments } = await findGarments(decoded);
   const groups: GarmentGroup[] = [];
-  for (const region of segmentation.regions.slice(0, limit)) {
-    const cut = await cutOut(decoded, region.box, segmentation.background);
+  for (const garment of garments.slice(0, limit)) {
+    const cut = await cutOut(decoded, garment.region, segmentation);
     const clothurl = await ctx.files.saveForUrl(cut, 'image/png', memberId);
-    groups.push({ clothurl, items: [{ ...describeGarment(region), clothurl }] });
+    groups.push({ clothurl, items: [{ ...garment.analysis, clothurl }] });
   }
   return groups;
 }

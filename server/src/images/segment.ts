@@ -1,5 +1,6 @@
 import type { Rgb } from './colorNames';
 import { fromDecoded, type Decoded } from './decode';
+import { measureShape, type Shape } from './shape';
 
 /** Box as fractions of the picture (0..1). */
 export interface Box {
@@ -14,100 +15,159 @@ export interface Region {
   /** Share of the picture covered by the region's pixels. */
   area: number;
   color: Rgb;
-  /** Shape measures used to guess the garment kind. */
-  aspect: number;
-  /** Foreground share in the bottom middle of the box (low for trousers: the gap between the legs). */
-  bottomMiddleFill: number;
-  /** Mean width of the lowest rows against the highest (above 1: wider at the foot, as a skirt). */
-  footToHead: number;
   /** Colour variation inside the region (pattern, texture). */
   texture: number;
+  /** Shape measures of the region's mask. */
+  shape: Shape;
+  /** The region's own pixels on the segmentation grid (1 inside), `gridWidth` × `gridHeight`. */
+  mask: Uint8Array;
 }
 
 export interface Segmentation {
+  /** Size of the segmentation grid. */
   width: number;
   height: number;
   background: Rgb | null;
+  /** Whether a plain background was found (false: the whole middle of the picture was taken). */
+  plainBackground: boolean;
   regions: Region[];
 }
 
-const SIZE = 128;
+/** The longer side of the grid the picture is segmented on. */
+export const GRID = 256;
 
-/**
- * Separates garments from the background: the background colour is the median of the border
- * (or transparency when the border is transparent), foreground is what differs clearly from it,
- * and garments are the connected foreground regions.
- */
-export async function segment(picture: Decoded): Promise<Segmentation> {
-  const { data, info } = await fromDecoded(picture).resize(SIZE, SIZE, { fit: 'inside' }).raw().toBuffer({ resolveWithObject: true });
-  const w = info.width;
-  const h = info.height;
-  const px = (x: number, y: number) => (y * w + x) * 4;
+/** Regions smaller than this share of the picture are specks, not garments. */
+const MIN_AREA = 0.006;
 
+/** Colour distance from the background above which a pixel is foreground. */
+const FOREGROUND_DISTANCE = 40;
+
+export interface Grid {
+  data: Buffer;
+  width: number;
+  height: number;
+}
+
+export async function gridOf(picture: Decoded): Promise<Grid> {
+  const { data, info } = await fromDecoded(picture).resize(GRID, GRID, { fit: 'inside' }).raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+
+/** The background colour: the median of the border, or null when the border is mostly transparent. */
+export function borderBackground({ data, width: w, height: h }: Grid): Rgb | null {
   const border: number[] = [];
-  for (let x = 0; x < w; x++) border.push(px(x, 0), px(x, h - 1));
-  for (let y = 0; y < h; y++) border.push(px(0, y), px(w - 1, y));
-  const transparentBorder = border.filter((i) => data[i + 3] < 128).length > border.length / 2;
+  for (let x = 0; x < w; x++) border.push((0 * w + x) * 4, ((h - 1) * w + x) * 4);
+  for (let y = 0; y < h; y++) border.push((y * w) * 4, (y * w + w - 1) * 4);
+  const transparent = border.filter((i) => data[i + 3] < 128).length > border.length / 2;
+  if (transparent) return null;
   const median = (channel: number) => {
     const values = border.map((i) => data[i + channel]).sort((a, b) => a - b);
     return values[Math.floor(values.length / 2)];
   };
-  const background: Rgb | null = transparentBorder ? null : { r: median(0), g: median(1), b: median(2) };
+  return { r: median(0), g: median(1), b: median(2) };
+}
 
-  let mask = new Uint8Array(w * h);
+/** How much of the border is close to its median colour (1: a plain backdrop). */
+export function borderPlainness({ data, width: w, height: h }: Grid, background: Rgb): number {
+  let near = 0;
+  let all = 0;
+  const check = (x: number, y: number) => {
+    const i = (y * w + x) * 4;
+    all++;
+    if (Math.hypot(data[i] - background.r, data[i + 1] - background.g, data[i + 2] - background.b) <= FOREGROUND_DISTANCE) near++;
+  };
+  for (let x = 0; x < w; x++) {
+    check(x, 0);
+    check(x, h - 1);
+  }
+  for (let y = 0; y < h; y++) {
+    check(0, y);
+    check(w - 1, y);
+  }
+  return near / all;
+}
+
+/** Foreground: opaque pixels that differ clearly from the background colour. */
+export function foregroundMask({ data, width: w, height: h }: Grid, background: Rgb | null): Uint8Array {
+  const mask = new Uint8Array(w * h);
+  for (let p = 0; p < w * h; p++) {
+    const i = p * 4;
+    if (data[i + 3] < 128) continue;
+    if (!background) {
+      mask[p] = 1;
+      continue;
+    }
+    if (Math.hypot(data[i] - background.r, data[i + 1] - background.g, data[i + 2] - background.b) > FOREGROUND_DISTANCE) mask[p] = 1;
+  }
+  return mask;
+}
+
+/** Luminance steps above this between neighbouring cells are outlines. */
+const EDGE_STEP = 12;
+
+/**
+ * Outlines: cells whose luminance differs clearly from a neighbour's. A light garment on a light
+ * backdrop differs little in colour but still shows its outline (a seam, a shadow line).
+ */
+export function edgeMask({ data, width: w, height: h }: Grid): Uint8Array {
+  const lum = new Float32Array(w * h);
+  for (let p = 0; p < w * h; p++) lum[p] = (data[p * 4] * 0.299 + data[p * 4 + 1] * 0.587 + data[p * 4 + 2] * 0.114) * (data[p * 4 + 3] / 255);
+  const mask = new Uint8Array(w * h);
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
-      const i = px(x, y);
-      if (data[i + 3] < 128) continue;
-      if (!background) {
-        mask[y * w + x] = 1;
-        continue;
+      const p = y * w + x;
+      const right = x < w - 1 ? Math.abs(lum[p] - lum[p + 1]) : 0;
+      const down = y < h - 1 ? Math.abs(lum[p] - lum[p + w]) : 0;
+      if (right > EDGE_STEP) {
+        mask[p] = 1;
+        mask[p + 1] = 1;
       }
-      const d = Math.hypot(data[i] - background.r, data[i + 1] - background.g, data[i + 2] - background.b);
-      if (d > 42) mask[y * w + x] = 1;
+      if (down > EDGE_STEP) {
+        mask[p] = 1;
+        mask[p + w] = 1;
+      }
     }
   }
-  let covered = mask.reduce((s, v) => s + v, 0) / (w * h);
-  if (covered < 0.02 || covered > 0.97) {
+  return mask;
+}
+
+/**
+ * Separates garments from the background: the background colour is the median of the border
+ * (or transparency when the border is transparent), foreground is what differs clearly from it,
+ * and garments are the 8-connected foreground regions (items laid apart stay apart; holes inside
+ * one garment, such as a light print, are filled).
+ */
+export async function segment(picture: Decoded): Promise<Segmentation> {
+  const grid = await gridOf(picture);
+  const { data, width: w, height: h } = grid;
+  const background = borderBackground(grid);
+  let mask = foregroundMask(grid, background);
+  const covered = mask.reduce((s, v) => s + v, 0) / (w * h);
+  let plainBackground = background === null || borderPlainness(grid, background) > 0.6;
+  if (covered < 0.01 || covered > 0.97 || !plainBackground) {
     // No clear background (a busy photo): take the middle of the picture as the garment.
+    plainBackground = false;
     mask = new Uint8Array(w * h);
     for (let y = Math.floor(h * 0.1); y < Math.ceil(h * 0.9); y++) {
       for (let x = Math.floor(w * 0.1); x < Math.ceil(w * 0.9); x++) mask[y * w + x] = 1;
     }
-    covered = mask.reduce((s, v) => s + v, 0) / (w * h);
   }
-  const regions = components(closeGaps(mask, w, h), w, h)
-    .filter((c) => c.length / (w * h) >= 0.015)
+  const solid = close(mask, w, h);
+  const regions = components(solid, w, h)
+    .filter((c) => c.length / (w * h) >= MIN_AREA)
     .sort((a, b) => b.length - a.length)
     .map((pixels) => describe(pixels, mask, data, w, h));
-  return { width: w, height: h, background, regions };
+  return { width: w, height: h, background, plainBackground, regions };
 }
 
-/** Joins foreground pieces a pixel or two apart, so a garment with a thin seam stays one region. */
-function closeGaps(mask: Uint8Array, w: number, h: number): Uint8Array {
-  const out = new Uint8Array(mask);
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      if (!mask[y * w + x]) continue;
-      for (let dy = -1; dy <= 1; dy++) {
-        for (let dx = -1; dx <= 1; dx++) {
-          const nx = x + dx;
-          const ny = y + dy;
-          if (nx >= 0 && ny >= 0 && nx < w && ny < h) out[ny * w + nx] = 1;
-        }
-      }
-    }
-  }
-  return out;
-}
-
-function components(mask: Uint8Array, w: number, h: number): number[][] {
+export function components(mask: Uint8Array, w: number, h: number): number[][] {
   const seen = new Uint8Array(w * h);
   const result: number[][] = [];
+  const stack: number[] = [];
   for (let start = 0; start < w * h; start++) {
     if (!mask[start] || seen[start]) continue;
     const pixels: number[] = [];
-    const stack = [start];
+    stack.push(start);
     seen[start] = 1;
     while (stack.length) {
       const p = stack.pop() as number;
@@ -132,29 +192,81 @@ function components(mask: Uint8Array, w: number, h: number): number[][] {
   return result;
 }
 
-function describe(pixels: number[], mask: Uint8Array, data: Buffer, w: number, h: number): Region {
-  let minX = w;
-  let minY = h;
-  let maxX = 0;
-  let maxY = 0;
-  for (const p of pixels) {
-    const x = p % w;
-    const y = (p - x) / w;
-    minX = Math.min(minX, x);
-    maxX = Math.max(maxX, x);
-    minY = Math.min(minY, y);
-    maxY = Math.max(maxY, y);
+/** Grows or shrinks a mask by one cell (8 neighbours). */
+function morph(mask: Uint8Array, w: number, h: number, grow: boolean): Uint8Array {
+  const out = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      let any = false;
+      let all = true;
+      for (let dy = -1; dy <= 1; dy++) {
+        for (let dx = -1; dx <= 1; dx++) {
+          const nx = x + dx;
+          const ny = y + dy;
+          const on = nx >= 0 && ny >= 0 && nx < w && ny < h && mask[ny * w + nx] === 1;
+          any ||= on;
+          all &&= on;
+        }
+      }
+      out[y * w + x] = (grow ? any : all) ? 1 : 0;
+    }
   }
-  const bw = maxX - minX + 1;
-  const bh = maxY - minY + 1;
-  const inRegion = new Set(pixels);
-  const own = pixels.filter((p) => mask[p]);
+  return out;
+}
+
+/** Bridges seams a cell or two wide (a thin stripe of background colour across a garment). */
+function close(mask: Uint8Array, w: number, h: number): Uint8Array {
+  const closed = morph(morph(mask, w, h, true), w, h, false);
+  for (let i = 0; i < mask.length; i++) closed[i] |= mask[i];
+  return closed;
+}
+
+/** The region with every enclosed hole filled (background that cannot reach the picture's edge). */
+export function fillHoles(own: Uint8Array, w: number, h: number): Uint8Array {
+  const outside = new Uint8Array(w * h);
+  const stack: number[] = [];
+  const seed = (p: number) => {
+    if (!own[p] && !outside[p]) {
+      outside[p] = 1;
+      stack.push(p);
+    }
+  };
+  for (let x = 0; x < w; x++) {
+    seed(x);
+    seed((h - 1) * w + x);
+  }
+  for (let y = 0; y < h; y++) {
+    seed(y * w);
+    seed(y * w + w - 1);
+  }
+  while (stack.length) {
+    const p = stack.pop() as number;
+    const x = p % w;
+    if (x > 0) seed(p - 1);
+    if (x < w - 1) seed(p + 1);
+    if (p >= w) seed(p - w);
+    if (p < w * (h - 1)) seed(p + w);
+  }
+  const filled = new Uint8Array(w * h);
+  for (let p = 0; p < w * h; p++) filled[p] = outside[p] ? 0 : 1;
+  return filled;
+}
+
+/** `foreground` is the colour-only mask, whose holes tell a handle. */
+function describe(component: number[], foreground: Uint8Array, data: Buffer, w: number, h: number): Region {
+  const own = new Uint8Array(w * h);
+  for (const p of component) own[p] = 1;
+  const raw = new Uint8Array(w * h);
+  for (const p of component) raw[p] = foreground[p];
+  const mask = fillHoles(own, w, h);
+  const pixels: number[] = [];
+  for (let p = 0; p < w * h; p++) if (mask[p]) pixels.push(p);
 
   // Dominant colour: the fullest bin of a coarse colour histogram, averaged.
   const bins = new Map<number, { n: number; r: number; g: number; b: number }>();
   let sum = 0;
   let sumSq = 0;
-  for (const p of own) {
+  for (const p of pixels) {
     const i = p * 4;
     const key = ((data[i] >> 5) << 6) | ((data[i + 1] >> 5) << 3) | (data[i + 2] >> 5);
     const bin = bins.get(key) ?? { n: 0, r: 0, g: 0, b: 0 };
@@ -169,35 +281,17 @@ function describe(pixels: number[], mask: Uint8Array, data: Buffer, w: number, h
   }
   const top = [...bins.values()].sort((a, b) => b.n - a.n)[0] ?? { n: 1, r: 128, g: 128, b: 128 };
   const color = { r: Math.round(top.r / top.n), g: Math.round(top.g / top.n), b: Math.round(top.b / top.n) };
-  const count = Math.max(1, own.length);
+  const count = Math.max(1, pixels.length);
   const texture = Math.sqrt(Math.max(0, sumSq / count - (sum / count) ** 2)) / 255;
 
-  const filled = (x0: number, x1: number, y0: number, y1: number) => {
-    let n = 0;
-    let all = 0;
-    for (let y = y0; y <= y1; y++) {
-      for (let x = x0; x <= x1; x++) {
-        all++;
-        if (inRegion.has(y * w + x) && mask[y * w + x]) n++;
-      }
-    }
-    return all === 0 ? 0 : n / all;
-  };
-  const midL = minX + Math.floor(bw * 0.44);
-  const midR = minX + Math.ceil(bw * 0.56);
-  const bottomMiddleFill = filled(midL, Math.max(midL, midR), minY + Math.floor(bh * 0.7), maxY);
-  const rowsWidth = (y0: number, y1: number) => filled(minX, maxX, y0, y1);
-  const band = Math.max(1, Math.floor(bh * 0.15));
-  const head = rowsWidth(minY, minY + band);
-  const foot = rowsWidth(maxY - band, maxY);
-
+  const shape = measureShape(mask, raw, w, h, data, color);
+  const { minX, minY, width: bw, height: bh } = shape.bounds;
   return {
     box: { left: minX / w, top: minY / h, width: bw / w, height: bh / h },
-    area: own.length / (w * h),
+    area: pixels.length / (w * h),
     color,
-    aspect: bh / bw,
-    bottomMiddleFill,
-    footToHead: head > 0 ? foot / head : 1,
     texture,
+    shape,
+    mask,
   };
 }
