@@ -30,7 +30,7 @@ export interface SceneRule {
 export const SCENE_RULES: Record<Scene, SceneRule> = {
   通勤: {
     formality: 0.75,
-    prefer: ['shirt', 'trousers', 'loafers', 'coat', 'heels', 'skirt'],
+    prefer: ['shirt', 'trousers', 'loafers', 'coat', 'heels'],
     avoid: ['hoodie', 'shorts', 'sneakers', 'tshirt'],
     words: ['通勤', '正式', '商务', '职场', '知性', '简约'],
     calmPalette: true,

@@ -170,21 +170,24 @@ const REGENERATE_MARGIN = 2;
 export function selectOutfit(items: ClothingItem[], scene: Scene, temp: number, options: SelectOptions = {}): Selection | null {
   const seed = options.seed ?? '';
   const taken = new Set<string>();
-  let mine: Ranked[] = [];
   for (const other of SCENES) {
     const ranked = rankOutfits(items, other, temp, `${seed}|${other}`);
     if (ranked.length === 0) return null;
+    const best = ranked[0].score;
     // Another scene's outfit is passed over only for one nearly as good (not a winter top in the heat).
-    const free = ranked.filter((r) => !taken.has(r.key) && r.score >= ranked[0].score - DISTINCT_MARGIN);
-    if (other === scene) {
-      mine = free.length ? free : ranked;
-      break;
+    const first = ranked.find((r) => !taken.has(r.key) && r.score >= best - DISTINCT_MARGIN) ?? ranked[0];
+    if (other !== scene) {
+      taken.add(first.key);
+      continue;
     }
-    taken.add((free[0] ?? ranked[0]).key);
+    const avoid = options.avoid ?? new Set<string>();
+    if (!avoid.has(first.key)) return first.selection;
+    // Regenerating: the next good outfit not given yet, those of other scenes last.
+    const near = ranked.filter((r) => r !== first && r.score >= best - REGENERATE_MARGIN);
+    const pool = [first, ...near.filter((r) => !taken.has(r.key)), ...near.filter((r) => taken.has(r.key))];
+    const fresh = pool.find((r) => !avoid.has(r.key));
+    // Every good outfit was given already: go round again, in order.
+    return (fresh ?? pool[avoid.size % pool.length]).selection;
   }
-  const avoid = options.avoid ?? new Set<string>();
-  const pool = mine.filter((r) => r.score >= mine[0].score - REGENERATE_MARGIN);
-  const fresh = pool.find((r) => !avoid.has(r.key));
-  // Every good outfit was given already: go round again, in order, from the one after the last given.
-  return (fresh ?? pool[avoid.size % pool.length]).selection;
+  return null;
 }

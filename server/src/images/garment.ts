@@ -60,7 +60,8 @@ export function kindOf(region: Region, colorName: string): GarmentKind {
   if (s.aspect < 0.8 && !sleeves) {
     // Shoes stand on a sole as wide as the shoe; a cap's crown stands on a narrower base.
     if (s.bottomExtent > 0.8) return 'shoes';
-    if (s.aspect >= 0.4) return 'hat';
+    if (s.aspect >= 0.45 && s.peakAt > 0.2 && s.peakAt < 0.8) return 'hat';
+    return 'shoes';
   }
   if (s.aspect > 1.35 && s.waistExtent > 0 && s.bottomExtent / s.waistExtent > 1.5 && s.sleeveEnd < LONG_SLEEVE_FROM) return 'dress';
   if (sleeves) {
