@@ -1,10 +1,13 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import sharp from 'sharp';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Slot } from '../src/composer/itemTraits';
 import { renderTryOn, type Piece } from '../src/composer/render';
 import { cutOut } from '../src/images/cutout';
 import { decodePicture, findGarments } from '../src/images/recognize';
 import { byKind, jpeg, type ExpectedKind } from './fixtures/garmentPhotos';
+import { call, field, login, startTestServer, upload, type TestServer } from './helpers';
 import { busyPhotoSvg, FRAME_REGIONS, SILHOUETTES, silhouetteSvg, type RegionName, type Silhouette } from './fixtures/silhouettes';
 
 interface Garment {
@@ -105,5 +108,38 @@ describe('try-on pictures dress the person', () => {
     const legs = result.regions.legs;
     const bottom = result.placements.find((p) => p.slot === 'bottom')?.box;
     expect(bottom && bottom.top >= legs.top && bottom.top + bottom.height <= legs.top + legs.height).toBe(true);
+  });
+});
+
+describe('virtual try-on with an outfit picture', () => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await startTestServer({ demoWardrobe: false });
+    token = (await login(server.url, 'fitting')).token;
+  });
+  afterAll(() => server.dispose());
+
+  const uploaded = async (bytes: Buffer) => String(field((await upload(server.url, token, bytes, 'p.jpg', 'image/jpeg')).body, 'data'));
+
+  it('takes the top, the bottom and the shoes of a laid-out outfit and says where each went', async () => {
+    const outfit = await uploaded(readFileSync(join(__dirname, '..', '..', 'public', 'templates', 'female-casual-001.jpg')));
+    const photo = await uploaded(await jpeg(silhouetteSvg(SILHOUETTES[0])));
+    const reply = await call(server.url, 'POST', '/api/third-party/virtual-try-on', token, { fullBodyPhotoUrl: photo, clothingImageUrls: [outfit] });
+    expect(field(reply.body, 'code')).toBe(0);
+    const text = String(field(reply.body, 'data', 'evaluationText'));
+    expect(text).toMatch(/毛衣穿在上身/);
+    expect(text).toMatch(/牛仔裤穿在下身/);
+    expect(text).toMatch(/运动鞋穿在脚上/);
+    expect(text).not.toContain('示意人台');
+  });
+
+  it('says so when the photo shows no person it can dress', async () => {
+    const outfit = await uploaded(await jpeg(`<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600"><rect width="600" height="600" fill="#f4f4f4"/>${byKind('T恤').draw('#d03030', '#fff')}</svg>`));
+    const photo = await uploaded(await jpeg(busyPhotoSvg()));
+    const reply = await call(server.url, 'POST', '/api/third-party/virtual-try-on', token, { fullBodyPhotoUrl: photo, clothingImageUrls: [outfit] });
+    const text = String(field(reply.body, 'data', 'evaluationText'));
+    expect(text).toContain('未能在全身照中找到人物');
+    expect(text).toContain('红色T恤');
   });
 });

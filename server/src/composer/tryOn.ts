@@ -21,7 +21,7 @@ export const GARMENT_PICTURE_CODE = 1002;
 export const GARMENT_PICTURE_FAILED = '无法获取服装图片，请检查图片地址后重试';
 
 /** At most this many garments are taken from one try-on picture (a flat lay of an outfit). */
-const GARMENTS_PER_PICTURE = 3;
+const GARMENTS_PER_PICTURE = 4;
 
 async function pictureBytes(ctx: AppContext, address: string): Promise<Buffer | null> {
   if (!address) return null;
@@ -38,12 +38,21 @@ async function garmentsOf(bytes: Buffer, limit: number): Promise<Array<Piece & {
     const decoded = await decodePicture(bytes);
     const { segmentation, garments } = await findGarments(decoded);
     const pieces: Array<Piece & { name: string }> = [];
-    for (const garment of garments.slice(0, limit)) {
-      pieces.push({
-        picture: await cutOut(decoded, garment.region, segmentation),
-        slot: slotOfAnalysis(garment.analysis),
-        name: `${garment.analysis.color.primary}${garment.analysis.category.level2}`,
-      });
+    const hasBottom = garments.some((g) => slotOfAnalysis(g.analysis) === 'bottom');
+    let shoesSeen = false;
+    for (const garment of garments) {
+      const { box } = garment.region;
+      let slot = slotOfAnalysis(garment.analysis);
+      let name = `${garment.analysis.color.primary}${garment.analysis.category.level2}`;
+      // An outfit laid out as worn: the small things under the bottom garment are its shoes.
+      if (hasBottom && slot !== 'bottom' && box.top >= 0.8 && box.height < 0.16) {
+        if (shoesSeen) continue;
+        slot = 'shoes';
+        name = `${garment.analysis.color.primary}鞋子`;
+      }
+      if (slot === 'shoes') shoesSeen = true;
+      pieces.push({ picture: await cutOut(decoded, garment.region, segmentation), slot, name });
+      if (pieces.length >= limit) break;
     }
     return pieces;
   } catch {

@@ -153,10 +153,9 @@ export async function segment(picture: Decoded): Promise<Segmentation> {
     }
   }
   const solid = close(mask, w, h);
-  const regions = components(solid, w, h)
-    .filter((c) => c.length / (w * h) >= MIN_AREA)
-    .sort((a, b) => b.length - a.length)
-    .map((pixels) => describe(pixels, mask, data, w, h));
+  let found = components(solid, w, h).filter((c) => c.length / (w * h) >= MIN_AREA);
+  if (plainBackground) found = withOutlinedGarments(found, grid, w, h).flatMap((c) => splitAtColourChange(c, data, w, h));
+  const regions = found.sort((a, b) => b.length - a.length).map((pixels) => describe(pixels, mask, data, w, h));
   return { width: w, height: h, background, plainBackground, regions };
 }
 
@@ -190,6 +189,87 @@ export function components(mask: Uint8Array, w: number, h: number): number[][] {
     result.push(pixels);
   }
   return result;
+}
+
+/**
+ * Adds garments that barely differ from the backdrop in colour (a cream T-shirt on a cream
+ * backdrop) but show a closed outline: the filled outline becomes the garment, and colour
+ * pieces lying inside it (its print, its stripes) become part of it.
+ */
+function withOutlinedGarments(found: number[][], grid: Grid, w: number, h: number): number[][] {
+  const owner = new Int32Array(w * h).fill(-1);
+  found.forEach((c, i) => c.forEach((p) => (owner[p] = i)));
+  const outlined = fillHoles(close(edgeMask(grid), w, h), w, h);
+  const shapes = components(outlined, w, h).filter((c) => c.length / (w * h) >= MIN_AREA);
+  const swallowed = new Set<number>();
+  const added: number[][] = [];
+  for (const shape of shapes) {
+    const hits = new Map<number, number>();
+    for (const p of shape) if (owner[p] >= 0) hits.set(owner[p], (hits.get(owner[p]) ?? 0) + 1);
+    const covered = [...hits.values()].reduce((a, b) => a + b, 0);
+    // Mostly one colour region already: nothing new here.
+    if (covered > shape.length * 0.5) continue;
+    const inside = [...hits.entries()].filter(([i, n]) => n >= found[i].length * 0.8).map(([i]) => i);
+    inside.forEach((i) => swallowed.add(i));
+    const own = new Set(shape);
+    for (const i of inside) for (const p of found[i]) own.add(p);
+    added.push([...own]);
+  }
+  return [...found.filter((_, i) => !swallowed.has(i)), ...added];
+}
+
+/**
+ * A top laid right above a bottom (an outfit laid out as worn) can touch it and form one region:
+ * a tall region whose colour changes sharply from one band of rows to the next, between a
+ * quarter and three quarters of its height, is two garments split at that row.
+ */
+function splitAtColourChange(component: number[], data: Buffer, w: number, h: number): number[][] {
+  const own = new Uint8Array(w * h);
+  for (const p of component) own[p] = 1;
+  const filled = fillHoles(own, w, h);
+  let minY = h;
+  let maxY = -1;
+  let minX = w;
+  let maxX = -1;
+  const sums = new Float64Array(h * 4);
+  for (let p = 0; p < w * h; p++) {
+    if (!filled[p]) continue;
+    const x = p % w;
+    const y = (p - x) / w;
+    minY = Math.min(minY, y);
+    maxY = Math.max(maxY, y);
+    minX = Math.min(minX, x);
+    maxX = Math.max(maxX, x);
+    sums[y * 4] += data[p * 4];
+    sums[y * 4 + 1] += data[p * 4 + 1];
+    sums[y * 4 + 2] += data[p * 4 + 2];
+    sums[y * 4 + 3] += 1;
+  }
+  const height = maxY - minY + 1;
+  if (maxY < 0 || height / (maxX - minX + 1) < 1.4) return [component];
+  const band = Math.max(3, Math.round(height * 0.04));
+  const mean = (y0: number, y1: number) => {
+    const c = [0, 0, 0, 0];
+    for (let y = Math.max(minY, y0); y <= Math.min(maxY, y1); y++) for (let k = 0; k < 4; k++) c[k] += sums[y * 4 + k];
+    return c[3] > 0 ? [c[0] / c[3], c[1] / c[3], c[2] / c[3]] : null;
+  };
+  let best = -1;
+  let bestDistance = 0;
+  for (let y = minY + Math.round(height * 0.25); y <= minY + Math.round(height * 0.75); y++) {
+    const above = mean(y - band, y - 1);
+    const below = mean(y + 1, y + band);
+    if (!above || !below) continue;
+    const d = Math.hypot(above[0] - below[0], above[1] - below[1], above[2] - below[2]);
+    if (d > bestDistance) {
+      bestDistance = d;
+      best = y;
+    }
+  }
+  if (bestDistance < 70) return [component];
+  const upper: number[] = [];
+  const lower: number[] = [];
+  for (let p = 0; p < w * h; p++) if (filled[p]) (Math.floor(p / w) < best ? upper : lower).push(p);
+  return [upper, lower].filter((c) => c.length / (w * h) >= MIN_AREA);
 }
 
 /** Grows or shrinks a mask by one cell (8 neighbours). */
