@@ -45,12 +45,15 @@ async function garmentsOf(bytes: Buffer, limit: number): Promise<Array<Piece & {
       let slot = slotOfAnalysis(garment.analysis);
       let name = `${garment.analysis.color.primary}${garment.analysis.category.level2}`;
       // An outfit laid out as worn: the small things under the bottom garment are its shoes.
-      if (hasBottom && slot !== 'bottom' && box.top >= 0.8 && box.height < 0.16) {
-        if (shoesSeen) continue;
+      if (hasBottom && slot !== 'bottom' && slot !== 'shoes' && box.top >= 0.8 && box.height < 0.16) {
         slot = 'shoes';
         name = `${garment.analysis.color.primary}鞋子`;
       }
-      if (slot === 'shoes') shoesSeen = true;
+      if (slot === 'shoes') {
+        // One pair per picture.
+        if (shoesSeen) continue;
+        shoesSeen = true;
+      }
       pieces.push({ picture: await cutOut(decoded, garment.region, segmentation), slot, name });
       if (pieces.length >= limit) break;
     }
