@@ -38,14 +38,14 @@ async function garmentsOf(bytes: Buffer, limit: number): Promise<Array<Piece & {
     const decoded = await decodePicture(bytes);
     const { segmentation, garments } = await findGarments(decoded);
     const pieces: Array<Piece & { name: string }> = [];
-    const hasBottom = garments.some((g) => slotOfAnalysis(g.analysis) === 'bottom');
+    const hasBottom = garments.some((g) => ['bottom', 'dress'].includes(slotOfAnalysis(g.analysis) ?? ''));
     let shoesSeen = false;
     for (const garment of garments) {
       const { box } = garment.region;
       let slot = slotOfAnalysis(garment.analysis);
       let name = `${garment.analysis.color.primary}${garment.analysis.category.level2}`;
       // An outfit laid out as worn: the small things under the bottom garment are its shoes.
-      if (hasBottom && slot !== 'bottom' && slot !== 'shoes' && box.top >= 0.8 && box.height < 0.16) {
+      if (hasBottom && slot !== 'bottom' && slot !== 'dress' && slot !== 'shoes' && box.top >= 0.8 && box.height < 0.16) {
         slot = 'shoes';
         name = `${garment.analysis.color.primary}鞋子`;
       }
