@@ -134,6 +134,17 @@ describe('virtual try-on with an outfit picture', () => {
     expect(text).not.toContain('示意人台');
   });
 
+  it('draws one garment per body region and says the second bottom is only beside the picture', async () => {
+    const picture = (kind: ExpectedKind, fill: string) =>
+      jpeg(`<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600"><rect width="600" height="600" fill="#f4f4f4"/>${byKind(kind).draw(fill, '#fff')}</svg>`);
+    const urls = [await uploaded(await picture('牛仔裤', '#2f4f8f')), await uploaded(await picture('短裤', '#d03030'))];
+    const photo = await uploaded(await jpeg(silhouetteSvg(SILHOUETTES[2])));
+    const reply = await call(server.url, 'POST', '/api/third-party/virtual-try-on', token, { fullBodyPhotoUrl: photo, clothingImageUrls: urls });
+    const text = String(field(reply.body, 'data', 'evaluationText'));
+    expect(text.match(/穿在下身/g)).toHaveLength(1);
+    expect(text).toContain('红色短裤放在右侧');
+  });
+
   it('says so when the photo shows no person it can dress', async () => {
     const outfit = await uploaded(await jpeg(`<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600"><rect width="600" height="600" fill="#f4f4f4"/>${byKind('T恤').draw('#d03030', '#fff')}</svg>`));
     const photo = await uploaded(await jpeg(busyPhotoSvg()));

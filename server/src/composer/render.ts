@@ -26,6 +26,8 @@ export function neutralFigureSvg(width: number, height: number): string {
 export interface Piece {
   picture: Buffer;
   slot: Slot | null;
+  /** Shoes: the picture shows a pair (else one shoe, drawn on each foot). */
+  pair?: boolean;
 }
 
 export interface Placement {
@@ -119,8 +121,8 @@ async function dress(pieces: Piece[], regions: BodyRegions): Promise<{ layers: s
     const aspect = cut.height / cut.width;
     if (slot === 'shoes') {
       const feet = regions.feet;
-      // One shoe seen from the side is drawn on each foot (the left one mirrored); a pair as it is.
-      const single = aspect < 0.8 && cut.width / cut.height > 1.4;
+      // One shoe is drawn on each foot (the left one mirrored); a pair as it is.
+      const single = piece.pair !== true;
       const boxes: Rect[] = single
         ? [
             { left: feet.left, top: feet.top, width: Math.max(1, Math.floor(feet.width / 2)), height: feet.height },

@@ -38,14 +38,17 @@ async function garmentsOf(bytes: Buffer, limit: number): Promise<Array<Piece & {
     const decoded = await decodePicture(bytes);
     const { segmentation, garments } = await findGarments(decoded);
     const pieces: Array<Piece & { name: string }> = [];
-    const hasBottom = garments.some((g) => ['bottom', 'dress'].includes(slotOfAnalysis(g.analysis) ?? ''));
+    // An outfit laid out as worn: small things under its bottom garment (or dress) are its shoes.
+    const lowest = garments
+      .filter((g) => ['bottom', 'dress'].includes(slotOfAnalysis(g.analysis) ?? '') && g.region.box.height >= 0.2)
+      .map((g) => g.region.box.top + g.region.box.height * 0.8);
     let shoesSeen = false;
     for (const garment of garments) {
       const { box } = garment.region;
       let slot = slotOfAnalysis(garment.analysis);
       let name = `${garment.analysis.color.primary}${garment.analysis.category.level2}`;
-      // An outfit laid out as worn: the small things under the bottom garment are its shoes.
-      if (hasBottom && slot !== 'bottom' && slot !== 'dress' && slot !== 'shoes' && box.top >= 0.8 && box.height < 0.16) {
+      const underOutfit = lowest.some((y) => box.top >= y) && box.top >= 0.75 && box.height < 0.16;
+      if (underOutfit && slot !== 'shoes') {
         slot = 'shoes';
         name = `${garment.analysis.color.primary}鞋子`;
       }
@@ -54,7 +57,7 @@ async function garmentsOf(bytes: Buffer, limit: number): Promise<Array<Piece & {
         if (shoesSeen) continue;
         shoesSeen = true;
       }
-      pieces.push({ picture: await cutOut(decoded, garment.region, segmentation), slot, name });
+      pieces.push({ picture: await cutOut(decoded, garment.region, segmentation), slot, name, pair: garment.pair });
       if (pieces.length >= limit) break;
     }
     return pieces;
@@ -70,7 +73,7 @@ async function itemPieces(ctx: AppContext, items: ClothingItem[]): Promise<Piece
     const bytes = await pictureBytes(ctx, String(item.imageUrl ?? ''));
     if (!bytes) continue;
     const [garment] = await garmentsOf(bytes, 1);
-    if (garment) pieces.push({ picture: garment.picture, slot: slotOf(item) });
+    if (garment) pieces.push({ picture: garment.picture, slot: slotOf(item), pair: garment.pair });
   }
   return pieces;
 }
@@ -163,8 +166,14 @@ export async function virtualTryOn(ctx: AppContext, memberId: number, fullBodyPh
     pieces.push(...found);
   }
   const rendered = await renderTryOn(await pictureBytes(ctx, photoUrl), pieces);
+  // The first piece of each slot is the one drawn on the body (the others are in the strip).
   const placed = new Set<Slot>(rendered.placements.map((p) => p.slot));
-  const garments: TryOnGarment[] = pieces.map((p) => ({ name: p.name, slot: p.slot, placed: p.slot !== null && placed.has(p.slot) }));
+  const drawn = new Set<Slot>();
+  const garments: TryOnGarment[] = pieces.map((p) => {
+    const onBody = p.slot !== null && placed.has(p.slot) && !drawn.has(p.slot);
+    if (onBody && p.slot) drawn.add(p.slot);
+    return { name: p.name, slot: p.slot, placed: onBody };
+  });
   const imageUrl = await ctx.files.saveForUrl(rendered.picture, 'image/jpeg', memberId);
   return {
     imageUrl,

@@ -15,6 +15,8 @@ export interface GarmentGroup {
 export interface FoundGarment {
   region: Region;
   analysis: GarmentAnalysis;
+  /** Two shoes of a pair, joined. */
+  pair?: boolean;
 }
 
 /** Two shoes of one colour and about one size side by side are one pair. */
@@ -43,7 +45,7 @@ export async function findGarments(decoded: Decoded): Promise<{ segmentation: Se
   const garments: FoundGarment[] = [];
   for (const item of found) {
     const partner = garments.findIndex((g) => isPair(g, item));
-    if (partner >= 0) garments[partner] = { ...garments[partner], region: union(garments[partner].region, item.region) };
+    if (partner >= 0) garments[partner] = { ...garments[partner], region: union(garments[partner].region, item.region), pair: true };
     else garments.push(item);
   }
   return { segmentation, garments };
