@@ -57,7 +57,8 @@ async function garmentsOf(bytes: Buffer, limit: number): Promise<Array<Piece & {
         if (shoesSeen) continue;
         shoesSeen = true;
       }
-      pieces.push({ picture: await cutOut(decoded, garment.region, segmentation), slot, name, pair: garment.pair });
+      // The shoes of a laid-out outfit come as a pair.
+      pieces.push({ picture: await cutOut(decoded, garment.region, segmentation), slot, name, pair: garment.pair === true || underOutfit });
       if (pieces.length >= limit) break;
     }
     return pieces;
