@@ -8,6 +8,8 @@ import { AuthStorageKeys, StorageKeys } from './storageKeys';
 import { UserService } from './UserService';
 import type { AppStartSession, DeviceLoginResult, MemberInfo } from './sessionTypes';
 
+let runningLogin: Promise<DeviceLoginResult> | null = null;
+
 const LOGIN_PATH = '/app-api/member/vamoApp/user/login';
 const USER_INFO_PATH = '/app-api/member/vamoApp/user/userInfo';
 /** Model number the member service expects for this app's device logins. */
@@ -113,9 +115,27 @@ export const MobileMemberService = {
     return readMemberInfo(data) ?? {};
   },
 
-  /** Device login, then the member record; only a failed login fails. */
+  /**
+   * The device login every caller without a token shares: while one runs, later callers wait for
+   * it instead of starting their own (each login issues a new token).
+   */
+  sharedDeviceLogin(): Promise<DeviceLoginResult> {
+    if (!runningLogin) {
+      runningLogin = MobileMemberService.deviceLogin().finally(() => {
+        runningLogin = null;
+      });
+    }
+    return runningLogin;
+  },
+
+  /** Forgets the running shared login (tests only). */
+  resetSharedDeviceLogin(): void {
+    runningLogin = null;
+  },
+
+  /** Device login (shared with any already running), then the member record; only a failed login fails. */
   async initOnAppStart(): Promise<AppStartSession> {
-    const login = await MobileMemberService.deviceLogin();
+    const login = await MobileMemberService.sharedDeviceLogin();
     try {
       return { login, userInfo: await MobileMemberService.getUserInfo() };
     } catch (error) {

@@ -20,21 +20,13 @@ export { buildStandardHeaders } from './standardHeaders';
 /** After a 401 the app logs in again at most once in this many milliseconds. */
 export const RELOGIN_WINDOW_MS = 15_000;
 
-let runningLogin: Promise<void> | null = null;
 let lastReloginAt: number | null = null;
 
 /** Makes sure a stored token exists, sharing one device login among all callers that find none. */
 export function ensureAccessToken(): Promise<void> {
   if (settings.fixedAccessToken.trim() !== '') return Promise.resolve();
   if ((readText('local', AuthStorageKeys.accessToken) ?? '').trim() !== '') return Promise.resolve();
-  if (!runningLogin) {
-    runningLogin = MobileMemberService.deviceLogin()
-      .then(() => undefined)
-      .finally(() => {
-        runningLogin = null;
-      });
-  }
-  return runningLogin;
+  return MobileMemberService.sharedDeviceLogin().then(() => undefined);
 }
 
 function callerHeaderEntries(headers: HeadersInit | undefined): Array<[string, string]> {
@@ -82,7 +74,7 @@ export async function authorizedFetch(url: string, init?: RequestInit): Promise<
   if (lastReloginAt !== null && now - lastReloginAt < RELOGIN_WINDOW_MS) return first;
   lastReloginAt = now;
   try {
-    await MobileMemberService.deviceLogin();
+    await MobileMemberService.sharedDeviceLogin();
   } catch (error) {
     console.warn('[backendClient] re-login after 401 failed:', errorText(error));
     return first;
@@ -93,6 +85,6 @@ export async function authorizedFetch(url: string, init?: RequestInit): Promise<
 /** Forgets the region cache, the running login and the last re-login time (tests only). */
 export function resetBackendClientState(): void {
   resetRegionCache();
-  runningLogin = null;
+  MobileMemberService.resetSharedDeviceLogin();
   lastReloginAt = null;
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MobileMemberService } from './MobileMemberService';
 import { buildPlainHeaders, buildThirdPartyHeaders } from './thirdPartyHeaders';
+import { ensureAccessToken } from './backendClient';
 import { shellWindow } from '@/bridge/globals';
 
 afterEach(() => {
@@ -79,5 +80,30 @@ describe('area code and language', () => {
     expect(headers.language).toBe(expected);
     expect(headers.areaCode).toBe('default');
     expect(localStorage.getItem('appApiLanguage')).toBe(expected);
+  });
+});
+
+describe('one device login for every caller without a token', () => {
+  it('the header builders, token assurance and start-up share the running login', async () => {
+    const waiting: Array<() => void> = [];
+    const finish = () => {
+      localStorage.setItem('appApiAccessToken', 'shared');
+      waiting.forEach((resolve) => resolve());
+    };
+    const login = vi.spyOn(MobileMemberService, 'deviceLogin').mockImplementation(
+      () => new Promise((resolve) => waiting.push(() => resolve({ accessToken: 'shared' }))),
+    );
+    vi.spyOn(MobileMemberService, 'getUserInfo').mockResolvedValue({});
+    const pending = Promise.all([
+      buildThirdPartyHeaders(),
+      buildPlainHeaders(),
+      ensureAccessToken(),
+      MobileMemberService.initOnAppStart(),
+    ]);
+    finish();
+    const [ai, plain] = await pending;
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(ai['X-ThirdParty-Authorization']).toBe('Bearer shared');
+    expect(plain.Authorization).toBe('Bearer shared');
   });
 });

@@ -39,7 +39,7 @@ async function lookUpToken(): Promise<string> {
   const fromShell = shellToken();
   if (fromShell) return fromShell;
   try {
-    await MobileMemberService.deviceLogin();
+    await MobileMemberService.sharedDeviceLogin();
   } catch (error) {
     console.warn('[ClothingService] device login before request failed:', error instanceof Error ? error.message : error);
   }
