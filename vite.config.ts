@@ -5,6 +5,10 @@ import vue from '@vitejs/plugin-vue';
 import legacy from '@vitejs/plugin-legacy';
 import { readAppSettings } from './src/services/settings';
 import { clothingTemplatesPlugin } from './scripts/clothingTemplatesFile';
+import { ionicScreenRegistration } from './scripts/vite/ionicScreenRegistration';
+import { precompiledMessages } from './scripts/vite/precompiledMessages';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
 
 const SERVER_PROCESS_TESTS = ['server/test/start.test.ts', 'server/test/config.test.ts'];
 
@@ -24,6 +28,8 @@ export default defineConfig(({ mode }) => {
       vue(),
       clothingTemplatesPlugin(appSettings.templateImageBase),
       legacy({ targets: LEGACY_TARGETS, modernTargets: MODERN_TARGETS, modernPolyfills: false }),
+      ionicScreenRegistration(),
+      precompiledMessages(root),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -31,7 +37,6 @@ export default defineConfig(({ mode }) => {
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
     build: {
-      chunkSizeWarningLimit: 900,
       rollupOptions: {
         treeshake: {
           // @ionic/vue imports every component module of @ionic/core for its proxies. Those

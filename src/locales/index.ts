@@ -1,7 +1,7 @@
 import { createI18n } from 'vue-i18n';
-import { enUS } from './en-US';
+import { catalogues } from './catalogues';
 import { pickLocale, FALLBACK_LOCALE } from './pickLocale';
-import { zhCN, type MessageSchema } from './zh-CN';
+import type { MessageSchema } from './zh-CN';
 
 export { pickLocale } from './pickLocale';
 export type { AppLocale } from './pickLocale';
@@ -11,5 +11,5 @@ export const i18n = createI18n<[MessageSchema], 'zh-CN' | 'en-US', false>({
   legacy: false,
   locale: pickLocale(),
   fallbackLocale: FALLBACK_LOCALE,
-  messages: { 'zh-CN': zhCN, 'en-US': enUS },
+  messages: catalogues,
 });
