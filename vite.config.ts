@@ -7,6 +7,7 @@ import { readAppSettings } from './src/services/settings';
 import { clothingTemplatesPlugin } from './scripts/clothingTemplatesFile';
 import { ionicScreenRegistration } from './scripts/vite/ionicScreenRegistration';
 import { precompiledMessages } from './scripts/vite/precompiledMessages';
+import { firstScreenPreload } from './scripts/vite/firstScreenPreload';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -30,6 +31,8 @@ export default defineConfig(({ mode }) => {
       legacy({ targets: LEGACY_TARGETS, modernTargets: MODERN_TARGETS, modernPolyfills: false }),
       ionicScreenRegistration(),
       precompiledMessages(root),
+      // The tab shell and the home: the first screen of every start.
+      firstScreenPreload(root, ['src/app/MainTabs.vue', 'src/views/tab1/Tab1Page.vue']),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

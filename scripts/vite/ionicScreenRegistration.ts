@@ -4,15 +4,15 @@
  * `@ionic/vue` is one module whose proxies register their custom element when the proxy is
  * created at load time, so every component any screen uses lands in the entry chunk. This plugin
  * takes the registration out of the proxies (and out of the overlay controllers) and adds it to
- * each app module that imports the proxy or controller: the component then loads with the first
- * screen that needs it. Stencil's `defineCustomElement` also registers the component's own
+ * each app module that imports the proxy: the component then loads with the first screen that
+ * needs it. Overlay controllers load their element when they first create one. Stencil's `defineCustomElement` also registers the component's own
  * dependencies and does nothing for a tag already defined.
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
 
-/** Export name of a proxy or controller → module whose `defineCustomElement` registers it. */
+/** Export name of a proxy → module whose `defineCustomElement` registers it. */
 export type RegistrationTable = Map<string, string>;
 
 const PROXY = /const (\w+) = \/\*@__PURE__\*\/ (defineContainer|defineOverlayContainer)\('[a-z-]+', (defineCustomElement[\w$]*)/g;
@@ -22,7 +22,7 @@ const CONTROLLER = /const (\w+) = \/\*@__PURE__\*\/ createController\((defineCus
 const BACK_BUTTON = /(const IonBackButton = \/\*@__PURE__\*\/ defineComponent\(\(_, \{ attrs, slots \}\) => \{\s*)(defineCustomElement[\w$]*)\(\);/;
 const DEFINE_IMPORT = /import \{ defineCustomElement(?: as (defineCustomElement[\w$]*))? \} from '([^']+)';/g;
 
-/** Reads which module registers each proxy and controller from the source of `@ionic/vue`. */
+/** Reads which module registers each proxy from the source of `@ionic/vue`. */
 export function readRegistrationTable(source: string): RegistrationTable {
   const modules = new Map<string, string>();
   for (const m of source.matchAll(DEFINE_IMPORT)) modules.set(m[1] ?? 'defineCustomElement', m[2]);
@@ -31,21 +31,26 @@ export function readRegistrationTable(source: string): RegistrationTable {
     const module = modules.get(m[3]);
     if (module) table.set(m[1], module);
   }
-  for (const m of source.matchAll(CONTROLLER)) {
-    const module = modules.get(m[2]);
-    if (module) table.set(m[1], module);
-  }
   const backButton = BACK_BUTTON.exec(source);
   const backButtonModule = backButton ? modules.get(backButton[2]) : undefined;
   if (backButtonModule) table.set('IonBackButton', backButtonModule);
   return table;
 }
 
-/** `@ionic/vue` with the registration left out of the proxies and controllers listed. */
+/**
+ * `@ionic/vue` with the registration left out of the proxies; the overlay controllers load and
+ * register their element on first use (an overlay is created once its element is defined).
+ */
 export function withoutProxyRegistration(source: string): string {
+  const modules = new Map<string, string>();
+  for (const m of source.matchAll(DEFINE_IMPORT)) modules.set(m[1] ?? 'defineCustomElement', m[2]);
   return source
     .replace(PROXY, (_all, name: string, kind: string) => `const ${name} = /*@__PURE__*/ ${kind}('${tagOf(_all)}', undefined`)
-    .replace(CONTROLLER, (_all, name: string) => `const ${name} = /*@__PURE__*/ createController(() => undefined`)
+    .replace(CONTROLLER, (all: string, name: string, define: string) => {
+      const module = modules.get(define);
+      if (!module) return all;
+      return `const ${name} = /*@__PURE__*/ createController(() => { void import('${module}').then((m) => m.defineCustomElement()); }`;
+    })
     .replace(BACK_BUTTON, (_all, head: string) => head);
 }
 
@@ -55,7 +60,7 @@ function tagOf(proxyDefinition: string): string {
 
 const IONIC_VUE_IMPORT = /import\s*\{([^}]*)\}\s*from\s*["']@ionic\/vue["']/g;
 
-/** The registration lines an app module needs for the proxies and controllers it imports. */
+/** The registration lines an app module needs for the proxies it imports. */
 export function registrationPrelude(code: string, table: RegistrationTable): string {
   const modules = new Set<string>();
   for (const m of code.matchAll(IONIC_VUE_IMPORT)) {

@@ -25,7 +25,13 @@ test.describe('smart outfit home', () => {
     // The tip line is hidden on a phone-width screen.
     await expect(page.getByText('宜穿棉麻衬衫，注意防晒。')).toBeHidden();
 
-    const pictures = ['commute', 'casual', 'date', 'travel', 'random'].map((n) => `/images/scenario_${n}.png`);
+    const pictures = ['commute', 'casual', 'date', 'travel', 'random'].flatMap((n) =>
+      ['png', 'webp', 'avif'].map((format) => `/images/scenario_${n}.${format}`),
+    );
+    // The first card's picture is the largest in view: loaded first, in the smallest format.
+    const firstPicture = page.getByTestId('scene-通勤').locator('img');
+    await expect(firstPicture).toHaveAttribute('fetchpriority', 'high');
+    await expect.poll(() => firstPicture.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/scenario_commute\.avif$/);
     for (const picture of [...pictures, '/images/placeholder.svg']) {
       const reply = await page.request.get(picture);
       expect(reply.status(), picture).toBe(200);

@@ -13,6 +13,12 @@ export const SCENE_CARDS: readonly SceneCard[] = Object.freeze([
 ]);
 
 export const RANDOM_CARD_IMAGE = '/images/scenario_random.png';
+
+/** The AVIF and WebP renderings kept beside a scene picture (the PNG is the fallback). */
+export function pictureSources(png: string): { avif: string; webp: string } {
+  const base = png.replace(/\.png$/, '');
+  return { avif: `${base}.avif`, webp: `${base}.webp` };
+}
 export const RANDOM_SCENE = '休闲';
 export const SCENE_DELAY_MS = 1000;
 export const RANDOM_DELAY_MS = 1500;
