@@ -48,7 +48,6 @@ export function precompiledMessages(root: string): PluginOption[] {
     dropMessageCompiler: true,
     fullInstall: false,
     strictMessage: false,
-    treeShaking: true,
   });
   const compilePlugins = (Array.isArray(compile) ? compile : [compile]) as Plugin[];
   return [writeJson, ...compilePlugins.map((plugin) => ({ ...plugin, apply: 'build' as const }))];

@@ -1,6 +1,7 @@
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -71,6 +72,9 @@ export function buildApp(ctx: AppContext, faults: Faults | null): Hono<AppEnv> {
   // Every body is limited; the upload route has its own, larger limit.
   const jsonLimit = bodyLimit({ maxSize: JSON_BODY_LIMIT, onError: (c) => tooLarge(c) });
   app.use('*', (c, next) => (c.req.path === UPLOAD_PATH ? next() : jsonLimit(c, next)));
+  // Records and lists go out gzip-compressed to clients that accept it (pictures are compressed already).
+  app.use('/api/*', compress());
+  app.use('/app-api/*', compress());
   if (faults) {
     app.use('*', faults.middleware());
     app.route('/', faults.routes());

@@ -54,6 +54,16 @@ describe('outfits', () => {
     expect((await call(server.url, 'GET', '/api/outfits?isFavorite=true', token)).body).toEqual([]);
   });
 
+  it('compresses list replies for a client that accepts gzip, with the same records', async () => {
+    for (let i = 0; i < 20; i++) await call(server.url, 'POST', '/api/outfits', token, { name: `压缩 ${i}`, topId: top, bottomId: bottom });
+    const plain = (await call(server.url, 'GET', '/api/outfits', token)).body;
+    const response = await fetch(`${server.url}/api/outfits`, { headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'gzip' } });
+    expect(response.headers.get('content-encoding')).toBe('gzip');
+    // fetch undoes the compression; the records are the ones an uncompressed reply carries.
+    expect(await response.json()).toEqual(plain);
+    expect(field(plain, 0, 'top', 'name')).toBe('白衬衫');
+  });
+
   it('counts one wear per listed item in an envelope with updated', async () => {
     const reply = await call(server.url, 'POST', '/api/outfits/confirm', token, { itemIds: [top, String(bottom), 999_999] });
     expect(reply.body).toEqual({ code: 0, msg: '', data: { updated: 2 } });

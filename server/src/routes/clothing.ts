@@ -2,7 +2,17 @@ import { Hono } from 'hono';
 import type { AppContext, AppEnv } from '../context';
 import { notFound } from '../http/errors';
 import { parseId, readJsonObject, readPage } from '../http/body';
-import { countClothing, deleteClothing, getClothingRow, insertClothing, listClothingRows, rowToFields, toItem, updateClothing } from '../stores/clothing';
+import {
+  countClothing,
+  deleteClothing,
+  getClothingRow,
+  insertClothing,
+  listClothingRows,
+  rememberingLocations,
+  rowToFields,
+  toItem,
+  updateClothing,
+} from '../stores/clothing';
 import { clothingFields } from './clothingInput';
 
 /** Clothing records (bare JSON). A POST whose body carries an `id` updates that record. */
@@ -35,7 +45,8 @@ export function clothingRoutes(ctx: AppContext): Hono<AppEnv> {
     const page = readPage(c);
     const rows = listClothingRows(ctx.db, c.get('memberId'), category, page);
     c.header('X-Total-Count', String(countClothing(ctx.db, c.get('memberId'), category)));
-    return c.json(rows.map((r) => toItem(ctx.db, r)));
+    const locations = rememberingLocations(ctx.db);
+    return c.json(rows.map((r) => toItem(ctx.db, r, locations)));
   });
 
   app.post(base, (c) => save(c, null));

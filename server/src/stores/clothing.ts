@@ -68,12 +68,29 @@ function parseAttributes(row: ClothingRow): Record<string, unknown> {
   return {};
 }
 
-export function toItem(db: Db, row: ClothingRow): ClothingItem {
+/** Looks up a member's wardrobe location; a list passes one that remembers what it found. */
+export type LocationLookup = (memberId: number, id: number) => WardrobeLocation | null;
+
+/** A lookup that asks the database once per location. */
+export function rememberingLocations(db: Db): LocationLookup {
+  const found = new Map<string, WardrobeLocation | null>();
+  return (memberId, id) => {
+    const key = `${memberId}:${id}`;
+    if (!found.has(key)) found.set(key, getLocation(db, memberId, id));
+    return found.get(key) ?? null;
+  };
+}
+
+export function toItem(db: Db, row: ClothingRow, locations?: LocationLookup): ClothingItem {
   const attributes = parseAttributes(row);
   const location: WardrobeLocation | null =
-    row.wardrobe_location_id !== null ? getLocation(db, row.member_id, row.wardrobe_location_id) : null;
-  return {
-    ...attributes,
+    row.wardrobe_location_id === null
+      ? null
+      : locations
+        ? locations(row.member_id, row.wardrobe_location_id)
+        : getLocation(db, row.member_id, row.wardrobe_location_id);
+  // The fixed fields are set first and win over any attribute of the same name.
+  const item: ClothingItem = {
     id: row.id,
     name: row.name,
     category: row.category,
@@ -92,6 +109,21 @@ export function toItem(db: Db, row: ClothingRow): ClothingItem {
     createdAt: row.created_at,
     updatedAt: row.updated_at,
   };
+  for (const name of Object.keys(attributes)) {
+    if (!(name in item)) item[name] = attributes[name];
+  }
+  return item;
+}
+
+/** The member's items among the ids, in one query. */
+export function clothingRowsByIds(db: Db, memberId: number, ids: number[]): Map<number, ClothingRow> {
+  const rows =
+    ids.length === 0
+      ? []
+      : (db
+          .prepare('SELECT * FROM clothing WHERE member_id = ? AND id IN (SELECT value FROM json_each(?))')
+          .all(memberId, JSON.stringify([...new Set(ids)])) as ClothingRow[]);
+  return new Map(rows.map((row) => [row.id, row]));
 }
 
 /** Newest first; `page` gives a slice (every row without it). */

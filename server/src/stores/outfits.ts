@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { isoTime } from '../time';
-import { getClothingRow, toItem, type ClothingItem } from './clothing';
+import { clothingRowsByIds, getClothingRow, rememberingLocations, toItem, type ClothingItem, type ClothingRow, type LocationLookup } from './clothing';
 
 interface OutfitRow {
   id: number;
@@ -39,12 +39,16 @@ function parseIds(text: string): number[] {
   }
 }
 
+/** Finds one of the member's items by id (never another member's). */
+type ItemLookup = (memberId: number, id: number) => ClothingRow | undefined;
+
 /** The outfit with top, bottom and shoes filled in from the member's own items (never another's). */
-function toOutfit(db: Db, row: OutfitRow): Record<string, unknown> {
+function toOutfit(db: Db, row: OutfitRow, rows?: ItemLookup, locations?: LocationLookup): Record<string, unknown> {
+  const findRow: ItemLookup = rows ?? ((memberId, id) => getClothingRow(db, memberId, id));
   const item = (id: number | null): ClothingItem | null => {
     if (id === null) return null;
-    const found = getClothingRow(db, row.member_id, id);
-    return found ? toItem(db, found) : null;
+    const found = findRow(row.member_id, id);
+    return found ? toItem(db, found, locations) : null;
   };
   return {
     id: row.id,
@@ -73,7 +77,11 @@ export function listOutfits(db: Db, memberId: number, favoritesOnly: boolean, pa
       ? db.prepare('SELECT * FROM outfits WHERE member_id = ? AND is_favorite = 1 ORDER BY id DESC LIMIT ? OFFSET ?').all(memberId, ...slice)
       : db.prepare('SELECT * FROM outfits WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(memberId, ...slice)
   ) as OutfitRow[];
-  return rows.map((r) => toOutfit(db, r));
+  // The items of every listed outfit in one query, each location looked up once.
+  const ids = rows.flatMap((r) => [r.top_id, r.bottom_id, r.shoes_id]).filter((id): id is number => id !== null);
+  const items = clothingRowsByIds(db, memberId, ids);
+  const locations = rememberingLocations(db);
+  return rows.map((r) => toOutfit(db, r, (_member, id) => items.get(id), locations));
 }
 
 export function countOutfits(db: Db, memberId: number, favoritesOnly: boolean): number {
