@@ -1,0 +1,307 @@
+/**
+ * Scale benchmark: one member with N clothing items and N outfits (N = 100, 1,000, 5,000),
+ * seeded through the API of the local services. Prints the services' list times and reply
+ * sizes, 50 members reading the history at once, and the app's figures in Chromium at 4x CPU
+ * slowdown: first wardrobe cards and history rows from navigation, JS heap after the history
+ * loads, frame times while scrolling it, and the way back from a clothing detail.
+ * Run: npm run bench:scale   (BENCH_SIZES=100,1000 picks sizes)
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
+import { gzipSync } from 'node:zlib';
+import sharp from 'sharp';
+import { build } from 'vite';
+import { startServer } from '../server/src/app';
+import { serveGzipped } from './serveGzipped';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const SIZES = (process.env.BENCH_SIZES ?? '100,1000,5000').split(',').map(Number);
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const CATEGORIES = ['Tops', 'Bottoms', 'Shoes'];
+
+interface Row {
+  size: number;
+  outfitsKb: number;
+  outfitsGzipKb: number;
+  outfitsMs: number;
+  clothingKb: number;
+  clothingMs: number;
+  fiftyP99Ms: number;
+  fiftyLastMs: number;
+  firstCardsMs: number;
+  firstRowsMs: number;
+  heapMb: number;
+  medianFrameMs: number;
+  droppedPct: number;
+  backToWardrobeMs: number;
+  scrollKept: boolean;
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length === 0 ? NaN : sorted[Math.floor(sorted.length / 2)];
+};
+
+async function json(base: string, method: string, path: string, token: string | null, body?: unknown): Promise<unknown> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const response = await fetch(base + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  if (!response.ok) throw new Error(`[bench] ${method} ${path}: HTTP ${response.status}`);
+  return response.json();
+}
+
+async function login(base: string, udid: string): Promise<{ token: string; userId: number }> {
+  const reply = (await json(base, 'POST', '/app-api/member/vamoApp/user/login', null, { model: 1, udid })) as {
+    data: { accessToken: string; userId: number };
+  };
+  return { token: reply.data.accessToken, userId: reply.data.userId };
+}
+
+async function uploadPicture(base: string, token: string, colour: string): Promise<string> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="1200"><rect width="100%" height="100%" fill="#f4f4f4"/><path d="M250 200 L650 200 L700 1000 L200 1000 Z" fill="${colour}"/></svg>`;
+  const bytes = await sharp(Buffer.from(svg)).png().toBuffer();
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'garment.png');
+  const response = await fetch(`${base}/app-api/infra/file/upload2`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+  const reply = (await response.json()) as { data: unknown };
+  const data = reply.data as string | { url?: string };
+  return typeof data === 'string' ? data : String(data.url);
+}
+
+/** Items and outfits in small concurrent batches, as a busy client would send them. */
+async function seed(base: string, token: string, size: number): Promise<void> {
+  const pictures = await Promise.all(['#2f4f8f', '#d03030', '#3a7a3a'].map((c) => uploadPicture(base, token, c)));
+  const ids: number[] = [];
+  for (let start = 0; start < size; start += 50) {
+    const batch = Array.from({ length: Math.min(50, size - start) }, (_, k) => start + k);
+    const created = await Promise.all(
+      batch.map((i) =>
+        json(base, 'POST', '/api/clothing', token, {
+          name: `单品 ${i}`,
+          category: CATEGORIES[i % 3],
+          color: '蓝色',
+          season: '春季,秋季',
+          imageUrl: pictures[i % 3],
+          material: '棉',
+          style: '休闲',
+        }),
+      ),
+    );
+    ids.push(...created.map((item) => Number((item as { id: number }).id)));
+  }
+  const description = '**搭配主题**：通勤\n\n' + '这套搭配简洁大方，适合日常通勤。'.repeat(12);
+  for (let start = 0; start < size; start += 50) {
+    const batch = Array.from({ length: Math.min(50, size - start) }, (_, k) => start + k);
+    await Promise.all(
+      batch.map((i) => {
+        const top = ids[(i * 3) % ids.length];
+        const bottom = ids[(i * 3 + 1) % ids.length];
+        const shoes = ids[(i * 3 + 2) % ids.length];
+        return json(base, 'POST', '/api/outfits', token, {
+          name: `搭配 ${i}`,
+          occasion: '通勤',
+          imageUrl: pictures[i % 3],
+          description,
+          topId: top,
+          bottomId: bottom,
+          shoesId: shoes,
+          itemIds: [top, bottom, shoes],
+        });
+      }),
+    );
+  }
+}
+
+async function timedList(base: string, token: string, path: string): Promise<{ ms: number; kb: number; gzipKb: number }> {
+  const times: number[] = [];
+  let kb = 0;
+  for (let i = 0; i < 5; i++) {
+    const started = performance.now();
+    const response = await fetch(base + path, { headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'identity' } });
+    const text = await response.text();
+    times.push(performance.now() - started);
+    kb = Buffer.byteLength(text) / 1024;
+  }
+  // fetch undoes the compression, so the compressed size is taken from the reply's bytes.
+  const gz = await fetch(base + path, { headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'gzip' } });
+  const compressed = gz.headers.get('content-encoding') === 'gzip';
+  const body = Buffer.from(await gz.arrayBuffer());
+  const gzipKb = (compressed ? gzipSync(body).length : body.length) / 1024;
+  return { ms: median(times), kb, gzipKb };
+}
+
+/** 50 members (here: 50 sessions of the seeded member) open the history at once. */
+async function fiftyAtOnce(base: string, token: string): Promise<{ p99: number; last: number }> {
+  const started = performance.now();
+  const times = await Promise.all(
+    Array.from({ length: 50 }, async () => {
+      const response = await fetch(`${base}/api/outfits`, { headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'gzip' } });
+      await response.arrayBuffer();
+      return performance.now() - started;
+    }),
+  );
+  times.sort((a, b) => a - b);
+  return { p99: times[Math.min(times.length - 1, Math.ceil(times.length * 0.99) - 1)], last: times[times.length - 1] };
+}
+
+async function slowPage(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+async function appFigures(appUrl: string, member: { token: string; userId: number }): Promise<Omit<Row, 'size' | 'outfitsKb' | 'outfitsGzipKb' | 'outfitsMs' | 'clothingKb' | 'clothingMs' | 'fiftyP99Ms' | 'fiftyLastMs'>> {
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--enable-precise-memory-info'] });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  await context.addInitScript((m) => {
+    localStorage.setItem('onboarding_completed', 'true');
+    localStorage.setItem('appApiAccessToken', m.token);
+    localStorage.setItem('appApiUserId', String(m.userId));
+    // As a shell would publish it, so start-up keeps this member instead of logging the device in.
+    (window as unknown as { __ANDROID_LOGIN_DATA__: unknown }).__ANDROID_LOGIN_DATA__ = { token: m.token, userId: m.userId, telnumType: 1 };
+  }, member);
+  try {
+    const page = await context.newPage();
+    if (process.env.BENCH_DEBUG) {
+      page.on('console', (m) => console.log('[page]', m.text()));
+      page.on('response', (r) => console.log('[page]', r.status(), r.url()));
+    }
+    await slowPage(page);
+    // Wardrobe: first cards from navigation.
+    let started = Date.now();
+    await page.goto(`${appUrl}/tabs/tab2`);
+    await page.locator('.clothing-card').first().waitFor({ state: 'visible', timeout: 180_000 });
+    const firstCardsMs = Date.now() - started;
+
+    // Back from a clothing detail, after scrolling the grid.
+    const scroller = async () => page.evaluate(async () => {
+      const content = [...document.querySelectorAll('ion-content')].find((c) => c.offsetParent !== null && c.closest('.ion-page:not(.ion-page-hidden)'));
+      const el = content ? await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement() : null;
+      return el ? el.scrollTop : -1;
+    });
+    await page.evaluate(async () => {
+      const content = [...document.querySelectorAll('ion-content')].find((c) => c.closest('.ion-page:not(.ion-page-hidden)'));
+      const el = content ? await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement() : null;
+      el?.scrollTo({ top: 1200 });
+    });
+    await page.waitForTimeout(500);
+    const before = await scroller();
+    await page.locator('.clothing-card').filter({ visible: true }).nth(2).click();
+    await page.waitForURL(/\/tabs\/tab2\/clothing\//, { timeout: 60_000 });
+    await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').first().waitFor({ state: 'visible', timeout: 60_000 });
+    started = Date.now();
+    await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').first().click();
+    await page.waitForURL(/\/tabs\/tab2$/, { timeout: 120_000 });
+    await page
+      .locator('.clothing-card')
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'visible', timeout: Number(process.env.BENCH_WAIT_MS ?? 180_000) })
+      .catch(async (error: unknown) => {
+        await page.screenshot({ path: join(tmpdir(), 'bench-scale-back.png') });
+        throw error;
+      });
+    const backToWardrobeMs = Date.now() - started;
+    const after = await scroller();
+
+    // History: first rows from navigation, heap, scroll frames.
+    const history = await context.newPage();
+    await slowPage(history);
+    started = Date.now();
+    await history.goto(`${appUrl}/tabs/tab3`);
+    await history.locator('.outfit-row').first().waitFor({ state: 'visible', timeout: 300_000 });
+    const firstRowsMs = Date.now() - started;
+    await history.waitForTimeout(1000);
+    const cdp = await history.context().newCDPSession(history);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const frames = await history.evaluate(async () => {
+      const content = [...document.querySelectorAll('ion-content')].find((c) => c.closest('.ion-page:not(.ion-page-hidden)'));
+      const el = content ? await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement() : null;
+      if (!el) return [] as number[];
+      const deltas: number[] = [];
+      let last = performance.now();
+      for (let i = 0; i < 120; i++) {
+        el.scrollTop += 60;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const now = performance.now();
+        deltas.push(now - last);
+        last = now;
+      }
+      return deltas;
+    });
+    return {
+      firstCardsMs,
+      firstRowsMs,
+      heapMb: heap.usedSize / 1024 / 1024,
+      medianFrameMs: median(frames),
+      droppedPct: frames.length ? (100 * frames.filter((d) => d > 16.7 * 1.5).length) / frames.length : NaN,
+      backToWardrobeMs,
+      scrollKept: before > 0 && Math.abs(after - before) < 50,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'bench-scale-'));
+  process.env.SERVER_LOG ??= 'quiet';
+  const api = await startServer({ port: 0, dataDir: join(work, 'data'), demoWardrobe: false, allowPrivateFetch: true });
+  process.env.VITE_MEMBER_API_BASE = api.url;
+  process.env.VITE_AI_API_BASE_CN = api.url;
+  process.env.VITE_AI_API_BASE_GLOBAL = api.url;
+  process.env.VITE_OWN_IMAGE_STORAGE_DOMAIN = new URL(api.url).host;
+  const rows: Row[] = [];
+  try {
+    console.log('[bench] building the app');
+    await build({ root: ROOT, logLevel: 'warn', build: { outDir: join(work, 'app'), emptyOutDir: true } });
+    const app = await serveGzipped(join(work, 'app'));
+    try {
+      for (const size of SIZES) {
+        const member = await login(api.url, `bench-scale-${size}`);
+        const seeding = performance.now();
+        await seed(api.url, member.token, size);
+        console.log(`[bench] seeded ${size} items and ${size} outfits in ${((performance.now() - seeding) / 1000).toFixed(1)} s`);
+        const outfits = await timedList(api.url, member.token, '/api/outfits');
+        const clothing = await timedList(api.url, member.token, '/api/clothing');
+        const fifty = await fiftyAtOnce(api.url, member.token);
+        const figures = await appFigures(app.url, member);
+        rows.push({
+          size,
+          outfitsKb: outfits.kb,
+          outfitsGzipKb: outfits.gzipKb,
+          outfitsMs: outfits.ms,
+          clothingKb: clothing.kb,
+          clothingMs: clothing.ms,
+          fiftyP99Ms: fifty.p99,
+          fiftyLastMs: fifty.last,
+          ...figures,
+        });
+      }
+    } finally {
+      await app.close();
+    }
+  } finally {
+    await api.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+  const head = `| | ${rows.map((r) => r.size.toLocaleString('en')).join(' | ')} |`;
+  const line = (name: string, cell: (r: Row) => string) => `| ${name} | ${rows.map(cell).join(' | ')} |`;
+  console.log('\n' + head + '\n|---|' + rows.map(() => '---|').join(''));
+  console.log(line('wardrobe: first cards visible', (r) => `${(r.firstCardsMs / 1000).toFixed(2)} s`));
+  console.log(line('history: first rows visible', (r) => `${(r.firstRowsMs / 1000).toFixed(2)} s`));
+  console.log(line('history: JS heap after load', (r) => `${r.heapMb.toFixed(1)} MB`));
+  console.log(line('history: median frame while scrolling', (r) => `${r.medianFrameMs.toFixed(1)} ms (${r.droppedPct.toFixed(0)} % dropped)`));
+  console.log(line('back from a clothing detail to the wardrobe', (r) => `${(r.backToWardrobeMs / 1000).toFixed(2)} s, scroll ${r.scrollKept ? 'kept' : 'lost'}`));
+  console.log(line('services: outfits list reply, server time', (r) => `${r.outfitsKb.toFixed(0)} KB (${r.outfitsGzipKb.toFixed(0)} KB gzip), ${r.outfitsMs.toFixed(0)} ms`));
+  console.log(line('services: clothing list reply, server time', (r) => `${r.clothingKb.toFixed(0)} KB, ${r.clothingMs.toFixed(0)} ms`));
+  console.log(line('services: 50 clients open the history at once', (r) => `p99 ${r.fiftyP99Ms.toFixed(0)} ms, last ${r.fiftyLastMs.toFixed(0)} ms`));
+}
+
+main().catch((error: unknown) => {
+  console.error('[bench]', error instanceof Error ? error.stack ?? error.message : error);
+  process.exit(1);
+});
