@@ -177,7 +177,7 @@ async function appFigures(appUrl: string, member: { token: string; userId: numbe
 
     // Back from a clothing detail, after scrolling the grid.
     const scroller = async () => page.evaluate(async () => {
-      const content = [...document.querySelectorAll('ion-content')].find((c) => c.offsetParent !== null && c.closest('.ion-page:not(.ion-page-hidden)'));
+      const content = [...document.querySelectorAll('ion-content')].find((c) => (c as HTMLElement).offsetParent !== null && c.closest('.ion-page:not(.ion-page-hidden)'));
       const el = content ? await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement() : null;
       return el ? el.scrollTop : -1;
     });
