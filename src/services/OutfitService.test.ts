@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockFetch } from '@/testing/mockFetch';
+import { MobileMemberService } from './MobileMemberService';
 import { OutfitService } from './OutfitService';
 
 const NOW = new Date('2024-07-15T08:00:00Z').getTime();
@@ -20,6 +21,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   net.restore();
   vi.useRealTimers();
 });
@@ -47,6 +49,47 @@ describe('list reads', () => {
     net.on('GET', LIST, { json: [{ id: 5 }] });
     await OutfitService.getAllOutfits();
     expect(JSON.parse(sessionStorage.getItem('u0:outfits:all') ?? '{}')).toEqual({ ts: NOW, data: [{ id: 5 }] });
+  });
+
+  it('keys the cached list by the member the request logged in as', async () => {
+    localStorage.removeItem('appApiAccessToken');
+    localStorage.removeItem('appApiUserId');
+    vi.spyOn(MobileMemberService, 'deviceLogin').mockImplementation(async () => {
+      localStorage.setItem('appApiAccessToken', 'fresh');
+      localStorage.setItem('appApiUserId', '9');
+      return { accessToken: 'fresh', userId: 9 };
+    });
+    net.on('GET', LIST, { json: [{ id: 5 }] });
+    await OutfitService.getAllOutfits();
+    expect(sessionStorage.getItem('u9:outfits:all')).not.toBeNull();
+    expect(sessionStorage.getItem('u0:outfits:all')).toBeNull();
+  });
+
+  it('caches the compact form a list row needs, and hands the caller the full records', async () => {
+    const top = { id: 11, name: '白衬衫', category: 'Tops', imageUrl: 'https://x/t.png', material: '棉', pattern: '纯色' };
+    const full = { id: 5, name: '通勤', occasion: '通勤', date: '2024-07-15', imageUrl: 'https://x/o.png', description: '很长的评价'.repeat(50), isFavorite: true, topId: 11, itemIds: [11], top };
+    net.on('GET', LIST, { json: [full] });
+    await expect(OutfitService.getAllOutfits()).resolves.toEqual([full]);
+    const cached = JSON.parse(sessionStorage.getItem('u3:outfits:all') ?? '{}') as { data: unknown[] };
+    expect(cached.data).toEqual([
+      { id: 5, name: '通勤', occasion: '通勤', date: '2024-07-15', imageUrl: 'https://x/o.png', isFavorite: true, topId: 11, itemIds: [11], top: { id: 11, name: '白衬衫', category: 'Tops', imageUrl: 'https://x/t.png' } },
+    ]);
+  });
+
+  it('a list too large for the session store is not cached, and an older copy is dropped', async () => {
+    entry('u3:outfits:all', 10 * 60_000, [{ id: 1 }]);
+    const many = Array.from({ length: 8000 }, (_, i) => ({ id: i + 1, name: '很长的名字'.repeat(40) }));
+    net.on('GET', LIST, { json: many });
+    await expect(OutfitService.getAllOutfits()).resolves.toHaveLength(8000);
+    expect(sessionStorage.getItem('u3:outfits:all')).toBeNull();
+  });
+
+  it('a full session store (quota error) still gives the fetched list', async () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('exceeded', 'QuotaExceededError');
+    });
+    net.on('GET', LIST, { json: [{ id: 5 }] });
+    await expect(OutfitService.getAllOutfits()).resolves.toEqual([{ id: 5 }]);
   });
 
   it('favourites ask with the favourite filter', async () => {

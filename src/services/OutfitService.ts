@@ -2,7 +2,7 @@
  * Client of the AI service's outfit endpoints, with short-lived per-session copies of the
  * lists and of single outfits (see outfitCache.ts for keys and lifetimes).
  */
-import { authorizedFetch, getAiApiBase } from './backendClient';
+import { authorizedFetch, ensureAccessToken, getAiApiBase } from './backendClient';
 import {
   LIST_LIFETIME_MS,
   OUTFIT_LIFETIME_MS,
@@ -12,6 +12,7 @@ import {
   readFresh,
   removeEntries,
   writeEntry,
+  writeListEntry,
 } from './outfitCache';
 import { readOutfit, readOutfits, type Outfit } from './outfitTypes';
 import { pathId } from './pathId';
@@ -70,21 +71,24 @@ function createOutfitService() {
   }
 
   /** A list from the cache or the server; fails when the server gives no list. */
-  async function loadList(key: string, url: string): Promise<Outfit[]> {
+  async function loadList(keyOf: () => string, url: string): Promise<Outfit[]> {
+    // The key names the member, who is known only once a login (if one is needed) is done.
+    await ensureAccessToken().catch(() => undefined);
+    const key = keyOf();
     const cached = readFresh(key, LIST_LIFETIME_MS, isList);
     if (cached) return readOutfits(cached.data);
     const response = await ensureOk(await authorizedFetch(url));
     const reply = await parsed(response);
     if (!Array.isArray(reply)) throw new Error(NOT_OK);
     const outfits = readOutfits(reply);
-    writeEntry(key, outfits);
+    writeListEntry(key, outfits);
     return outfits;
   }
 
   /** The same list, never failing: an empty list instead. */
-  async function readList(key: string, url: string): Promise<Outfit[]> {
+  async function readList(keyOf: () => string, url: string): Promise<Outfit[]> {
     try {
-      return await loadList(key, url);
+      return await loadList(keyOf, url);
     } catch (error) {
       console.warn(TAG, 'list read failed:', error instanceof Error ? error.message : error);
       return [];
@@ -101,22 +105,22 @@ function createOutfitService() {
   return {
     /** Every outfit of the user; never fails (an empty list instead). */
     getAllOutfits(): Promise<Outfit[]> {
-      return readList(outfitCacheKeys.all(), base);
+      return readList(outfitCacheKeys.all, base);
     },
 
     /** The user's favourite outfits; never fails (an empty list instead). */
     getFavoriteOutfits(): Promise<Outfit[]> {
-      return readList(outfitCacheKeys.favorites(), `${base}?isFavorite=true`);
+      return readList(outfitCacheKeys.favorites, `${base}?isFavorite=true`);
     },
 
     /** Every outfit of the user, for a screen that must tell a failure from an empty list: fails when unreadable. */
     loadAllOutfits(): Promise<Outfit[]> {
-      return loadList(outfitCacheKeys.all(), base);
+      return loadList(outfitCacheKeys.all, base);
     },
 
     /** The favourite outfits, failing when unreadable (see `loadAllOutfits`). */
     loadFavoriteOutfits(): Promise<Outfit[]> {
-      return loadList(outfitCacheKeys.favorites(), `${base}?isFavorite=true`);
+      return loadList(outfitCacheKeys.favorites, `${base}?isFavorite=true`);
     },
 
     async getOutfitById(outfitId: number | string): Promise<Outfit> {

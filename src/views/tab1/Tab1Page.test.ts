@@ -99,6 +99,9 @@ describe('Tab1Page', () => {
     localStorage.setItem('onboarding_completed', 'true');
     const page = await openHome();
     expect(services.getWeather).toHaveBeenCalledWith('杭州');
+    // The history prefetch waits until the first screen is drawn and the page is idle.
+    expect(services.getAllOutfits).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2000);
     expect(services.getAllOutfits).toHaveBeenCalledTimes(1);
     expect(page.get('[data-testid="weather-city"]').text()).toBe('杭州');
     expect(page.get('[data-testid="weather-今天"]').text()).toContain('18℃-25℃');
