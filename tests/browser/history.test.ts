@@ -35,6 +35,8 @@ test('history rows show the top picture and the "包含" line only for outfits w
   test.skip(!top || !bottom, 'the demo wardrobe has no top and bottom');
   await createOutfitByApi(token, { name: '约会搭配推荐', occasion: '约会', imageUrl: '', description: '', topId: top!.id, bottomId: bottom!.id, itemIds: [top!.id, bottom!.id] });
   await createOutfitByApi(token, { name: '在线试衣', occasion: '在线试衣', imageUrl: top!.imageUrl ?? '', description: '' });
+  // Made behind the app's back: the list the home prefetched is dropped, as a new session would.
+  await page.evaluate(() => sessionStorage.clear());
 
   await openApp(page, '/tabs/tab3');
   const history = currentScreen(page);
@@ -51,4 +53,49 @@ test('a new device has an empty history and no favourites', async ({ page }) => 
   await page.screenshot({ path: shotPath('history-empty') });
   await openApp(page, '/tabs/tab4/favorites');
   await expect(currentScreen(page).getByText('暂无收藏记录')).toBeVisible();
+});
+
+test('a long history keeps only the rows in view on the page, reaches the oldest by scrolling and keeps its place', async ({ page }) => {
+  await openApp(page, '/tabs/tab1');
+  const token = await appToken(page);
+  for (let start = 0; start < 300; start += 50) {
+    await Promise.all(
+      Array.from({ length: 50 }, (_, k) => createOutfitByApi(token, { name: `长历史 ${start + k}`, occasion: '通勤', imageUrl: '', description: '' })),
+    );
+  }
+  // The home's prefetch cached the history before these outfits were made.
+  await page.evaluate(() => sessionStorage.clear());
+  await openApp(page, '/tabs/tab3');
+  const history = currentScreen(page);
+  await expect(history.locator('.outfit-row').first()).toBeVisible();
+  // The newest first; far fewer rows on the page than outfits.
+  await expect(history.locator('.outfit-row').first()).toContainText('长历史');
+  expect(await history.locator('.outfit-row').count()).toBeLessThan(60);
+
+  const scrollTo = (top: number | 'end') =>
+    history.locator('ion-content').evaluate(async (content, to) => {
+      const el = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      el.scrollTop = to === 'end' ? el.scrollHeight : to;
+      return el.scrollTop;
+    }, top);
+  await scrollTo('end');
+  await expect(history.locator('.outfit-row', { hasText: '长历史 0' }).filter({ hasNotText: '长历史 0' + '0' })).toBeVisible();
+
+  const place = await scrollTo(3000);
+  // The row in the middle of the screen (a locator click would first scroll its row into view).
+  const viewport = page.viewportSize() ?? { width: 400, height: 800 };
+  const name = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('.outfit-row')?.querySelector('.outfit-row__name')?.textContent?.trim() ?? '',
+    { x: viewport.width / 2, y: viewport.height / 2 },
+  );
+  expect(name).toMatch(/^长历史 \d+$/);
+  await page.mouse.click(viewport.width / 2, viewport.height / 2);
+  await expect(page).toHaveURL(/\/tabs\/tab3\/outfit\/\d+$/);
+  await currentScreen(page).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/tab3$/);
+  await expect(currentScreen(page).locator('.outfit-row', { hasText: name }).first()).toBeVisible();
+  const after = await currentScreen(page)
+    .locator('ion-content')
+    .evaluate(async (content) => (await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop);
+  expect(Math.abs(after - place)).toBeLessThan(5);
 });

@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { ref, shallowRef } from 'vue';
 import type { Outfit } from '@/services/outfitTypes';
 import { presentToast } from './confirmDialog';
 
@@ -18,7 +18,8 @@ export interface OutfitListDeps {
  */
 export function useOutfitList(tag: string, deps: Partial<OutfitListDeps> & Pick<OutfitListDeps, 'load'>) {
   const toast = deps.toast ?? ((message: string) => void presentToast(tag, { message, duration: 2000, color: 'danger', position: 'top' }));
-  const outfits = ref<Outfit[]>([]);
+  // Replaced whole on each load, never changed in place: no deep reactivity over thousands of records.
+  const outfits = shallowRef<Outfit[]>([]);
   const loading = ref(false);
   /** True once a load has answered with a list. */
   const loaded = ref(false);
