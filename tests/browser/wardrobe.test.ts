@@ -232,3 +232,55 @@ test.describe('the wardrobe tour', () => {
     await context.close();
   });
 });
+
+test('a large wardrobe keeps only the cards in view on the page, and back from an item keeps the grid with that item in view', async ({ page }) => {
+  await openWardrobe(page);
+  const token = await appToken(page);
+  for (let start = 0; start < 240; start += 40) {
+    await Promise.all(
+      Array.from({ length: 40 }, (_, k) => callApi('/api/clothing', { token, body: { name: `大衣橱 ${start + k}`, category: 'Tops' } })),
+    );
+  }
+  await openApp(page, '/tabs/tab2');
+  await expect(grid(page).locator('.clothing-card').first()).toContainText('大衣橱 239');
+  expect(await grid(page).locator('.clothing-card').count()).toBeLessThan(60);
+
+  const scroller = () =>
+    currentScreen(page)
+      .locator('ion-content')
+      .evaluateHandle(async (content) => (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement());
+  const place = await (await scroller()).evaluate((el) => {
+    el.scrollTop = 4000;
+    return el.scrollTop;
+  });
+  // A card in the middle of the screen (a locator click would first scroll its card into view).
+  const viewport = page.viewportSize() ?? { width: 400, height: 800 };
+  const cardAtMiddle = () =>
+    page.evaluate(({ x, from }) => {
+    for (let y = from; y < from + 300; y += 20) {
+      const card = document.elementFromPoint(x, y)?.closest('.clothing-card');
+      const text = card?.querySelector('.clothing-card__name')?.textContent?.trim();
+      if (card && text) return { name: text, y, top: card.getBoundingClientRect().top };
+    }
+    return { name: '', y: from, top: 0 };
+  }, { x: viewport.width / 4, from: viewport.height / 2 });
+  // The rows for the new place are drawn after the scroll event.
+  await expect.poll(async () => (await cardAtMiddle()).name).toMatch(/^大衣橱 \d+$/);
+  const { name, y, top } = await cardAtMiddle();
+  expect(name).toMatch(/^大衣橱 \d+$/);
+  await page.mouse.click(viewport.width / 4, y);
+  await expect(page).toHaveURL(/\/tabs\/tab2\/clothing\/\d+$/);
+  await currentScreen(page).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/tab2$/);
+  // The grid stays on screen while it refreshes: the card is there at once, where it was.
+  const card = grid(page).locator('.clothing-card').filter({ hasText: new RegExp(`^上装${name}$`) });
+  await expect(card).toBeVisible();
+  // The recognition-task card shows above the grid while its refresh runs, then goes.
+  await expect(currentScreen(page).locator('.task-card')).toHaveCount(0);
+  // Still in view, far down the grid (the list is not rebuilt from its top).
+  const box = await card.boundingBox();
+  expect(box?.y ?? -1).toBeGreaterThan(0);
+  expect(box?.y ?? Infinity).toBeLessThan(viewport.height - 100);
+  expect(Math.abs((box?.y ?? 0) - top)).toBeLessThan(viewport.height / 3);
+  expect(place).toBeGreaterThan(0);
+});

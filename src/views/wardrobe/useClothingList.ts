@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import { ClothingService } from '@/services/ClothingService';
 import type { ClothingItem } from '@/services/clothingTypes';
 import { ALL_CATEGORIES, categoryQuery, clothingCards } from './wardrobeGrid';
@@ -15,7 +15,8 @@ type LoadClothing = (category?: string) => Promise<ClothingItem[]>;
  */
 export function useClothingList(load: LoadClothing = (category) => ClothingService.getAllClothing(category)) {
   const category = ref<string>(ALL_CATEGORIES);
-  const items = ref<ClothingItem[]>([]);
+  // Replaced whole on each load, never changed in place: no deep reactivity over every record.
+  const items = shallowRef<ClothingItem[]>([]);
   const loading = ref(false);
   /** The latest load failed; what is shown (if anything) is from an earlier load. */
   const failed = ref(false);
