@@ -31,9 +31,9 @@ afterEach(() => {
 
 describe('clothing records', () => {
   it.each([
-    ['no category', undefined, /\/api\/clothing$/],
-    ['"all"', 'all', /\/api\/clothing$/],
-    ['a category', 'Tops', /\/api\/clothing\?category=Tops$/],
+    ['no category', undefined, /\/api\/clothing\?limit=1000&offset=0$/],
+    ['"all"', 'all', /\/api\/clothing\?limit=1000&offset=0$/],
+    ['a category', 'Tops', /\/api\/clothing\?category=Tops&limit=1000&offset=0$/],
   ])('getAllClothing with %s', async (_name, category, url) => {
     net.on('GET', CLOTHING, { json: [{ id: 1, name: '白T' }, null, 'x'] });
     await expect(ClothingService.getAllClothing(category)).resolves.toEqual([{ id: 1, name: '白T' }]);

@@ -11,6 +11,7 @@ import { isRecord, readClothingAnalysis, readClothingItem, readClothingItems, ty
 import { chooseImageFile } from './imagePicker';
 import { extractItemArray } from './itemArray';
 import { pathId } from './pathId';
+import { listId, pageQuery, readPagedList } from './pagedList';
 import { resizeForUpload } from './resizeForUpload';
 import { settings } from './settings';
 import { buildPlainHeaders, buildThirdPartyHeaders } from './thirdPartyHeaders';
@@ -139,11 +140,14 @@ function createClothingService() {
     /** The whole wardrobe, or one category of it ("all" or none: everything). */
     async getAllClothing(category?: string): Promise<ClothingItem[]> {
       const query = category && category !== 'all' ? `?category=${encodeURIComponent(category)}` : '';
-      const response = await send(() => authorizedFetch(`${clothingBase}${query}`), NOT_OK);
-      if (!response.ok) throw new Error(NOT_OK);
-      const parsed = await parseBody(response);
-      if (!parsed.ok || !Array.isArray(parsed.value)) throw new Error(NOT_OK);
-      return readClothingItems(parsed.value);
+      const records = await readPagedList(async (limit, offset) => {
+        const response = await send(() => authorizedFetch(pageQuery(`${clothingBase}${query}`, limit, offset)), NOT_OK);
+        if (!response.ok) throw new Error(NOT_OK);
+        const parsed = await parseBody(response);
+        if (!parsed.ok || !Array.isArray(parsed.value)) throw new Error(NOT_OK);
+        return parsed.value as unknown[];
+      }, listId);
+      return readClothingItems(records);
     },
 
     /** One record, from the session cache when it holds a readable copy. */

@@ -92,10 +92,23 @@ describe('list reads', () => {
     await expect(OutfitService.getAllOutfits()).resolves.toEqual([{ id: 5 }]);
   });
 
+  it('reads a server that answers a page at a time to the end', async () => {
+    net.on('GET', LIST, (request) => {
+      const query = new URL(request.url).searchParams;
+      const offset = Number(query.get('offset') ?? 0);
+      const limit = Number(query.get('limit') ?? 5000);
+      return { json: Array.from({ length: Math.max(0, Math.min(limit, 1500 - offset)) }, (_, i) => ({ id: 1500 - offset - i })) };
+    });
+    const list = await OutfitService.getAllOutfits();
+    expect(list).toHaveLength(1500);
+    expect(list.at(-1)?.id).toBe(1);
+    expect(net.requests).toHaveLength(2);
+  });
+
   it('favourites ask with the favourite filter', async () => {
     net.on('GET', LIST, { json: [] });
     await OutfitService.getFavoriteOutfits();
-    expect(net.requests[0].url).toMatch(/\/api\/outfits\?isFavorite=true$/);
+    expect(net.requests[0].url).toMatch(/\/api\/outfits\?isFavorite=true&limit=1000&offset=0$/);
   });
 
   it.each([

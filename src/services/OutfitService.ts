@@ -15,6 +15,7 @@ import {
   writeListEntry,
 } from './outfitCache';
 import { readOutfit, readOutfits, type Outfit } from './outfitTypes';
+import { listId, pageQuery, readPagedList } from './pagedList';
 import { pathId } from './pathId';
 
 const TAG = '[OutfitService]';
@@ -77,9 +78,11 @@ function createOutfitService() {
     const key = keyOf();
     const cached = readFresh(key, LIST_LIFETIME_MS, isList);
     if (cached) return readOutfits(cached.data);
-    const response = await ensureOk(await authorizedFetch(url));
-    const reply = await parsed(response);
-    if (!Array.isArray(reply)) throw new Error(NOT_OK);
+    const reply = await readPagedList(async (limit, offset) => {
+      const page = await parsed(await ensureOk(await authorizedFetch(pageQuery(url, limit, offset))));
+      if (!Array.isArray(page)) throw new Error(NOT_OK);
+      return page as unknown[];
+    }, listId);
     const outfits = readOutfits(reply);
     writeListEntry(key, outfits);
     return outfits;
