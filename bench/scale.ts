@@ -296,9 +296,9 @@ async function main(): Promise<void> {
   console.log(line('history: JS heap after load', (r) => `${r.heapMb.toFixed(1)} MB`));
   console.log(line('history: median frame while scrolling', (r) => `${r.medianFrameMs.toFixed(1)} ms (${r.droppedPct.toFixed(0)} % dropped)`));
   console.log(line('back from a clothing detail to the wardrobe', (r) => `${(r.backToWardrobeMs / 1000).toFixed(2)} s, scroll ${r.scrollKept ? 'kept' : 'lost'}`));
-  console.log(line('services: outfits list reply, server time', (r) => `${r.outfitsKb.toFixed(0)} KB (${r.outfitsGzipKb.toFixed(0)} KB gzip), ${r.outfitsMs.toFixed(0)} ms`));
-  console.log(line('services: clothing list reply, server time', (r) => `${r.clothingKb.toFixed(0)} KB, ${r.clothingMs.toFixed(0)} ms`));
-  console.log(line('services: 50 clients open the history at once', (r) => `p99 ${r.fiftyP99Ms.toFixed(0)} ms, last ${r.fiftyLastMs.toFixed(0)} ms`));
+  console.log(line('services: outfits list reply (one page, at most 1,000), time', (r) => `${r.outfitsKb.toFixed(0)} KB (${r.outfitsGzipKb.toFixed(0)} KB gzip), ${r.outfitsMs.toFixed(0)} ms`));
+  console.log(line('services: clothing list reply (one page, at most 1,000), time', (r) => `${r.clothingKb.toFixed(0)} KB, ${r.clothingMs.toFixed(0)} ms`));
+  console.log(line('services: 50 clients read the first history page at once', (r) => `p99 ${r.fiftyP99Ms.toFixed(0)} ms, last ${r.fiftyLastMs.toFixed(0)} ms`));
 }
 
 main().catch((error: unknown) => {
