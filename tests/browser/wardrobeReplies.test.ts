@@ -67,7 +67,9 @@ test('the last choice wins: a late reply for 上装 does not replace the 下装 
 });
 
 test('a failed first load offers 重试 instead of the empty text; the retry fills the grid', async ({ page }) => {
-  await page.route('**/api/clothing', (route) =>
+  // The list address, with or without its page query.
+  const clothingList = /\/api\/clothing(\?|$)/;
+  await page.route(clothingList, (route) =>
     route.request().method() === 'GET' ? route.fulfill({ status: 500, body: '{}' }) : route.continue(),
   );
   await openApp(page, '/tabs/tab2');
@@ -75,7 +77,7 @@ test('a failed first load offers 重试 instead of the empty text; the retry fil
   await expect(failure).toContainText('衣物加载失败');
   await expect(currentScreen(page).getByText('暂无衣物，请点击右下角添加')).toHaveCount(0);
 
-  await page.unroute('**/api/clothing');
+  await page.unroute(clothingList);
   await failure.getByText('重试').click();
   await expect(grid(page).locator('.clothing-card')).toHaveCount(DEMO_ITEM_COUNT);
   await expect(failure).toHaveCount(0);
