@@ -8,6 +8,7 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
+import '@ionic/vue/css/palettes/dark.class.css';
 import './theme.css';
 
 import App from './app/App.vue';
@@ -15,6 +16,9 @@ import { publishJSBridge } from './bridge/JSBridge';
 import { createAppRouter } from './app/router';
 import { LaunchHandoffService } from './app/LaunchHandoffService';
 import { i18n } from './locales';
+import { appNotices } from './app/appNotices';
+import { followScreenTitles } from './app/documentTitle';
+import { colorScheme } from './services/colorScheme';
 
 // The shell may answer through window.JSBridge as soon as the page runs, before the root starts.
 publishJSBridge();
@@ -22,8 +26,16 @@ publishJSBridge();
 // The hand-off takes the token out of the address before the router reads it.
 LaunchHandoffService.initFromUrl();
 const router = createAppRouter();
+// Dark when the system asks for it, until the settings switch decides.
+colorScheme();
+document.documentElement.lang = i18n.global.locale.value;
 
 const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router).use(i18n);
+const notices = appNotices();
+// An unexpected error shows a calm notice instead of leaving a dead screen.
+app.config.errorHandler = (error) => notices.reportUnexpected(error);
+notices.watchRouter(router);
+followScreenTitles(router, (key) => i18n.global.t(key));
 
 router.isReady().then(() => {
   app.mount('#app');

@@ -8,6 +8,17 @@ export const enUS: MessageSchema = {
     tab3: { title: 'Outfit History', label: 'History' },
     tab4: { title: 'Profile', label: 'Me' },
   },
+  app: {
+    name: 'Lumeno',
+    offline: 'You are offline; some content may not load',
+    pageOffline: 'This page cannot open: no network. Connect and try again.',
+    unexpectedError: 'Something went wrong. Please try again later.',
+    retry: 'Retry',
+    dismiss: 'Close',
+    login: 'Log in',
+    phoneLogin: 'Link phone number',
+    loading: 'Loading',
+  },
   common: {
     save: 'Save',
     cancel: 'Cancel',

@@ -9,6 +9,17 @@ export const zhCN = {
     tab3: { title: '搭配历史', label: '历史' },
     tab4: { title: '个人中心', label: '我的' },
   },
+  app: {
+    name: 'Lumeno',
+    offline: '网络已断开，部分内容可能无法加载',
+    pageOffline: '无法打开此页面：网络不可用。请连接网络后重试。',
+    unexpectedError: '出了点问题，请稍后重试',
+    retry: '重试',
+    dismiss: '关闭',
+    login: '登录',
+    phoneLogin: '绑定手机号',
+    loading: '加载中',
+  },
   common: {
     save: '保存',
     cancel: '取消',

@@ -1,7 +1,7 @@
 /** The settings screen's dark scheme switch and its sign-out. */
+import { colorScheme, type ColorScheme } from '@/services/colorScheme';
 import type { ConfirmTexts } from '@/views/shared/confirmDialog';
 
-export const DARK_CLASS = 'dark';
 export const LOGIN_PATH = '/login';
 export const SIGN_OUT_CONFIRM = {
   header: '确认退出',
@@ -10,13 +10,13 @@ export const SIGN_OUT_CONFIRM = {
   confirmText: '退出',
 } as const satisfies ConfirmTexts;
 
-/** The dark colour scheme is a class on the page body; it lasts until the page is reloaded. */
-export function isDarkScheme(body: HTMLElement = document.body): boolean {
-  return body.classList.contains(DARK_CLASS);
+/** The dark colour scheme is a class on the page body; the switch's choice lasts until reload. */
+export function isDarkScheme(scheme: ColorScheme = colorScheme()): boolean {
+  return scheme.isDark();
 }
 
-export function setDarkScheme(on: boolean, body: HTMLElement = document.body): void {
-  body.classList.toggle(DARK_CLASS, on);
+export function setDarkScheme(on: boolean, scheme: ColorScheme = colorScheme()): void {
+  scheme.choose(on);
 }
 
 export interface SignOutDeps {
