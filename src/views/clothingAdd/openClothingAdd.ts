@@ -18,6 +18,8 @@ export async function openClothingAdd(taskId?: number | string): Promise<boolean
         },
       },
       cssClass: 'clothing-add-modal',
+      // The dialog's title names it for screen readers (the title sits outside the dialog's shadow root).
+      htmlAttributes: { 'aria-label': '添加衣物' },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss();

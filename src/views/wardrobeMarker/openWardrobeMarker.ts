@@ -24,6 +24,8 @@ export async function openWardrobeMarker(options: WardrobeMarkerOptions): Promis
       component: WardrobeMarkerModal,
       componentProps: { imageUrl: options.imageUrl ?? '', initialX: options.initialX ?? null, initialY: options.initialY ?? null },
       cssClass: 'wardrobe-marker-modal',
+      // The dialog's title names it for screen readers (the title sits outside the dialog's shadow root).
+      htmlAttributes: { 'aria-label': '标记衣物位置' },
     });
     await modal.present();
     return readMarkerResult(await modal.onDidDismiss());
