@@ -51,11 +51,11 @@ test('the wardrobe lists the demo items, filters by category and opens an item',
   await expect(screen.locator('[data-field="season"]')).toHaveText('春、秋、冬');
   await expect(screen.locator('[data-field="wearCount"]')).toHaveText('0 次');
   await expect(screen.locator('[data-field="location"]')).toContainText('存放位置: ');
-  await expect(screen.locator('img[alt="Location"]')).toBeVisible();
+  await expect(screen.locator('img[alt="衣柜定位图"]')).toBeVisible();
   // Ionic hides the wardrobe once the page transition has ended.
   await expect(page.locator('.wardrobe-page')).toHaveClass(/ion-page-hidden/);
   await page.screenshot({ path: shotPath('clothing-detail') });
-  await screen.locator('img[alt="Location"]').scrollIntoViewIfNeeded();
+  await screen.locator('img[alt="衣柜定位图"]').scrollIntoViewIfNeeded();
   await page.screenshot({ path: shotPath('clothing-detail-location') });
 
   await screen.locator('ion-back-button').click();

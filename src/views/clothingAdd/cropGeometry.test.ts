@@ -8,6 +8,7 @@ import {
   dragFrame,
   fitPhoto,
   frameFromEdges,
+  keyFrame,
   relayout,
   wholePhotoFrame,
   type Drag,
@@ -135,5 +136,32 @@ describe('cutting the chosen file', () => {
     { name: 'odd.jp-g', type: 'image/jpeg' as const, out: 'odd.jp-g_crop.jpg' },
   ])('$name → $out', ({ name, type, out }) => {
     expect(cutFileName(name, type)).toBe(out);
+  });
+});
+
+describe('moving and resizing the frame by keyboard', () => {
+  // The wide photo spans x 0–300, y 75–225; a 100 × 50 frame in its middle.
+  const frame: Frame = { left: 100, top: 125, right: 200, bottom: 175 };
+
+  it.each([
+    ['ArrowRight moves right', 'ArrowRight', false, { left: 110, top: 125, right: 210, bottom: 175 }],
+    ['ArrowUp moves up', 'ArrowUp', false, { left: 100, top: 115, right: 200, bottom: 165 }],
+    ['Shift+ArrowRight widens', 'ArrowRight', true, { left: 100, top: 125, right: 210, bottom: 175 }],
+    ['Shift+ArrowLeft narrows', 'ArrowLeft', true, { left: 100, top: 125, right: 190, bottom: 175 }],
+    ['Shift+ArrowDown grows taller', 'ArrowDown', true, { left: 100, top: 125, right: 200, bottom: 185 }],
+    ['Shift+ArrowUp grows shorter', 'ArrowUp', true, { left: 100, top: 125, right: 200, bottom: 165 }],
+  ])('%s', (_name, key, shift, expected) => {
+    expect(keyFrame(WIDE, frame, key, shift)).toEqual(expected);
+  });
+
+  it.each([
+    ['never leaves the photo', { left: 250, top: 75, right: 300, bottom: 125 }, 'ArrowRight', false, { left: 250, top: 75, right: 300, bottom: 125 }],
+    ['never shrinks below the smallest side', { left: 0, top: 75, right: 30, bottom: 200 }, 'ArrowLeft', true, { left: 0, top: 75, right: 24, bottom: 200 }],
+  ])('%s', (_name, start, key, shift, expected) => {
+    expect(keyFrame(WIDE, start, key, shift)).toEqual(expected);
+  });
+
+  it('ignores keys that are not arrows', () => {
+    expect(keyFrame(WIDE, frame, 'a', false)).toBeNull();
   });
 });

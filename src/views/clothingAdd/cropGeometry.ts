@@ -198,3 +198,28 @@ export function cutOutputType(fileType: string): 'image/png' | 'image/jpeg' {
 export function cutFileName(name: string, outputType: 'image/png' | 'image/jpeg'): string {
   return `${name.replace(/\.[a-z0-9]+$/i, '')}_crop.${outputType === 'image/png' ? 'png' : 'jpg'}`;
 }
+
+/** How far one arrow key press moves or resizes the crop frame, in screen pixels. */
+export const KEY_STEP = 10;
+
+const ARROWS: Readonly<Record<string, { dx: number; dy: number }>> = {
+  ArrowLeft: { dx: -1, dy: 0 },
+  ArrowRight: { dx: 1, dy: 0 },
+  ArrowUp: { dx: 0, dy: -1 },
+  ArrowDown: { dx: 0, dy: 1 },
+};
+
+/**
+ * The frame after an arrow key: plain arrows move it, with Shift they resize it from its
+ * lower-right corner (right and down grow, left and up shrink). Null for any other key.
+ * It stays on the photo and keeps its minimum size, as a drag does.
+ */
+export function keyFrame(photo: PhotoRect, frame: Frame, key: string, shift: boolean, step = KEY_STEP): Frame | null {
+  const arrow = ARROWS[key];
+  if (!arrow) return null;
+  const dx = arrow.dx * step;
+  const dy = arrow.dy * step;
+  const press = { pressX: 0, pressY: 0, frameAtPress: frame };
+  if (!shift) return dragFrame(photo, { ...press, gesture: { kind: 'move' } }, dx, dy);
+  return dragFrame(photo, { ...press, gesture: { kind: 'resize', edge: dx !== 0 ? 'right' : 'bottom' } }, dx, dy);
+}

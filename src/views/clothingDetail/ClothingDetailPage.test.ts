@@ -112,7 +112,7 @@ describe('ClothingDetailPage view mode', () => {
     expect(field(page, 'rating').findAll('.rating-stars__star--filled')).toHaveLength(1);
     expect(field(page, 'wearCount').text()).toBe('0 次');
     expect(field(page, 'location').text()).toBe('存放位置: 主卧衣柜');
-    const photo = page.find('img[alt="Location"]');
+    const photo = page.find('img[alt="衣柜定位图"]');
     expect(photo.attributes('src')).toBe('/files/bedroom.png');
     expect(page.find('[data-testid="marker-pin"]').attributes('style')).toContain('left: 32%');
   });

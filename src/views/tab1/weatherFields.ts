@@ -49,7 +49,10 @@ function withUnit(value: unknown): string {
 function lowHigh(day: Record<string, unknown>, highFields: readonly string[], lowFields: readonly string[]): string | null {
   const high = firstPresent(day, highFields);
   const low = firstPresent(day, lowFields);
-  return high !== undefined && low !== undefined ? `${withUnit(low)}-${withUnit(high)}` : null;
+  if (high === undefined || low === undefined) return null;
+  // A dash between two temperatures reads as a minus sign once one is below zero ("-15℃--3℃").
+  const belowZero = /^\s*[-−]/.test(String(low)) || /^\s*[-−]/.test(String(high));
+  return `${withUnit(low)}${belowZero ? ' ~ ' : '-'}${withUnit(high)}`;
 }
 
 export function pickTemp(day: unknown): string {

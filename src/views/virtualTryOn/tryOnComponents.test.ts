@@ -76,7 +76,9 @@ describe('the template picker', () => {
     expect(wrapper.emitted('select')).toBeUndefined();
 
     const cards = wrapper.findAll('.template-card');
-    expect(cards.map((card) => card.find('img').attributes('alt'))).toEqual(['商务套装', '第二套']);
+    expect(cards.map((card) => card.find('.template-card__name').text())).toEqual(['商务套装', '第二套']);
+    // The name is the card's text; the picture does not repeat it.
+    expect(cards.map((card) => card.find('img').attributes('alt'))).toEqual(['', '']);
     expect(cards.map((card) => card.classes('template-card--selected'))).toEqual([false, true]);
     await cards[0].trigger('click');
     expect(wrapper.emitted('select')).toEqual([[0]]);

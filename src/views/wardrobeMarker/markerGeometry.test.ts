@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialMarker, markerFromTap, markerPlacementStyle } from './markerGeometry';
+import { initialMarker, markerFromKey, markerFromTap, markerPlacementStyle } from './markerGeometry';
 
 describe('markerFromTap', () => {
   const box = { left: 20, top: 100, width: 400, height: 300 };
@@ -65,5 +65,18 @@ describe('markerPlacementStyle', () => {
     ['0.5', '0.5'],
   ])('draws no marker for (%s, %s)', (x, y) => {
     expect(markerPlacementStyle(x, y)).toBeNull();
+  });
+});
+
+describe('markerFromKey', () => {
+  it.each([
+    ['the first arrow places the marker in the middle', null, 'ArrowLeft', false, { x: 0.5, y: 0.5 }],
+    ['ArrowRight moves right by a step', { x: 0.5, y: 0.5 }, 'ArrowRight', false, { x: 0.52, y: 0.5 }],
+    ['ArrowUp moves up by a step', { x: 0.5, y: 0.5 }, 'ArrowUp', false, { x: 0.5, y: 0.48 }],
+    ['Shift moves five steps', { x: 0.5, y: 0.5 }, 'ArrowDown', true, { x: 0.5, y: 0.6 }],
+    ['the marker stays on the photo', { x: 0.99, y: 0.01 }, 'ArrowRight', true, { x: 1, y: 0.01 }],
+    ['other keys change nothing', { x: 0.5, y: 0.5 }, 'Tab', false, null],
+  ])('%s', (_name, marker, key, shift, expected) => {
+    expect(markerFromKey(marker, key, shift)).toEqual(expected);
   });
 });

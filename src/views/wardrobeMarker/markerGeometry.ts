@@ -49,3 +49,20 @@ export function markerPlacementStyle(x: unknown, y: unknown): { left: string; to
 
 export const MARKER_TIP_SHIFT = 'translate(-50%, -100%)';
 
+
+/** How far one arrow key press moves the marker, as a fraction of the photo (Shift: five times as far). */
+export const MARKER_KEY_STEP = 0.02;
+
+/**
+ * The marker after an arrow key, kept on the photo. The first press without a marker places
+ * it in the middle. Null for any other key.
+ */
+export function markerFromKey(marker: MarkerPoint | null, key: string, shift: boolean): MarkerPoint | null {
+  const moves: Record<string, [number, number]> = { ArrowLeft: [-1, 0], ArrowRight: [1, 0], ArrowUp: [0, -1], ArrowDown: [0, 1] };
+  const move = moves[key];
+  if (!move) return null;
+  if (!marker) return { x: 0.5, y: 0.5 };
+  const step = MARKER_KEY_STEP * (shift ? 5 : 1);
+  const clamp = (value: number) => Math.round(Math.min(1, Math.max(0, value)) * 1e6) / 1e6;
+  return { x: clamp(marker.x + move[0] * step), y: clamp(marker.y + move[1] * step) };
+}

@@ -61,7 +61,7 @@ export const SCREEN_STATES: ScreenState[] = [
     async open(page) {
       await openScreen(page, '/tabs/tab1', '智能搭配');
       await page.getByTestId('weather-city').click();
-      await expect(page.locator('ion-alert')).toBeVisible();
+      await expect(page.locator('ion-action-sheet')).toBeVisible();
     },
   },
   { name: 'try-on', open: (page) => openScreen(page, '/tabs/tab1/virtual-try-on') },
