@@ -61,7 +61,7 @@ export function overflowingText(page: Page): Promise<string[]> {
     const found: string[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
       const ownText = Array.from(el.childNodes).some((child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim());
-      if (!ownText || !el.checkVisibility() || el.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
+      if (!ownText || !el.checkVisibility() || el.closest('.ion-page-hidden, [aria-hidden="true"], .visually-hidden')) continue;
       if (getComputedStyle(el).display === 'inline') continue;
       if (el.scrollWidth > el.clientWidth + 1) found.push(`"${el.textContent?.trim().slice(0, 40)}" needs ${el.scrollWidth} px in ${el.clientWidth} px`);
     }
