@@ -13,3 +13,13 @@ export const i18n = createI18n<[MessageSchema], 'zh-CN' | 'en-US', false>({
   fallbackLocale: FALLBACK_LOCALE,
   messages: catalogues,
 });
+
+type Lookup = (key: string, named?: Record<string, unknown>) => string;
+
+/**
+ * A screen text of this page load's locale, by key path ("page.settings"), with optional named
+ * values for its placeholders. Screens read their texts here; the locale never changes after load.
+ */
+export function t(key: string, named: Record<string, unknown> = {}): string {
+  return (i18n.global.t as Lookup)(key, named);
+}

@@ -1,14 +1,15 @@
 /** The settings screen's dark scheme switch and its sign-out. */
+import { t } from '@/locales';
 import { colorScheme, type ColorScheme } from '@/services/colorScheme';
 import type { ConfirmTexts } from '@/views/shared/confirmDialog';
 
 export const LOGIN_PATH = '/login';
-export const SIGN_OUT_CONFIRM = {
-  header: '确认退出',
-  message: '确定要退出登录吗？',
-  cancelText: '取消',
-  confirmText: '退出',
-} as const satisfies ConfirmTexts;
+export const SIGN_OUT_CONFIRM: ConfirmTexts = {
+  header: t('page.confirmLogout'),
+  message: t('page.confirmLogoutMsg'),
+  cancelText: t('common.cancel'),
+  confirmText: t('page.logoutConfirm'),
+};
 
 /** The dark colour scheme is a class on the page body; the switch's choice lasts until reload. */
 export function isDarkScheme(scheme: ColorScheme = colorScheme()): boolean {
