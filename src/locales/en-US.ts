@@ -336,6 +336,8 @@ export const enUS: MessageSchema = {
     myFavorites: 'My favourites',
     privacyPolicy: 'Privacy Policy',
     userAgreement: 'User Agreement',
+    customerService: 'Customer service',
+    complaint: 'Report a problem',
     userId: 'User ID: ',
     user: 'User',
     logoutConfirm: 'Sign out',

@@ -335,6 +335,8 @@ export const zhCN = {
     privacyPolicy: '隐私政策',
     userAgreement: '用户协议',
     userId: '用户ID：',
+    customerService: '联系客服',
+    complaint: '举报投诉',
     user: '用户',
     logoutConfirm: '退出',
     accountLogoff: '账号注销',

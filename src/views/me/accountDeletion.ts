@@ -1,15 +1,16 @@
+import { t } from '@/locales';
 import type { LogoffResult } from '@/services/AccountService';
 import type { ConfirmTexts } from '@/views/shared/confirmDialog';
 
 /** Texts and times of the account deletion on the Me screen. */
-export const DELETION_CONFIRM = {
-  header: '账号注销',
-  message: '注销后您的账号将无法恢复，所有数据将被永久删除。确定要注销账号吗？',
-  cancelText: '取消',
-  confirmText: '确认注销',
-} as const satisfies ConfirmTexts;
-export const DELETION_DONE_TEXT = '账号已注销，感谢您的使用';
-export const DELETION_FAILED_TEXT = '注销失败，请稍后重试';
+export const DELETION_CONFIRM: ConfirmTexts = {
+  header: t('page.accountLogoff'),
+  message: t('page.logoffWarning'),
+  cancelText: t('common.cancel'),
+  confirmText: t('page.confirmLogoff'),
+};
+export const DELETION_DONE_TEXT = t('page.logoffSuccess');
+export const DELETION_FAILED_TEXT = t('page.logoffFailed');
 /** In the Android shell: toast time, and the wait before the app is closed. */
 export const ANDROID_TOAST_MS = 1500;
 export const ANDROID_EXIT_DELAY_MS = 1600;

@@ -1,3 +1,4 @@
+import { t } from '@/locales';
 import type { MemberInfo } from '@/services/sessionTypes';
 import defaultAvatarUrl from './default-avatar.svg';
 
@@ -9,7 +10,7 @@ export interface MemberHeader {
   userId: string;
 }
 
-export const DEFAULT_NICKNAME = '用户';
+export const DEFAULT_NICKNAME = t('page.user');
 export const DEFAULT_AVATAR = defaultAvatarUrl;
 
 function trimmed(value: unknown): string {
