@@ -1,8 +1,8 @@
 import { afterEach } from 'vitest';
-import { i18n } from '@/locales';
 
-// Screens show the Chinese texts in tests, whatever language the test environment reports.
-i18n.global.locale.value = 'zh-CN';
+// The test device speaks Chinese, so screens show their Chinese texts (also after vi.resetModules).
+Object.defineProperty(navigator, 'language', { value: 'zh-CN', configurable: true });
+Object.defineProperty(navigator, 'languages', { value: ['zh-CN'], configurable: true });
 
 // Each test starts with empty web storage, as a fresh install would.
 afterEach(() => {

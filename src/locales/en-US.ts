@@ -84,6 +84,8 @@ export const enUS: MessageSchema = {
     enterCity: 'Enter a city...',
     cityInputHeader: 'Enter a city',
     cityPlaceholder: 'e.g. Hangzhou',
+    permissionTitle: 'About location access',
+    permissionMsg: 'Location access finds the city you are in, so the app can get its weather and suggest outfits for it.',
     serviceNotConfigured: 'Weather service is not configured',
     fetchFailed: 'Unavailable',
     defaultCity: 'Guangzhou',

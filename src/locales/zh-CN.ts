@@ -86,6 +86,8 @@ export const zhCN = {
     cityInputHeader: '输入城市',
     cityPlaceholder: '例如：杭州',
     serviceNotConfigured: '天气服务未配置',
+    permissionTitle: '定位权限说明',
+    permissionMsg: '定位权限将用于获取您所在的城市，以便用于获取城市天气信息，为您针对天气情况提供对应的穿搭建议。',
     fetchFailed: '获取失败',
     defaultCity: '广州',
     cities: {

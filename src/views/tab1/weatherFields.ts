@@ -3,7 +3,7 @@
  * Chinese or English names, or a list of days, with temperatures as one range, a
  * high/low pair or a single value. Also the cleaning of a reverse-geocoded city name.
  */
-
+import { t } from '@/locales';
 import { isRecord } from '@/services/jsonValues';
 
 export interface DayWeather {
@@ -17,9 +17,9 @@ export interface WeatherSummary {
 }
 
 export const NO_TEMP = '--';
-export const NO_DATA = '暂无数据';
-export const LOADING_TEXT = '加载中...';
-export const FAILED_TEXT = '获取失败';
+export const NO_DATA = t('weather.noData');
+export const LOADING_TEXT = t('weather.loading');
+export const FAILED_TEXT = t('weather.fetchFailed');
 
 export function summaryOf(today: DayWeather, tomorrow: DayWeather = today): WeatherSummary {
   return { today: { ...today }, tomorrow: { ...tomorrow } };
