@@ -349,6 +349,7 @@ export const enUS: MessageSchema = {
       'Once deleted, your account cannot be restored and all data will be removed permanently. Do you really want to delete your account?',
     logoffSuccess: 'Account deleted, thank you for using the app',
     logoffFailed: 'Account deletion failed, please try again later',
+    loadFailed: 'Could not load',
   },
   onboarding: {
     skip: 'Skip tour',

@@ -346,6 +346,7 @@ export const zhCN = {
     logoffWarning: '注销后您的账号将无法恢复，所有数据将被永久删除。确定要注销账号吗？',
     logoffSuccess: '账号已注销，感谢您的使用',
     logoffFailed: '注销失败，请稍后重试',
+    loadFailed: '加载失败',
   },
   onboarding: {
     skip: '跳过引导',
