@@ -350,6 +350,10 @@ export const enUS: MessageSchema = {
     logoffSuccess: 'Account deleted, thank you for using the app',
     logoffFailed: 'Account deletion failed, please try again later',
     loadFailed: 'Could not load',
+    consentRefused: 'You declined, so no photo of you can be uploaded',
+    noPhotoAccess: 'The album or camera cannot be opened; please check the permissions',
+    fullBodyPhotoAlt: 'Full-body photo',
+    uploading: 'Uploading',
   },
   onboarding: {
     skip: 'Skip tour',

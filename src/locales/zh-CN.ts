@@ -347,6 +347,10 @@ export const zhCN = {
     logoffSuccess: '账号已注销，感谢您的使用',
     logoffFailed: '注销失败，请稍后重试',
     loadFailed: '加载失败',
+    consentRefused: '您已拒绝授权，无法上传人脸照片',
+    noPhotoAccess: '无法访问相册或相机，请检查权限设置',
+    fullBodyPhotoAlt: '全身照',
+    uploading: '上传中',
   },
   onboarding: {
     skip: '跳过引导',

@@ -1,3 +1,4 @@
+import { t } from '@/locales';
 import { ref, type Ref } from 'vue';
 import { CONSENT_MESSAGE, CONSENT_TITLE } from '@/bridge/NativeShellService';
 import type { ScreenToast } from '@/views/shared/confirmDialog';
@@ -6,11 +7,11 @@ export type PhotoToast = ScreenToast;
 
 /** Texts and times of the full-body photo screen. */
 export const TOASTS = {
-  consentRefused: { message: '您已拒绝授权，无法上传人脸照片', color: 'warning', duration: 2000, position: 'top' },
-  noPhotoAccess: { message: '无法访问相册或相机，请检查权限设置', color: 'warning', duration: 3000, position: 'top' },
-  uploadFailed: { message: '图片上传失败', color: 'danger', duration: 2000, position: 'bottom' },
-  saved: { message: '全身照已保存', color: 'success', duration: 2000, position: 'top' },
-  saveFailed: { message: '保存失败', color: 'danger', duration: 2000, position: 'top' },
+  consentRefused: { message: t('page.consentRefused'), color: 'warning', duration: 2000, position: 'top' },
+  noPhotoAccess: { message: t('page.noPhotoAccess'), color: 'warning', duration: 3000, position: 'top' },
+  uploadFailed: { message: t('common.imageUploadFailed'), color: 'danger', duration: 2000, position: 'bottom' },
+  saved: { message: t('page.fullBodySaved'), color: 'success', duration: 2000, position: 'top' },
+  saveFailed: { message: t('clothing.saveFailed'), color: 'danger', duration: 2000, position: 'top' },
 } as const satisfies Record<string, PhotoToast>;
 
 export interface FullBodyPhotoDeps {
