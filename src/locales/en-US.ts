@@ -232,6 +232,10 @@ export const enUS: MessageSchema = {
       failed: 'Recognition failed',
       default: 'Recognition task',
     },
+    tasksLoading: 'Loading recognition tasks',
+    clothingLoading: 'Loading clothes',
+    addClothing: 'Add clothing',
+    clothingLoadFailed: 'Clothes could not be loaded',
   },
   outfit: {
     detailTitle: 'Outfit details',

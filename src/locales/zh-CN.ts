@@ -230,6 +230,10 @@ export const zhCN = {
       failed: '识别失败',
       default: '识别任务',
     },
+    tasksLoading: '识别任务加载中',
+    clothingLoading: '衣物加载中',
+    addClothing: '添加衣物',
+    clothingLoadFailed: '衣物加载失败',
   },
   outfit: {
     detailTitle: '搭配详情',

@@ -2,6 +2,7 @@
  * Records exchanged between the clothing screens and `ClothingService`, with readers
  * that narrow untrusted JSON into them (wrongly typed fields are dropped, never trusted).
  */
+import { t } from '@/locales';
 import type { WardrobeLocation } from './wardrobeTypes';
 import { readWardrobeLocation } from './wardrobeTypes';
 
@@ -20,15 +21,15 @@ export type ClothingCategory =
 /** The one table of codes and labels that every screen shows, in display order. */
 export const CLOTHING_CATEGORIES: ReadonlyArray<{ readonly code: ClothingCategory; readonly label: string }> =
   Object.freeze([
-    { code: 'Tops', label: '上装' },
-    { code: 'Bottoms', label: '下装' },
-    { code: 'Dresses', label: '连衣裙' },
-    { code: 'Outerwear', label: '外套' },
-    { code: 'Hats', label: '帽子' },
-    { code: 'Shoes', label: '鞋履' },
-    { code: 'Socks', label: '袜子' },
-    { code: 'Bags', label: '包袋' },
-    { code: 'Accessories', label: '配饰' },
+    { code: 'Tops', label: t('categories.Tops') },
+    { code: 'Bottoms', label: t('categories.Bottoms') },
+    { code: 'Dresses', label: t('categories.Dresses') },
+    { code: 'Outerwear', label: t('categories.Outerwear') },
+    { code: 'Hats', label: t('categories.Hats') },
+    { code: 'Shoes', label: t('categories.Shoes') },
+    { code: 'Socks', label: t('categories.Socks') },
+    { code: 'Bags', label: t('categories.Bags') },
+    { code: 'Accessories', label: t('categories.Accessories') },
   ] as const);
 
 /** Label of a category code; any other value is shown unchanged (empty text for none). */

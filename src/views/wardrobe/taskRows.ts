@@ -1,12 +1,13 @@
 /** The rows of the wardrobe's recognition-task card. */
+import { t } from '@/locales';
 import { AiTaskStatus, type AiTask } from '@/services/aiTaskTypes';
 
-export const TASK_CARD_TITLE = '识别任务';
+export const TASK_CARD_TITLE = t('clothing.recognizeTask');
 
 const STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
-  [AiTaskStatus.running]: '识别中',
-  [AiTaskStatus.succeeded]: '识别完成',
-  [AiTaskStatus.failed]: '识别失败',
+  [AiTaskStatus.running]: t('clothing.taskStatus.running'),
+  [AiTaskStatus.succeeded]: t('clothing.taskStatus.succeeded'),
+  [AiTaskStatus.failed]: t('clothing.taskStatus.failed'),
 });
 
 export function taskStatusLabel(status: string): string {

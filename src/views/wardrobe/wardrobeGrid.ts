@@ -1,12 +1,13 @@
 /** What the wardrobe grid shows: the category bar, the query per segment, the cards. */
+import { t } from '@/locales';
 import { CLOTHING_CATEGORIES, categoryLabel, type ClothingItem } from '@/services/clothingTypes';
 
 export const ALL_CATEGORIES = 'all';
 
 export const WardrobeTexts = Object.freeze({
-  empty: '暂无衣物，请点击右下角添加',
-  loadFailed: '衣物加载失败',
-  retry: '重试',
+  empty: t('clothing.noClothing'),
+  loadFailed: t('clothing.clothingLoadFailed'),
+  retry: t('common.retry'),
 });
 
 export interface CategorySegment {
@@ -16,7 +17,7 @@ export interface CategorySegment {
 
 /** "全部" first, then the nine categories in their display order. */
 export const CATEGORY_SEGMENTS: readonly CategorySegment[] = Object.freeze([
-  { value: ALL_CATEGORIES, label: '全部' },
+  { value: ALL_CATEGORIES, label: t('categories.all') },
   ...CLOTHING_CATEGORIES.map((entry) => ({ value: entry.code, label: entry.label })),
 ]);
 
