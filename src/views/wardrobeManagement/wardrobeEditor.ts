@@ -1,3 +1,4 @@
+import { t } from '@/locales';
 import type { WardrobeLocation } from '@/services/wardrobeTypes';
 import { errorText, type ShowToast } from './wardrobeToast';
 
@@ -41,7 +42,7 @@ export interface SaveDeps {
  */
 export async function saveDraft(draft: WardrobeDraft, deps: SaveDeps): Promise<boolean> {
   if (!canSave(draft)) {
-    deps.toast({ message: '请填写完整信息', duration: 2000, color: 'warning' });
+    deps.toast({ message: t('page.fillAll'), duration: 2000, color: 'warning' });
     return false;
   }
   const name = draft.name.trim();
@@ -51,16 +52,16 @@ export async function saveDraft(draft: WardrobeDraft, deps: SaveDeps): Promise<b
     else await deps.service.addLocation(draft.photoUrl, name);
   } catch (error) {
     console.warn('[WardrobeManagementPage] save failed', errorText(error));
-    deps.toast({ message: `保存失败: ${errorText(error)}`, duration: 3000, color: 'danger' });
+    deps.toast({ message: t('page.saveFailedWithMsg', { msg: errorText(error) }), duration: 3000, color: 'danger' });
     return false;
   }
   await deps.reload();
-  deps.toast({ message: editing ? '衣橱更新成功' : '衣橱添加成功', duration: 2000, color: 'success' });
+  deps.toast({ message: editing ? t('page.wardrobeUpdateSuccess') : t('page.wardrobeAddSuccess'), duration: 2000, color: 'success' });
   return true;
 }
 
 export function deleteConfirmMessage(name: string): string {
-  return `确定要删除衣橱 "${name}" 吗？此操作不可恢复。`;
+  return t('page.confirmDeleteWardrobeMsg', { name: `"${name}"` });
 }
 
 export interface DeleteDeps {
@@ -73,15 +74,15 @@ export interface DeleteDeps {
 
 /** Asks, then deletes. True when the wardrobe photo was deleted. */
 export async function confirmAndDelete(location: WardrobeLocation, deps: DeleteDeps): Promise<boolean> {
-  if (!(await deps.confirm('确认删除', deleteConfirmMessage(location.name)))) return false;
+  if (!(await deps.confirm(t('page.confirmDeleteWardrobe'), deleteConfirmMessage(location.name)))) return false;
   try {
     await deps.service.deleteLocation(location.id);
   } catch (error) {
     console.warn('[WardrobeManagementPage] delete failed', errorText(error));
-    deps.toast({ message: '删除失败', duration: 2000, color: 'danger' });
+    deps.toast({ message: t('page.deleteFailed'), duration: 2000, color: 'danger' });
     return false;
   }
   await deps.reload();
-  deps.toast({ message: '删除成功', duration: 2000, color: 'success' });
+  deps.toast({ message: t('page.deleteSuccess'), duration: 2000, color: 'success' });
   return true;
 }

@@ -1,3 +1,4 @@
+import { t } from '@/locales';
 import { errorText, type ShowToast } from './wardrobeToast';
 
 /** Where a native user wants the photo from; null when they cancelled. */
@@ -35,11 +36,11 @@ export async function choosePhotoNative(deps: NativePhotoDeps): Promise<string |
     if (!file) return null;
     // The wardrobe photo is uploaded as chosen: markers are measured on the whole picture.
     const url = await deps.upload(file);
-    deps.toast({ message: '图片上传成功', duration: 1500, color: 'success' });
+    deps.toast({ message: t('page.imageUploaded'), duration: 1500, color: 'success' });
     return url;
   } catch (error) {
     console.warn('[WardrobeManagementPage] photo upload failed', errorText(error));
-    deps.toast({ message: `图片上传失败: ${errorText(error)}`, duration: 3000, color: 'danger' });
+    deps.toast({ message: t('page.imageUploadFailedWithMsg', { msg: errorText(error) }), duration: 3000, color: 'danger' });
     return null;
   }
 }
@@ -54,7 +55,7 @@ export async function uploadChosenFile(
     return await deps.upload(file);
   } catch (error) {
     console.warn('[WardrobeManagementPage] photo upload failed', errorText(error));
-    deps.toast({ message: '图片上传失败', duration: 2000, color: 'danger' });
+    deps.toast({ message: t('common.imageUploadFailed'), duration: 2000, color: 'danger' });
     return null;
   }
 }

@@ -1,3 +1,4 @@
+import { t } from '@/locales';
 import { presentToast } from '@/views/shared/confirmDialog';
 
 export type ToastColor = 'success' | 'warning' | 'danger';
@@ -19,5 +20,5 @@ export const showBottomToast: ShowToast = (toast) => {
 export function errorText(error: unknown): string {
   if (error instanceof Error && error.message.trim() !== '') return error.message;
   if (typeof error === 'string' && error.trim() !== '') return error;
-  return '未知错误';
+  return t('page.unknownError');
 }
