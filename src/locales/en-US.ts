@@ -236,6 +236,9 @@ export const enUS: MessageSchema = {
     clothingLoading: 'Loading clothes',
     addClothing: 'Add clothing',
     clothingLoadFailed: 'Clothes could not be loaded',
+    ratingScale: 'Rating (1-5)',
+    stars: '{n} stars',
+    detailLoading: 'Loading',
   },
   outfit: {
     detailTitle: 'Outfit details',

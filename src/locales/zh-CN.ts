@@ -234,6 +234,9 @@ export const zhCN = {
     clothingLoading: '衣物加载中',
     addClothing: '添加衣物',
     clothingLoadFailed: '衣物加载失败',
+    ratingScale: '喜爱程度 (1-5)',
+    stars: '{n}星',
+    detailLoading: '加载中',
   },
   outfit: {
     detailTitle: '搭配详情',

@@ -3,6 +3,7 @@
  * ("Spring,Autumn"); people read and type labels ("春", "秋"). Older records and AI replies may
  * hold labels or their longer forms ("春季"), so every reader maps those to keys first.
  */
+import { t } from '@/locales';
 
 export interface SeasonOption {
   key: string;
@@ -10,11 +11,11 @@ export interface SeasonOption {
 }
 
 export const SEASON_OPTIONS: readonly SeasonOption[] = Object.freeze([
-  { key: 'Spring', label: '春' },
-  { key: 'Summer', label: '夏' },
-  { key: 'Autumn', label: '秋' },
-  { key: 'Winter', label: '冬' },
-  { key: 'All Season', label: '四季' },
+  { key: 'Spring', label: t('seasons.Spring') },
+  { key: 'Summer', label: t('seasons.Summer') },
+  { key: 'Autumn', label: t('seasons.Autumn') },
+  { key: 'Winter', label: t('seasons.Winter') },
+  { key: 'All Season', label: t('seasons.AllSeason') },
 ]);
 
 /** Every spelling a season arrives in, lower-cased, to its key. */

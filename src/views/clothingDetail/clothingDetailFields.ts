@@ -2,11 +2,12 @@
  * The clothing detail's fields: how the item's values read in view mode, the edit form
  * taken from the item, and the record a save sends.
  */
+import { t } from '@/locales';
 import { categoryLabel, type ClothingItem } from '@/services/clothingTypes';
 import { SEASON_OPTIONS, seasonKeys, seasonLabel, type SeasonOption } from '@/services/seasons';
 import type { WardrobeLocation } from '@/services/wardrobeTypes';
 
-export const NOT_SET = '未设置';
+export const NOT_SET = t('seasons.notSet');
 
 export { SEASON_OPTIONS, seasonKeys, seasonLabel, type SeasonOption };
 
@@ -53,7 +54,7 @@ export function clothingView(item: ClothingItem): ClothingView {
     color: item.color ? item.color : NOT_SET,
     seasons: seasonText(item.season),
     rating: ratingOf(item.rating),
-    wearCount: `${wearCountOf(item.wearCount)} 次`,
+    wearCount: `${wearCountOf(item.wearCount)}${t('clothing.fields.times')}`,
   };
 }
 
@@ -140,7 +141,7 @@ export function selectedLocation(
 }
 
 export function markerButtonText(form: Pick<ClothingEditForm, 'positionX' | 'positionY'>): string {
-  return hasMarker(form) ? '重新标记位置' : '标记衣柜位置';
+  return hasMarker(form) ? t('clothing.fields.remarkPosition') : t('clothing.fields.markPosition');
 }
 
 /** The route's :id as an item id; null for 0, negatives and anything not a number. */

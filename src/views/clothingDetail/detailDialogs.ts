@@ -1,3 +1,4 @@
+import { t } from '@/locales';
 import { toastController } from '@ionic/vue';
 import { nextTick } from 'vue';
 import { confirmDestructive } from '@/views/shared/confirmDialog';
@@ -26,5 +27,10 @@ export async function showDetailToast(
 
 /** Asks before deleting; true only for the destructive "删除". */
 export function confirmClothingDelete(): Promise<boolean> {
-  return confirmDestructive({ header: '确认删除', message: '确定要删除这件衣物吗？', cancelText: '取消', confirmText: '删除' });
+  return confirmDestructive({
+    header: t('clothing.confirmDelete'),
+    message: t('clothing.confirmDeleteMsg'),
+    cancelText: t('common.cancel'),
+    confirmText: t('common.delete'),
+  });
 }

@@ -1,3 +1,4 @@
+import { t } from '@/locales';
 import { computed, ref } from 'vue';
 import { ClothingService } from '@/services/ClothingService';
 import { ClothingNotFoundError } from '@/services/clothingErrors';
@@ -18,11 +19,11 @@ import {
 const TAG = '[ClothingDetailPage]';
 
 export const DetailTexts = Object.freeze({
-  editing: '已进入编辑模式',
-  saved: '保存成功',
-  saveFailed: '保存失败',
-  chooseWardrobe: '请先选择一个衣柜',
-  deleteFailed: '删除失败',
+  editing: t('clothing.editMode'),
+  saved: t('clothing.saveSuccess'),
+  saveFailed: t('clothing.saveFailed'),
+  chooseWardrobe: t('clothing.fields.selectWardrobeFirst'),
+  deleteFailed: t('page.deleteFailed'),
 });
 
 export type DetailToastColor = 'danger';
