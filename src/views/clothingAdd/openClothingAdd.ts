@@ -1,3 +1,4 @@
+import { t } from '@/locales';
 import { modalController } from '@ionic/vue';
 import ClothingAddModal from './ClothingAddModal.vue';
 
@@ -19,7 +20,7 @@ export async function openClothingAdd(taskId?: number | string): Promise<boolean
       },
       cssClass: 'clothing-add-modal',
       // The dialog's title names it for screen readers (the title sits outside the dialog's shadow root).
-      htmlAttributes: { 'aria-label': '添加衣物' },
+      htmlAttributes: { 'aria-label': t('clothing.addTitle') },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss();

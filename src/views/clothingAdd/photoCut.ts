@@ -3,11 +3,12 @@
  * natural pixels, so the picture keeps its full resolution inside the frame; down-scaling
  * happens afterwards.
  */
+import { t } from '@/locales';
 import { coversWholePhoto, cutFileName, cutOutputType, cutRegion, type CropFractions } from './cropGeometry';
 
 export const CutTexts = Object.freeze({
-  loadFailed: '图片加载失败',
-  encodeFailed: '裁剪失败',
+  loadFailed: t('clothing.imageLoadFailed'),
+  encodeFailed: t('clothing.cropFailed'),
 });
 
 const CUT_QUALITY = 0.92;

@@ -3,6 +3,7 @@
  * the dialog follows every 3000 ms), opening a finished task, looking later, and the busy
  * state with its blocking overlay.
  */
+import { t } from '@/locales';
 import type { AiTask } from '@/services/aiTaskTypes';
 import { createDialogTaskPoll, openRecognitionTask, type DialogPollEnd } from '@/services/recognitionPolling';
 import type { RecognizedGarment } from '@/services/recognitionResult';
@@ -17,8 +18,7 @@ import {
 import { garmentsOfAnalysis, rowsFromAnalysis, rowsFromSmartResult } from './resultRows';
 
 export const RecognitionTexts = Object.freeze({
-  failedPrefix: '识别失败: ',
-  nothingFound: '未能识别出衣物',
+  nothingFound: t('clothing.notRecognized'),
 });
 
 /** The class the page's root element carries while the smart overlay blocks the page. */
@@ -144,7 +144,7 @@ export function createRecognitionFlow(state: AddDialogState, deps: AddDialogDeps
       showRows();
     } catch (error) {
       console.warn('[ClothingAddModal] recognition failed:', errorMessage(error));
-      if (mine === run) toast(RecognitionTexts.failedPrefix + errorMessage(error), 'danger');
+      if (mine === run) toast(t('clothing.recognitionFailedWithMsg', { msg: errorMessage(error) }), 'danger');
       leaveBusy();
     } finally {
       if (mode === RecognitionMode.normal && mine === run) leaveBusy();

@@ -2,6 +2,7 @@
  * The add dialog's result rows: one editable row per recognised garment, built from the
  * AI's description, and the record a row is saved as.
  */
+import { t } from '@/locales';
 import { isRecord, readClothingAnalysis, type ClothingAnalysis, type ClothingCategory, type ClothingItem } from '@/services/clothingTypes';
 import { seasonKeysText, seasonLabelsText } from '@/services/seasons';
 import { smartGarmentImageUrl, type RecognizedGarment } from '@/services/recognitionResult';
@@ -69,7 +70,7 @@ function joined(value: ClothingAnalysis['season'], separator: string): string {
 
 /** "红色" + "T恤", or "衣物" when the garment names neither colour nor category. */
 export function garmentName(garment: ClothingAnalysis): string {
-  const kind = garment.category?.level2 || garment.category?.level1 || '衣物';
+  const kind = garment.category?.level2 || garment.category?.level1 || t('clothing.defaultName');
   return (garment.color?.primary ?? '') + kind;
 }
 
@@ -202,7 +203,7 @@ export function locationImageOf(locations: readonly WardrobeLocation[], location
 
 /** A location's name in the choice, or "衣柜 " + its id when it has none. */
 export function locationLabel(location: WardrobeLocation): string {
-  return location.name || `衣柜 ${location.id}`;
+  return location.name || t('clothing.fields.wardrobeLabel', { id: location.id });
 }
 
 export function hasMarker(row: Pick<ResultRow, 'positionX' | 'positionY'>): boolean {

@@ -1,13 +1,14 @@
 /**
  * Saving and ignoring the add dialog's result rows.
  */
+import { t } from '@/locales';
 import { errorMessage, type AddDialogDeps, type AddDialogState } from './addDialogState';
 import { recordOfRow, rowIsComplete, type ResultRow } from './resultRows';
 
 export const SaveTexts = Object.freeze({
-  incomplete: '请填写名称和分类',
-  saved: '保存成功',
-  failed: '保存失败',
+  incomplete: t('clothing.fillNameAndCategory'),
+  saved: t('clothing.saveSuccess'),
+  failed: t('clothing.saveFailed'),
 });
 
 /** A picture on a foreign host is copied to the app's own storage before it is saved. */

@@ -2,6 +2,7 @@
  * The add dialog's screen logic: wires the flows to the real services, the tour, the photo
  * pickers and the dialog's lifecycle. The modal itself only lays out what this gives.
  */
+import { t } from '@/locales';
 import { Capacitor } from '@capacitor/core';
 import { alertController, modalController } from '@ionic/vue';
 import { nextTick, onBeforeUnmount, onMounted, watch } from 'vue';
@@ -28,11 +29,11 @@ import { addWardrobePhoto, loadLocations, WARDROBE_LOCATIONS_CACHE_NAME } from '
 export const RESULTS_LIST_ID = 'guide-results-list';
 
 export const WardrobeNameAlert = Object.freeze({
-  header: '输入衣橱名称',
-  placeholder: '例如：主卧衣柜',
-  preset: '我的衣柜',
-  cancel: '取消',
-  confirm: '确认上传',
+  header: t('clothing.enterWardrobeName'),
+  placeholder: t('clothing.wardrobeNamePlaceholder'),
+  preset: t('clothing.myWardrobe'),
+  cancel: t('common.cancel'),
+  confirm: t('clothing.confirmUpload'),
 });
 
 export interface ClothingAddOptions {

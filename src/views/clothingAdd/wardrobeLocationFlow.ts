@@ -1,6 +1,7 @@
 /**
  * The add dialog's wardrobe photos: the cached list, its refresh, and adding a new photo.
  */
+import { t } from '@/locales';
 import { readJson, writeJson } from '@/services/storage';
 import { readWardrobeLocation, type WardrobeLocation } from '@/services/wardrobeTypes';
 import { errorMessage, type AddDialogDeps, type AddDialogState } from './addDialogState';
@@ -9,8 +10,8 @@ import { giveLocationToRows } from './resultRows';
 export const WARDROBE_LOCATIONS_CACHE_NAME = 'wardrobeLocationsCache';
 
 export const WardrobePhotoTexts = Object.freeze({
-  added: '衣柜平面图添加成功',
-  failed: '上传失败',
+  added: t('clothing.wardrobePlanAdded'),
+  failed: t('common.uploadFailed'),
 });
 
 /** The cached list, or null when the cache holds no list. */

@@ -1,3 +1,4 @@
+import { t } from '@/locales';
 import { modalController } from '@ionic/vue';
 import WardrobeMarkerModal from './WardrobeMarkerModal.vue';
 import type { MarkerPoint } from './markerGeometry';
@@ -25,7 +26,7 @@ export async function openWardrobeMarker(options: WardrobeMarkerOptions): Promis
       componentProps: { imageUrl: options.imageUrl ?? '', initialX: options.initialX ?? null, initialY: options.initialY ?? null },
       cssClass: 'wardrobe-marker-modal',
       // The dialog's title names it for screen readers (the title sits outside the dialog's shadow root).
-      htmlAttributes: { 'aria-label': '标记衣物位置' },
+      htmlAttributes: { 'aria-label': t('page.markerTitle') },
     });
     await modal.present();
     return readMarkerResult(await modal.onDidDismiss());
