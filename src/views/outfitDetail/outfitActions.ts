@@ -1,3 +1,4 @@
+import { t } from '@/locales';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Clipboard } from '@capacitor/clipboard';
 import { Share } from '@capacitor/share';
@@ -43,7 +44,7 @@ export async function toggleFavoriteAction(outfit: Outfit | null, notify: Notify
     const answer = await OutfitService.toggleFavorite(id);
     const isFavorite = isRecord(answer) && answer.isFavorite === true;
     outfit.isFavorite = isFavorite;
-    notify({ message: isFavorite ? '已添加到收藏' : '已取消收藏', duration: 2000, color: 'success' });
+    notify({ message: isFavorite ? t('outfit.addedToFavorite') : t('outfit.removedFromFavorite'), duration: 2000, color: 'success' });
     return isFavorite;
   } catch (error) {
     console.warn('[OutfitDetailPage] favourite change failed', messageOf(error));
@@ -55,13 +56,13 @@ export async function toggleFavoriteAction(outfit: Outfit | null, notify: Notify
 export async function saveImageToAlbum(outfit: Outfit | null, notify: Notify): Promise<void> {
   const imageUrl = typeof outfit?.imageUrl === 'string' ? outfit.imageUrl : '';
   if (!imageUrl) return;
-  notify({ message: '正在保存图片...', duration: 2000 });
+  notify({ message: t('outfit.savingImage'), duration: 2000 });
   try {
     const answer: unknown = await JSBridge.saveImageWithWatermark({ imageUrl, watermarkText: WATERMARK_TEXT });
-    if (!isRecord(answer) || answer.success !== true) throw new Error('保存失败');
-    notify({ message: '图片已保存到相册', duration: 2000, color: 'success' });
+    if (!isRecord(answer) || answer.success !== true) throw new Error(t('outfit.saveFailed'));
+    notify({ message: t('outfit.imageSaved'), duration: 2000, color: 'success' });
   } catch (error) {
-    notify({ message: messageOf(error) || '保存失败，请长按图片保存', duration: 3000, color: 'warning' });
+    notify({ message: messageOf(error) || t('outfit.saveFailedLongPress'), duration: 3000, color: 'warning' });
   }
 }
 
@@ -83,9 +84,9 @@ async function shareInBrowser(imageUrl: string, notify: Notify): Promise<void> {
   }
   try {
     await Clipboard.write({ string: imageUrl });
-    notify({ message: '已复制图片链接', duration: 1500 });
+    notify({ message: t('outfit.copiedToClipboard'), duration: 1500 });
   } catch {
-    notify({ message: '分享功能暂不可用', duration: 2000, color: 'warning' });
+    notify({ message: t('outfit.shareNotSupported'), duration: 2000, color: 'warning' });
   }
 }
 
@@ -93,19 +94,19 @@ export async function shareOutfit(outfit: Outfit | null, notify: Notify): Promis
   if (!outfit) return;
   const imageUrl = typeof outfit.imageUrl === 'string' ? outfit.imageUrl : '';
   if (!imageUrl) {
-    notify({ message: '暂无图片可分享', duration: 1500, color: 'warning' });
+    notify({ message: t('outfit.noImageToShare'), duration: 1500, color: 'warning' });
     return;
   }
   if (!Capacitor.isNativePlatform()) {
     await shareInBrowser(imageUrl, notify);
     return;
   }
-  notify({ message: '正在准备分享...', duration: 2000 });
+  notify({ message: t('outfit.preparingShare'), duration: 2000 });
   try {
     await shareNative(imageUrl);
   } catch (error) {
     console.warn('[OutfitDetailPage] native share failed', messageOf(error));
-    notify({ message: '分享失败，请重试', duration: 2000, color: 'warning' });
+    notify({ message: t('outfit.shareFailed'), duration: 2000, color: 'warning' });
   }
 }
 
@@ -136,15 +137,15 @@ export async function confirmOutfit(outfit: Outfit | null, notify: Notify): Prom
   if (!outfit) return;
   const ids = confirmableIds(outfit);
   if (ids.length === 0) {
-    notify({ message: '未找到搭配单品', duration: 1500, color: 'warning' });
+    notify({ message: t('outfit.noItems'), duration: 1500, color: 'warning' });
     return;
   }
   try {
     await OutfitService.confirmSelection(ids);
   } catch (error) {
-    notify({ message: messageOf(error) || '更新失败', duration: 1500, color: 'danger' });
+    notify({ message: messageOf(error) || t('outfit.updateFailed'), duration: 1500, color: 'danger' });
     return;
   }
   addCachedWear(ids);
-  notify({ message: '已确认选择！衣物穿着次数 +1', duration: 1500, color: 'success' });
+  notify({ message: t('outfit.confirmed'), duration: 1500, color: 'success' });
 }

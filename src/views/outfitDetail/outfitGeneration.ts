@@ -1,13 +1,14 @@
+import { t } from '@/locales';
 import { readClothingItems, type ClothingItem } from '@/services/clothingTypes';
 import type { Outfit } from '@/services/outfitTypes';
 import { fetchItemsInOrder, finiteNumbers, isRecord, pickRoleIds, type FetchItem } from './outfitItems';
 
 export const DEFAULT_SCENE = '休闲';
 export const DEFAULT_WEATHER = '晴，24~29℃';
-export const GENERATION_FAILED_TEXT = '生成失败';
+export const GENERATION_FAILED_TEXT = t('outfit.generationFailed');
 /** Shown when the try-on call or the save fails; the client's own error texts are not for the user. */
-export const GENERATION_ERROR_TEXT = '生成失败，请稍后重试';
-export const GENERATED_TEXT = '已生成新的试穿建议';
+export const GENERATION_ERROR_TEXT = t('outfit.generationFailedRetry');
+export const GENERATED_TEXT = t('outfit.generatedSuccess');
 
 export interface GenerationDeps {
   tryOnAuto(scene: string, weather: string): Promise<unknown>;

@@ -1,3 +1,4 @@
+import { t } from '@/locales';
 import type { Outfit } from '@/services/outfitTypes';
 
 function text(value: unknown): string {
@@ -23,7 +24,7 @@ export function outfitDateLine(outfit: Outfit): string {
 /** "包含：" line, only for outfits that have both a top and a bottom. */
 export function outfitIncludesLine(outfit: Outfit): string | null {
   if (!outfit.top || !outfit.bottom) return null;
-  return `包含：${nameOf(outfit.top)} + ${nameOf(outfit.bottom)}`;
+  return `${t('outfit.contains')}${nameOf(outfit.top)} + ${nameOf(outfit.bottom)}`;
 }
 
 /** Route of an outfit under a tab, or null for a row without a usable id. */
