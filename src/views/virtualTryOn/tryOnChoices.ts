@@ -2,6 +2,7 @@
  * The screen's fixed choices and the pure rules of its clothing slots, the request it
  * sends and the history record it keeps.
  */
+import { t } from '@/locales';
 import type { Outfit } from '@/services/outfitTypes';
 import type { VirtualTryOnRequest } from '@/services/ClothingService';
 
@@ -9,17 +10,17 @@ export type SourceMode = 'upload' | 'template';
 export type Gender = 'male' | 'female';
 
 export const SCENE_OPTIONS = Object.freeze([
-  { value: 'commute', label: '通勤' },
-  { value: 'casual', label: '休闲' },
-  { value: 'date', label: '约会' },
-  { value: 'sport', label: '运动' },
+  { value: 'commute', label: t('tryon.sceneCommute') },
+  { value: 'casual', label: t('tryon.sceneCasual') },
+  { value: 'date', label: t('tryon.sceneDate') },
+  { value: 'sport', label: t('tryon.sceneSport') },
 ] as const);
 
 export type Scene = (typeof SCENE_OPTIONS)[number]['value'];
 
 export const GENDER_TABS = Object.freeze([
-  { value: 'male', label: '男士' },
-  { value: 'female', label: '女士' },
+  { value: 'male', label: t('tryon.male') },
+  { value: 'female', label: t('tryon.female') },
 ] as const satisfies readonly { value: Gender; label: string }[]);
 
 export const SLOT_COUNT = 3;

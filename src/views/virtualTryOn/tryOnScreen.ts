@@ -3,6 +3,7 @@
  * run with fake services: photo, clothing slots, templates, the request with its
  * progress rotation, the history record and the album save.
  */
+import { t } from '@/locales';
 import { computed, ref, shallowRef } from 'vue';
 import type { VirtualTryOnRequest } from '@/services/ClothingService';
 import type { Outfit } from '@/services/outfitTypes';
@@ -118,12 +119,12 @@ export function createTryOnScreen(deps: TryOnDeps) {
 
   /** Shrinks and uploads a picture; the address, or null after the failure toast. */
   async function upload(file: File): Promise<string | null> {
-    toast({ message: '正在上传...', duration: 1500 });
+    toast({ message: t('tryon.uploading'), duration: 1500 });
     try {
       return await deps.uploadImage(await deps.resizeForUpload(file, 1000));
     } catch (error) {
       console.warn(TAG, 'upload failed:', messageOf(error));
-      toast({ message: messageOf(error) || '上传失败', duration: 2000, color: 'danger' });
+      toast({ message: messageOf(error) || t('tryon.uploadFailed'), duration: 2000, color: 'danger' });
       return null;
     }
   }
@@ -148,7 +149,7 @@ export function createTryOnScreen(deps: TryOnDeps) {
       console.warn(TAG, 'consent dialog failed, going on:', messageOf(error));
     }
     if (!agreed) {
-      toast({ message: '您已拒绝授权，无法上传全身照', duration: 2000, color: 'warning' });
+      toast({ message: t('tryon.consentRefused'), duration: 2000, color: 'warning' });
       return;
     }
     let file: File | null = null;
@@ -246,7 +247,7 @@ export function createTryOnScreen(deps: TryOnDeps) {
     } catch (error) {
       if (left) return;
       console.warn(TAG, 'try-on failed:', messageOf(error));
-      toast({ message: messageOf(error) || '试衣失败，请重试', duration: 3000, color: 'danger' });
+      toast({ message: messageOf(error) || t('tryon.tryOnFailed'), duration: 3000, color: 'danger' });
     } finally {
       busy.value = false;
       rotation.stop();
@@ -263,18 +264,18 @@ export function createTryOnScreen(deps: TryOnDeps) {
   async function saveToAlbum(): Promise<void> {
     const imageUrl = result.value?.imageUrl ?? '';
     if (imageUrl === '') return;
-    toast({ message: '正在保存图片...', duration: 2000 });
+    toast({ message: t('tryon.savingImage'), duration: 2000 });
     let failure: string;
     try {
       const reply = await deps.saveImageWithWatermark({ imageUrl, watermarkText: WATERMARK_TEXT });
       const answer = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {};
       if (answer.success === true) {
-        toast({ message: '图片已保存到相册', duration: 2000, color: 'success' });
+        toast({ message: t('tryon.imageSaved'), duration: 2000, color: 'success' });
         return;
       }
-      failure = typeof answer.error === 'string' && answer.error.trim() !== '' ? answer.error : '保存失败';
+      failure = typeof answer.error === 'string' && answer.error.trim() !== '' ? answer.error : t('tryon.saveFailed');
     } catch (error) {
-      failure = messageOf(error) || '保存失败，请长按图片保存';
+      failure = messageOf(error) || t('tryon.saveFailedLongPress');
     }
     console.warn(TAG, 'album save failed:', failure);
     toast({ message: failure, duration: 3000, color: 'warning' });
