@@ -3,6 +3,7 @@
  * its card, plus each screen's share of it as `useScreenTour` takes it. Steps without
  * a card (WELCOME, ADD_CLOTHING_READY, COMPLETED) have no row.
  */
+import { t } from '@/locales';
 
 import { OnboardingStep, type TourStepConfig, type TourStepTable } from './onboardingSteps';
 import type { TourScreen } from './onboardingTransitions';
@@ -13,8 +14,8 @@ export interface TourStepRow extends TourStepConfig {
 
 const WARDROBE_INTRO_CARD: TourStepConfig = Object.freeze({
   target: '',
-  title: '欢迎使用衣橱功能',
-  message: '可以将您的现实衣柜复刻到APP里，以后每天都可以让AI根据天气与场景为您智能穿搭哦！',
+  title: t('onboarding.welcomeWardrobe'),
+  message: t('onboarding.welcomeWardrobeMsg'),
   position: 'bottom',
   stepNum: 6,
   isFullScreen: true,
@@ -24,32 +25,32 @@ export const TOUR_STEP_TABLE: Readonly<Partial<Record<OnboardingStep, Readonly<T
   [OnboardingStep.TAP_TRYON_CARD]: {
     screen: 'home',
     target: '#guide-tryon-card',
-    title: '欢迎使用Lumeno',
-    message: '先来体验在线试衣功能，上传电商图片即刻预览穿搭效果',
+    title: t('onboarding.welcomeAI'),
+    message: t('onboarding.welcomeAIMsg'),
     position: 'bottom',
     stepNum: 1,
   },
   [OnboardingStep.UPLOAD_FULLBODY]: {
     screen: 'tryOn',
     target: '#guide-photo-section',
-    title: '上传全身照',
-    message: '先上传一张您的全身照，这将作为AI试衣的基础',
+    title: t('onboarding.uploadFullBody'),
+    message: t('onboarding.uploadFullBodyMsg'),
     position: 'bottom',
     stepNum: 2,
   },
   [OnboardingStep.UPLOAD_CLOTHING]: {
     screen: 'tryOn',
     target: '.clothing-grid',
-    title: '选择服装',
-    message: '上传电商服装图片，或从推荐搭配中选择，即可开始试穿',
+    title: t('onboarding.uploadClothing'),
+    message: t('onboarding.uploadClothingMsg'),
     position: 'bottom',
     stepNum: 3,
   },
   [OnboardingStep.START_TRYON]: {
     screen: 'tryOn',
     target: '#guide-tryon-btn',
-    title: '开始试衣',
-    message: '准备好了，点击开始试衣！',
+    title: t('onboarding.startTryOn'),
+    message: t('onboarding.startTryOnMsg'),
     position: 'top',
     stepNum: 4,
     passThrough: true,
@@ -57,8 +58,8 @@ export const TOUR_STEP_TABLE: Readonly<Partial<Record<OnboardingStep, Readonly<T
   [OnboardingStep.TRYON_RESULT]: {
     screen: 'tryOn',
     target: '',
-    title: '试衣完成！',
-    message: '您的全身照已自动保存，以后可以直接使用哦',
+    title: t('onboarding.tryOnComplete'),
+    message: t('onboarding.tryOnResultMsg'),
     position: 'bottom',
     stepNum: 5,
     isLastStep: true,
@@ -68,8 +69,8 @@ export const TOUR_STEP_TABLE: Readonly<Partial<Record<OnboardingStep, Readonly<T
   [OnboardingStep.GO_WARDROBE_TAB]: {
     screen: 'home',
     target: '#guide-wardrobe-tab',
-    title: '试衣完成！',
-    message: '接下来去衣橱添加您的衣物，让AI为您智能搭配',
+    title: t('onboarding.tryOnComplete'),
+    message: t('onboarding.tryOnCompleteMsg'),
     position: 'top',
     stepNum: 6,
     isLastStep: true,
@@ -78,8 +79,8 @@ export const TOUR_STEP_TABLE: Readonly<Partial<Record<OnboardingStep, Readonly<T
   [OnboardingStep.TAP_ADD_CLOTHING]: {
     screen: 'wardrobe',
     target: '#guide-add-clothing',
-    title: '添加衣物',
-    message: '点击右下角的+号按钮来添加您的第一件衣服',
+    title: t('onboarding.addClothing'),
+    message: t('onboarding.addClothingMsg'),
     position: 'top',
     stepNum: 7,
     passThrough: true,
@@ -88,26 +89,26 @@ export const TOUR_STEP_TABLE: Readonly<Partial<Record<OnboardingStep, Readonly<T
     screen: 'addClothing',
     // The card explains normal recognition: its mode card is what is highlighted.
     target: '#guide-normal-recognize',
-    title: '识别模式介绍',
+    title: t('onboarding.recognizeIntro'),
     message:
-      '普通识别：上传单件衣物照片，AI帮您自动识别分类、颜色、风格等信息。建议通过拖动裁剪框来单独裁出衣服本身，尽量不要带上人脸信息。',
+      t('onboarding.recognizeIntroMsg'),
     position: 'bottom',
     stepNum: 8,
   },
   [OnboardingStep.SMART_RECOGNIZE_INTRO]: {
     screen: 'addClothing',
     target: '#guide-smart-recognize',
-    title: '智能识别介绍',
+    title: t('onboarding.smartRecognizeIntro'),
     message:
-      '智能识别能够自动帮您识别并分部位裁剪出衣服图片，支持点击后后台自动识别，不需要一直等待出结果，稍后可在衣橱查看识别进度。',
+      t('onboarding.smartRecognizeIntroMsg'),
     position: 'bottom',
     stepNum: 9,
   },
   [OnboardingStep.MARK_CLOTHING_POSITION]: {
     screen: 'addClothing',
     target: '#guide-results-list',
-    title: '标记衣服位置',
-    message: '识别结果已生成！您可以点击衣服卡片标记其在衣柜中的位置，方便以后在穿搭结果中快速定位到衣服。',
+    title: t('onboarding.markPosition'),
+    message: t('onboarding.markPositionMsg'),
     position: 'top',
     stepNum: 11,
     isLastStep: true,
