@@ -1,3 +1,4 @@
+import { t } from '@/locales';
 import { isRecord, readClothingItem, type ClothingItem } from '@/services/clothingTypes';
 import type { Outfit } from '@/services/outfitTypes';
 
@@ -28,7 +29,7 @@ export function readItemIds(value: unknown): number[] {
 
 /** Stand-in for an item that could not be loaded, so the outfit still lists it. */
 export function placeholderItem(id: number, imageUrl = ''): ClothingItem {
-  return { id, name: `单品 ${id}`, category: '未知', imageUrl };
+  return { id, name: t('outfit.itemWithId', { id }), category: t('categories.unknown'), imageUrl };
 }
 
 function asItem(value: unknown): ClothingItem | null {
