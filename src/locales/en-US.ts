@@ -355,6 +355,7 @@ export const enUS: MessageSchema = {
     favourited: 'In favourites',
     notFavourited: 'Not in favourites',
     generationFailedRetry: 'Generation failed, please try again later',
+    sampleNotice: 'A sample outfit, not from your wardrobe',
   },
   page: {
     favorites: 'My Favourites',

@@ -353,6 +353,7 @@ export const zhCN = {
     favourited: '已收藏',
     notFavourited: '未收藏',
     generationFailedRetry: '生成失败，请稍后重试',
+    sampleNotice: '示例搭配，非您的衣橱',
   },
   page: {
     favorites: '我的收藏',
