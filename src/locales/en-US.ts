@@ -356,6 +356,7 @@ export const enUS: MessageSchema = {
     notFavourited: 'Not in favourites',
     generationFailedRetry: 'Generation failed, please try again later',
     sampleNotice: 'A sample outfit, not from your wardrobe',
+    favouriteFailed: 'That did not work, please try again',
   },
   page: {
     favorites: 'My Favourites',
@@ -426,6 +427,7 @@ export const enUS: MessageSchema = {
     wardrobeImage: 'Wardrobe photo',
     editNamed: 'Edit {name}',
     deleteNamed: 'Delete {name}',
+    listLoadFailed: 'Could not load, please try again later',
   },
   onboarding: {
     skip: 'Skip tour',

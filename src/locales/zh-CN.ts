@@ -354,6 +354,7 @@ export const zhCN = {
     notFavourited: '未收藏',
     generationFailedRetry: '生成失败，请稍后重试',
     sampleNotice: '示例搭配，非您的衣橱',
+    favouriteFailed: '操作失败，请重试',
   },
   page: {
     favorites: '我的收藏',
@@ -423,6 +424,7 @@ export const zhCN = {
     wardrobeImage: '衣橱图片',
     editNamed: '编辑 {name}',
     deleteNamed: '删除 {name}',
+    listLoadFailed: '加载失败，请稍后重试',
   },
   onboarding: {
     skip: '跳过引导',

@@ -14,7 +14,7 @@ export type Notify = (toast: ToastMessage) => void;
 export const WATERMARK_TEXT = 'AI生成';
 export const SHARE_TITLE = 'Modaro - AI穿搭推荐';
 export const SHARE_DIALOG_TITLE = '分享穿搭';
-export const FAVOURITE_FAILED_TEXT = '操作失败，请重试';
+export const FAVOURITE_FAILED_TEXT = t('outfit.favouriteFailed');
 
 interface ImageSavePlugin {
   downloadImage(options: { imageUrl: string }): Promise<{ success?: boolean; path?: string }>;

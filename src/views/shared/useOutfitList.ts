@@ -1,8 +1,9 @@
+import { t } from '@/locales';
 import { ref, shallowRef } from 'vue';
 import type { Outfit } from '@/services/outfitTypes';
 import { presentToast } from './confirmDialog';
 
-export const LIST_FAILED_TEXT = '加载失败，请稍后重试';
+export const LIST_FAILED_TEXT = t('page.listLoadFailed');
 
 export interface OutfitListDeps {
   /** Reads the list; fails when it cannot be read (never an empty list for a failure). */
