@@ -21,8 +21,8 @@ describe('account deletion', () => {
 
       expect((await call(server.url, 'GET', '/api/clothing', gone.token)).status).toBe(401);
       expect((await fetch(url)).status).toBe(404);
-      // The upload went; the demo wardrobe's pictures are shared and stay for the other member.
-      expect(readdirSync(join(server.dataDir, 'files')).length).toBe(filesBefore - 1);
+      // The upload and its thumbnail went; the demo wardrobe's pictures are shared and stay for the other member.
+      expect(readdirSync(join(server.dataDir, 'files')).length).toBe(filesBefore - 2);
       expect(((await call(server.url, 'GET', '/api/clothing', keep.token)).body as unknown[]).length).toBe(8);
 
       const again = await login(server.url, 'leaver');

@@ -63,7 +63,7 @@ describe('file upload', () => {
     const url = String(field(reply.body, 'data'));
     expect(url).toMatch(/\/files\/[a-f0-9]{32}\.png$/);
     expect(existsSync(join(server.dataDir, '..', 'escape.png'))).toBe(false);
-    expect(readdirSync(join(server.dataDir, 'files')).every((n) => /^[a-f0-9]{32}\.(png|jpg|webp|gif)$/.test(n))).toBe(true);
+    expect(readdirSync(join(server.dataDir, 'files')).every((n) => /^[a-f0-9]{32}\.(png|jpg|webp|gif|thumb\.webp)$/.test(n))).toBe(true);
   });
 
   it.each(['/files/..%2Fwardrobe.sqlite', '/files/wardrobe.sqlite', '/files/%2e%2e%2f%2e%2e%2fetc%2fpasswd', '/files/0123456789abcdef0123456789abcdef.png'])(

@@ -13,6 +13,7 @@ import {
   toItem,
   updateClothing,
 } from '../stores/clothing';
+import { offerThumbnail } from '../storage/thumbnails';
 import { clothingFields } from './clothingInput';
 
 /** Clothing records (bare JSON). A POST whose body carries an `id` updates that record. */
@@ -31,12 +32,12 @@ export function clothingRoutes(ctx: AppContext): Hono<AppEnv> {
       const row = getClothingRow(ctx.db, memberId, id);
       if (!row) throw notFound('衣物不存在');
       updateClothing(ctx.db, memberId, id, clothingFields(ctx.db, memberId, body, rowToFields(row)), now);
-      return c.json(toItem(ctx.db, getClothingRow(ctx.db, memberId, id) ?? row));
+      return c.json(offerThumbnail(ctx.files, toItem(ctx.db, getClothingRow(ctx.db, memberId, id) ?? row)));
     }
     const newId = insertClothing(ctx.db, memberId, clothingFields(ctx.db, memberId, body, null), now);
     const created = getClothingRow(ctx.db, memberId, newId);
     if (!created) throw notFound('衣物不存在');
-    return c.json(toItem(ctx.db, created));
+    return c.json(offerThumbnail(ctx.files, toItem(ctx.db, created)));
   };
 
   app.get(base, (c) => {
@@ -46,7 +47,7 @@ export function clothingRoutes(ctx: AppContext): Hono<AppEnv> {
     const rows = listClothingRows(ctx.db, c.get('memberId'), category, page);
     c.header('X-Total-Count', String(countClothing(ctx.db, c.get('memberId'), category)));
     const locations = rememberingLocations(ctx.db);
-    return c.json(rows.map((r) => toItem(ctx.db, r, locations)));
+    return c.json(rows.map((r) => offerThumbnail(ctx.files, toItem(ctx.db, r, locations))));
   });
 
   app.post(base, (c) => save(c, null));
@@ -55,7 +56,7 @@ export function clothingRoutes(ctx: AppContext): Hono<AppEnv> {
     const id = parseId(c.req.param('id'));
     const row = id === null ? undefined : getClothingRow(ctx.db, c.get('memberId'), id);
     if (!row) throw notFound('衣物不存在');
-    return c.json(toItem(ctx.db, row));
+    return c.json(offerThumbnail(ctx.files, toItem(ctx.db, row)));
   });
 
   app.put(`${base}/:id`, (c) => {

@@ -4,6 +4,7 @@ import { badRequest, envelope, notFound } from '../http/errors';
 import { MAX_ITEM_IDS, idList, optionalInt, optionalText, optionalUrl, parseId, readJsonObject, readPage } from '../http/body';
 import { countWears } from '../stores/clothing';
 import { countOutfits, deleteOutfit, getOutfit, insertOutfit, listOutfits, toggleFavorite } from '../stores/outfits';
+import { offerOutfitThumbnails } from '../storage/thumbnails';
 import { dateInZone } from '../time';
 
 /** Outfits (bare JSON), except the confirmation, which answers with the reply envelope. */
@@ -15,7 +16,7 @@ export function outfitRoutes(ctx: AppContext): Hono<AppEnv> {
     const favorites = c.req.query('isFavorite') === 'true';
     const page = readPage(c);
     c.header('X-Total-Count', String(countOutfits(ctx.db, c.get('memberId'), favorites)));
-    return c.json(listOutfits(ctx.db, c.get('memberId'), favorites, page));
+    return c.json(listOutfits(ctx.db, c.get('memberId'), favorites, page).map((o) => offerOutfitThumbnails(ctx.files, o)));
   });
 
   app.post(`${base}/confirm`, async (c) => {
@@ -60,21 +61,21 @@ export function outfitRoutes(ctx: AppContext): Hono<AppEnv> {
       },
       now,
     );
-    return c.json(getOutfit(ctx.db, memberId, id));
+    return c.json(offerOutfitThumbnails(ctx.files, getOutfit(ctx.db, memberId, id)));
   });
 
   app.get(`${base}/:id`, (c) => {
     const id = parseId(c.req.param('id'));
     const outfit = id === null ? null : getOutfit(ctx.db, c.get('memberId'), id);
     if (!outfit) throw notFound('搭配不存在');
-    return c.json(outfit);
+    return c.json(offerOutfitThumbnails(ctx.files, outfit));
   });
 
   app.post(`${base}/:id/favorite`, (c) => {
     const id = parseId(c.req.param('id'));
     const memberId = c.get('memberId');
     if (id === null || !toggleFavorite(ctx.db, memberId, id)) throw notFound('搭配不存在');
-    return c.json(getOutfit(ctx.db, memberId, id));
+    return c.json(offerOutfitThumbnails(ctx.files, getOutfit(ctx.db, memberId, id)));
   });
 
   app.delete(`${base}/:id`, (c) => {

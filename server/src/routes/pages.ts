@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import type { AppContext } from '../context';
-import { isStoredName } from '../storage/fileStore';
+import { isStoredName, isThumbnailName } from '../storage/fileStore';
 import { TYPE_OF_EXTENSION } from '../storage/imageTypes';
 import { readTemplatePicture, TEMPLATE_NAME } from '../images/loadPicture';
 
@@ -99,6 +99,11 @@ export function staticRoutes(ctx: AppContext): Hono {
     const etag = `"${name}"`;
     const headers = { 'Cache-Control': 'public, no-cache', ETag: etag, 'X-Content-Type-Options': 'nosniff' };
     if (c.req.header('If-None-Match') === etag && ctx.files.hasRow(name)) return c.body(null, 304, headers);
+    if (isThumbnailName(name)) {
+      const thumb = await ctx.files.readThumbnail(name);
+      if (!thumb) return missing();
+      return c.body(new Uint8Array(thumb.bytes), 200, { ...headers, 'Content-Type': thumb.type });
+    }
     const bytes = await ctx.files.read(name);
     if (!bytes) return missing();
     const type = TYPE_OF_EXTENSION[name.slice(name.lastIndexOf('.') + 1)];

@@ -4,16 +4,32 @@ import { readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
+import { makeThumbnail } from '../images/thumbnail';
 import { isoTime } from '../time';
 import { EXTENSION_OF, type ImageType } from './imageTypes';
 
-/** Stored names are generated here and checked against this form before any disk access. */
-const STORED_NAME = /^[a-f0-9]{32}\.(jpg|png|webp|gif)$/;
+/**
+ * Stored names are generated here and checked against this form before any disk access. A
+ * picture's list thumbnail lives beside it under the same key with `.thumb.webp`.
+ */
+const STORED_NAME = /^[a-f0-9]{32}(?:\.(?:jpg|png|webp|gif)|\.thumb\.webp)$/;
+const THUMBNAIL_SUFFIX = '.thumb.webp';
+const PICTURE_EXTENSIONS = ['jpg', 'png', 'webp', 'gif'] as const;
 /** Files being written carry this prefix until their row has committed. */
 const PARTIAL_PREFIX = '.partial-';
 
 export function isStoredName(name: string): boolean {
   return STORED_NAME.test(name);
+}
+
+export function isThumbnailName(name: string): boolean {
+  return isStoredName(name) && name.endsWith(THUMBNAIL_SUFFIX);
+}
+
+/** The thumbnail's name of a stored picture; null for a thumbnail or any other name. */
+export function thumbnailNameOf(name: string): string | null {
+  if (!isStoredName(name) || isThumbnailName(name)) return null;
+  return `${name.slice(0, 32)}${THUMBNAIL_SUFFIX}`;
 }
 
 function isForeignKeyFailure(error: unknown): boolean {
@@ -28,6 +44,9 @@ function isForeignKeyFailure(error: unknown): boolean {
  */
 export class FileStore {
   readonly dir: string;
+
+  /** Thumbnails being made, by name, so that two requests for one make it once. */
+  private readonly making = new Map<string, Promise<Buffer | null>>();
 
   constructor(
     private readonly db: Db,
@@ -51,6 +70,7 @@ export class FileStore {
         .prepare('INSERT INTO files (name, member_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(name, memberId, type, bytes.length, isoTime(this.now())),
     );
+    await this.storeThumbnail(name, bytes, memberId);
     return name;
   }
 
@@ -67,7 +87,80 @@ export class FileStore {
         .prepare('INSERT OR REPLACE INTO files (name, member_id, content_type, size, created_at) VALUES (?, NULL, ?, ?, ?)')
         .run(name, type, bytes.length, isoTime(this.now())),
     );
+    await this.storeThumbnail(name, bytes, null);
     return name;
+  }
+
+  /**
+   * Makes and stores the thumbnail of a picture just stored. A picture the thumbnail maker cannot
+   * read keeps none (its thumbnail address then serves the picture itself); a failure here never
+   * fails the picture's own storing, and the thumbnail is made again when it is first asked for.
+   */
+  private async storeThumbnail(name: string, bytes: Buffer, memberId: number | null): Promise<Buffer | null> {
+    const thumbName = thumbnailNameOf(name);
+    if (!thumbName) return null;
+    let thumb: Buffer;
+    try {
+      thumb = await makeThumbnail(bytes);
+    } catch {
+      return null;
+    }
+    try {
+      await this.store(thumbName, thumb, () =>
+        this.db
+          .prepare('INSERT OR IGNORE INTO files (name, member_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)')
+          .run(thumbName, memberId, 'image/webp', thumb.length, isoTime(this.now())),
+      );
+    } catch (error) {
+      if (!(error instanceof HttpError)) console.warn(`[files] thumbnail not stored: ${(error as Error).message}`);
+      return null;
+    }
+    return thumb;
+  }
+
+  /**
+   * The bytes to serve for a thumbnail name: the stored thumbnail, else one made now from its
+   * picture (pictures stored before thumbnails existed get theirs on first request), else the
+   * picture itself when it cannot be made smaller; null when the picture is gone.
+   */
+  async readThumbnail(thumbName: string): Promise<{ bytes: Buffer; type: string } | null> {
+    if (!isThumbnailName(thumbName)) return null;
+    const stored = await this.read(thumbName);
+    if (stored) return { bytes: stored, type: 'image/webp' };
+    const original = this.pictureOfThumbnail(thumbName);
+    if (!original) return null;
+    const bytes = await this.read(original.name);
+    if (!bytes) return null;
+    let making = this.making.get(thumbName);
+    if (!making) {
+      making = this.storeThumbnail(original.name, bytes, original.memberId).finally(() => this.making.delete(thumbName));
+      this.making.set(thumbName, making);
+    }
+    const made = await making;
+    return made ? { bytes: made, type: 'image/webp' } : { bytes, type: original.type };
+  }
+
+  private pictureOfThumbnail(thumbName: string): { name: string; memberId: number | null; type: string } | null {
+    const key = thumbName.slice(0, 32);
+    const row = this.db
+      .prepare('SELECT name, member_id, content_type FROM files WHERE name IN (?, ?, ?, ?) LIMIT 1')
+      .get(...PICTURE_EXTENSIONS.map((extension) => `${key}.${extension}`)) as
+      | { name: string; member_id: number | null; content_type: string }
+      | undefined;
+    return row ? { name: row.name, memberId: row.member_id, type: row.content_type } : null;
+  }
+
+  /**
+   * The list thumbnail's address for a picture address that points at one of this server's own
+   * pictures, else null (the record then offers only its full picture).
+   */
+  thumbnailUrlFor(address: unknown): string | null {
+    if (typeof address !== 'string' || address === '') return null;
+    // Most addresses are this server's own, written by `urlFor`: no URL parsing for those.
+    const own = `${this.baseUrl()}/files/`;
+    const name = address.startsWith(own) && isStoredName(address.slice(own.length)) ? address.slice(own.length) : this.nameFromUrl(address);
+    const thumbName = name ? thumbnailNameOf(name) : null;
+    return thumbName ? this.urlFor(thumbName) : null;
   }
 
   private async store(name: string, bytes: Buffer, insertRow: () => unknown): Promise<void> {
