@@ -41,6 +41,21 @@ describe('clothing records', () => {
     expect(net.requests[0].headers.authorization).toBe('Bearer tok-1');
   });
 
+  it('getAllClothing keeps a thumbnail the services offer and drops one that is not text', async () => {
+    net.on('GET', CLOTHING, {
+      json: [
+        { id: 1, imageUrl: 'http://h/files/a.png', thumbnailUrl: 'http://h/files/a.thumb.webp' },
+        { id: 2, imageUrl: 'http://h/files/b.png', thumbnailUrl: 42 },
+        { id: 3, imageUrl: 'https://real.example/c.png' },
+      ],
+    });
+    await expect(ClothingService.getAllClothing()).resolves.toEqual([
+      { id: 1, imageUrl: 'http://h/files/a.png', thumbnailUrl: 'http://h/files/a.thumb.webp' },
+      { id: 2, imageUrl: 'http://h/files/b.png' },
+      { id: 3, imageUrl: 'https://real.example/c.png' },
+    ]);
+  });
+
   it('getClothingById answers from the cache, and goes to the server after a delete', async () => {
     sessionStorage.setItem('u7:clothing:5', JSON.stringify({ id: 5, name: '缓存' }));
     await expect(ClothingService.getClothingById(5)).resolves.toMatchObject({ name: '缓存' });

@@ -66,13 +66,16 @@ describe('list reads', () => {
   });
 
   it('caches the compact form a list row needs, and hands the caller the full records', async () => {
-    const top = { id: 11, name: '白衬衫', category: 'Tops', imageUrl: 'https://x/t.png', material: '棉', pattern: '纯色' };
-    const full = { id: 5, name: '通勤', occasion: '通勤', date: '2024-07-15', imageUrl: 'https://x/o.png', description: '很长的评价'.repeat(50), isFavorite: true, topId: 11, itemIds: [11], top };
+    const top = { id: 11, name: '白衬衫', category: 'Tops', imageUrl: 'https://x/t.png', thumbnailUrl: 'https://x/t.thumb.webp', material: '棉', pattern: '纯色' };
+    const full = { id: 5, name: '通勤', occasion: '通勤', date: '2024-07-15', imageUrl: 'https://x/o.png', thumbnailUrl: 'https://x/o.thumb.webp', description: '很长的评价'.repeat(50), isFavorite: true, topId: 11, itemIds: [11], top };
     net.on('GET', LIST, { json: [full] });
     await expect(OutfitService.getAllOutfits()).resolves.toEqual([full]);
     const cached = JSON.parse(sessionStorage.getItem('u3:outfits:all') ?? '{}') as { data: unknown[] };
     expect(cached.data).toEqual([
-      { id: 5, name: '通勤', occasion: '通勤', date: '2024-07-15', imageUrl: 'https://x/o.png', isFavorite: true, topId: 11, itemIds: [11], top: { id: 11, name: '白衬衫', category: 'Tops', imageUrl: 'https://x/t.png' } },
+      {
+        id: 5, name: '通勤', occasion: '通勤', date: '2024-07-15', imageUrl: 'https://x/o.png', thumbnailUrl: 'https://x/o.thumb.webp', isFavorite: true, topId: 11, itemIds: [11],
+        top: { id: 11, name: '白衬衫', category: 'Tops', imageUrl: 'https://x/t.png', thumbnailUrl: 'https://x/t.thumb.webp' },
+      },
     ]);
   });
 

@@ -53,6 +53,11 @@ export interface ClothingItem {
   /** Seasons joined with ",". */
   season?: string;
   imageUrl?: string;
+  /**
+   * A small copy of the picture for lists; only the local services add it, so a record without
+   * one is shown with its full picture.
+   */
+  thumbnailUrl?: string;
   material?: string;
   occasion?: string;
   style?: string;
@@ -119,8 +124,15 @@ function finiteNumber(value: unknown): number | undefined {
   return undefined;
 }
 
-const ITEM_TEXT_FIELDS = ['name', 'category', 'color', 'season', 'imageUrl', 'material', 'occasion', 'style'] as const;
+const ITEM_TEXT_FIELDS = ['name', 'category', 'color', 'season', 'imageUrl', 'thumbnailUrl', 'material', 'occasion', 'style'] as const;
 const ITEM_NUMBER_FIELDS = ['id', 'rating', 'wearCount', 'wardrobeLocationId', 'positionX', 'positionY'] as const;
+
+/** The picture a list shows of a record: its thumbnail when the record offers one, else the picture itself ('' for none). */
+export function listPicture(record: { imageUrl?: unknown; thumbnailUrl?: unknown } | null | undefined): string {
+  if (!record) return '';
+  if (typeof record.thumbnailUrl === 'string' && record.thumbnailUrl !== '') return record.thumbnailUrl;
+  return typeof record.imageUrl === 'string' ? record.imageUrl : '';
+}
 
 /** Narrows one reply object into a `ClothingItem`; null for anything that is not an object. */
 export function readClothingItem(value: unknown): ClothingItem | null {

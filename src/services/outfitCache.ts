@@ -48,8 +48,8 @@ export const isPresent = (data: unknown): boolean => Boolean(data);
 /** The most text a cached list may take in the session store (its quota is about 5 million characters). */
 export const LIST_ENTRY_BUDGET = 1_500_000;
 
-const ROW_FIELDS = ['id', 'name', 'occasion', 'date', 'imageUrl', 'isFavorite', 'topId', 'bottomId', 'shoesId', 'itemIds'] as const;
-const ROW_ITEM_FIELDS = ['id', 'name', 'category', 'imageUrl'] as const;
+const ROW_FIELDS = ['id', 'name', 'occasion', 'date', 'imageUrl', 'thumbnailUrl', 'isFavorite', 'topId', 'bottomId', 'shoesId', 'itemIds'] as const;
+const ROW_ITEM_FIELDS = ['id', 'name', 'category', 'imageUrl', 'thumbnailUrl'] as const;
 
 function pick(source: Record<string, unknown>, fields: readonly string[]): Record<string, unknown> {
   const picked: Record<string, unknown> = {};

@@ -10,6 +10,8 @@ export interface Outfit {
   /** Year-month-day, assigned by the server on creation. */
   date?: string;
   imageUrl?: string;
+  /** A small copy of the picture for lists, when the services offer one. */
+  thumbnailUrl?: string;
   /** The evaluation text written by the AI service. */
   description?: string;
   isFavorite?: boolean;
@@ -34,7 +36,7 @@ export interface OutfitCacheEntry {
 }
 
 const NUMBER_FIELDS = ['id', 'topId', 'bottomId', 'shoesId'] as const;
-const TEXT_FIELDS = ['name', 'occasion', 'date', 'imageUrl', 'description'] as const;
+const TEXT_FIELDS = ['name', 'occasion', 'date', 'imageUrl', 'thumbnailUrl', 'description'] as const;
 const ITEM_FIELDS = ['top', 'bottom', 'shoes'] as const;
 
 /** A stored flag may arrive as 1/0 or "true"/"false" from a database; anything else is unknown. */

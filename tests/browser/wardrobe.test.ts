@@ -62,6 +62,18 @@ test('the wardrobe lists the demo items, filters by category and opens an item',
   await expect(page).toHaveURL(/\/tabs\/tab2$/);
 });
 
+test('the grid shows the small WebP the services offer, and the detail the full picture', async ({ page }) => {
+  await openWardrobe(page);
+  const card = grid(page).locator('.clothing-card', { hasText: '蓝色牛仔裤' });
+  const cardPicture = card.locator('img');
+  await expect(cardPicture).toHaveAttribute('src', /\/files\/[a-f0-9]{32}\.thumb\.webp$/);
+  await expect.poll(() => cardPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  expect(await cardPicture.evaluate((img: HTMLImageElement) => Math.max(img.naturalWidth, img.naturalHeight))).toBeLessThanOrEqual(400);
+
+  await openDetailOf(page, '蓝色牛仔裤');
+  await expect(currentScreen(page).locator('img[alt="蓝色牛仔裤"]')).toHaveAttribute('src', /\/files\/[a-f0-9]{32}\.png$/);
+});
+
 test('an item address without a usable id ends in the not-found text', async ({ page }) => {
   await openApp(page, '/tabs/tab2/clothing/0');
   const screen = currentScreen(page);

@@ -6,6 +6,10 @@ describe('outfit row fields', () => {
     ['its own picture', { imageUrl: 'a.jpg', top: { imageUrl: 't.jpg' } }, 'a.jpg'],
     ["the top's picture when it has none", { imageUrl: '', top: { imageUrl: 't.jpg' } }, 't.jpg'],
     ['nothing (the placeholder) without either', { top: { name: 'x' } }, ''],
+    ['its own thumbnail when offered', { imageUrl: 'a.png', thumbnailUrl: 'a.thumb.webp', top: { imageUrl: 't.png', thumbnailUrl: 't.thumb.webp' } }, 'a.thumb.webp'],
+    ["its own full picture when only the top offers a thumbnail", { imageUrl: 'a.jpg', top: { imageUrl: 't.png', thumbnailUrl: 't.thumb.webp' } }, 'a.jpg'],
+    ["the top's thumbnail when it has no picture", { imageUrl: '', top: { imageUrl: 't.png', thumbnailUrl: 't.thumb.webp' } }, 't.thumb.webp'],
+    ['the full picture when the thumbnail is empty', { imageUrl: 'a.png', thumbnailUrl: '' }, 'a.png'],
   ])('thumbnail is %s', (_label, outfit, expected) => {
     expect(outfitThumbnail(outfit)).toBe(expected);
   });

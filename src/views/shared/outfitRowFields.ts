@@ -1,4 +1,5 @@
 import { t } from '@/locales';
+import { listPicture } from '@/services/clothingTypes';
 import type { Outfit } from '@/services/outfitTypes';
 
 function text(value: unknown): string {
@@ -9,12 +10,15 @@ function nameOf(item: unknown): string {
   return typeof item === 'object' && item !== null ? text((item as { name?: unknown }).name) : '';
 }
 
-/** Thumbnail address: the outfit's picture, else its top's; empty means the placeholder. */
+/**
+ * Thumbnail address: the outfit's picture, else its top's, each as its list thumbnail when the
+ * record offers one; empty means the placeholder.
+ */
 export function outfitThumbnail(outfit: Outfit): string {
-  const own = text(outfit.imageUrl);
+  const own = listPicture(outfit);
   if (own) return own;
   const top: unknown = outfit.top;
-  return typeof top === 'object' && top !== null ? text((top as { imageUrl?: unknown }).imageUrl) : '';
+  return typeof top === 'object' && top !== null ? listPicture(top as { imageUrl?: unknown; thumbnailUrl?: unknown }) : '';
 }
 
 export function outfitDateLine(outfit: Outfit): string {

@@ -23,6 +23,7 @@ describe('clothing cards', () => {
   it('keeps records with an id in the order received and labels their category', () => {
     const cards = clothingCards([
       { id: 3, name: '白色T恤', category: 'Tops', imageUrl: '/files/a.png' },
+      { id: 4, name: '衬衫', category: 'Tops', imageUrl: '/files/b.png', thumbnailUrl: '/files/b.thumb.webp' },
       { name: '草稿' },
       { id: 0, name: '无效' },
       { id: 1, name: '丝巾', category: 'Scarves' },
@@ -30,6 +31,7 @@ describe('clothing cards', () => {
     ]);
     expect(cards).toEqual([
       { id: 3, name: '白色T恤', label: '上装', imageUrl: '/files/a.png' },
+      { id: 4, name: '衬衫', label: '上装', imageUrl: '/files/b.thumb.webp' },
       { id: 1, name: '丝巾', label: 'Scarves', imageUrl: '' },
       { id: 2, name: '无分类', label: '', imageUrl: '' },
     ]);

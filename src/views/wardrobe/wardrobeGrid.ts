@@ -1,6 +1,6 @@
 /** What the wardrobe grid shows: the category bar, the query per segment, the cards. */
 import { t } from '@/locales';
-import { CLOTHING_CATEGORIES, categoryLabel, type ClothingItem } from '@/services/clothingTypes';
+import { CLOTHING_CATEGORIES, categoryLabel, listPicture, type ClothingItem } from '@/services/clothingTypes';
 
 export const ALL_CATEGORIES = 'all';
 
@@ -41,7 +41,7 @@ export function clothingCards(items: readonly ClothingItem[]): ClothingCardView[
       id: item.id,
       name: item.name ?? '',
       label: categoryLabel(item.category),
-      imageUrl: item.imageUrl ?? '',
+      imageUrl: listPicture(item),
     }));
 }
 
