@@ -31,6 +31,9 @@ interface Row {
   clothingMs: number;
   fiftyP99Ms: number;
   fiftyLastMs: number;
+  generationFirstMs: number;
+  generationMs: number;
+  generationTenMs: number;
   firstCardsMs: number;
   firstRowsMs: number;
   heapMb: number;
@@ -147,12 +150,33 @@ async function fiftyAtOnce(base: string, token: string): Promise<{ p99: number; 
   return { p99: times[Math.min(times.length - 1, Math.ceil(times.length * 0.99) - 1)], last: times[times.length - 1] };
 }
 
+/** Outfit generation (try-on-auto): the first one, the median of the next five, and ten at once. */
+async function generation(base: string, token: string): Promise<{ first: number; median: number; ten: number }> {
+  const once = async (): Promise<number> => {
+    const started = performance.now();
+    const response = await fetch(`${base}/api/third-party/try-on-auto`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ scene: '通勤', weather: '晴，18℃-25℃' }),
+    });
+    const reply = (await response.json()) as { code?: unknown };
+    if (reply.code !== 0) throw new Error(`[bench] outfit generation answered ${JSON.stringify(reply)}`);
+    return performance.now() - started;
+  };
+  const first = await once();
+  const times: number[] = [];
+  for (let i = 0; i < 5; i++) times.push(await once());
+  const started = performance.now();
+  await Promise.all(Array.from({ length: 10 }, once));
+  return { first, median: median(times), ten: performance.now() - started };
+}
+
 async function slowPage(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-async function appFigures(appUrl: string, member: { token: string; userId: number }): Promise<Omit<Row, 'size' | 'outfitsKb' | 'outfitsGzipKb' | 'outfitsMs' | 'clothingKb' | 'clothingMs' | 'fiftyP99Ms' | 'fiftyLastMs'>> {
+async function appFigures(appUrl: string, member: { token: string; userId: number }): Promise<Omit<Row, 'size' | 'outfitsKb' | 'outfitsGzipKb' | 'outfitsMs' | 'clothingKb' | 'clothingMs' | 'fiftyP99Ms' | 'fiftyLastMs' | 'generationFirstMs' | 'generationMs' | 'generationTenMs'>> {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--enable-precise-memory-info'] });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   await context.addInitScript((m) => {
@@ -268,6 +292,7 @@ async function main(): Promise<void> {
         const outfits = await timedList(api.url, member.token, '/api/outfits');
         const clothing = await timedList(api.url, member.token, '/api/clothing');
         const fifty = await fiftyAtOnce(api.url, member.token);
+        const generated = await generation(api.url, member.token);
         const figures = await appFigures(app.url, member);
         rows.push({
           size,
@@ -278,6 +303,9 @@ async function main(): Promise<void> {
           clothingMs: clothing.ms,
           fiftyP99Ms: fifty.p99,
           fiftyLastMs: fifty.last,
+          generationFirstMs: generated.first,
+          generationMs: generated.median,
+          generationTenMs: generated.ten,
           ...figures,
         });
       }
@@ -299,6 +327,9 @@ async function main(): Promise<void> {
   console.log(line('services: outfits list reply (one page, at most 1,000), time', (r) => `${r.outfitsKb.toFixed(0)} KB (${r.outfitsGzipKb.toFixed(0)} KB gzip), ${r.outfitsMs.toFixed(0)} ms`));
   console.log(line('services: clothing list reply (one page, at most 1,000), time', (r) => `${r.clothingKb.toFixed(0)} KB, ${r.clothingMs.toFixed(0)} ms`));
   console.log(line('services: 50 clients read the first history page at once', (r) => `p99 ${r.fiftyP99Ms.toFixed(0)} ms, last ${r.fiftyLastMs.toFixed(0)} ms`));
+  console.log(
+    line('services: outfit generation, first / median / 10 at once', (r) => `${r.generationFirstMs.toFixed(0)} / ${r.generationMs.toFixed(0)} / ${r.generationTenMs.toFixed(0)} ms`),
+  );
 }
 
 main().catch((error: unknown) => {

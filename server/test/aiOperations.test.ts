@@ -89,6 +89,11 @@ describe('AI operations', () => {
     const categories = data.items.map((i) => i.category);
     expect(categories).toEqual(expect.arrayContaining(['Tops', 'Bottoms', 'Shoes', 'Outerwear']));
     expect(data.ids).toEqual(data.items.map((i) => i.id));
+    // The chosen items come whole, as the clothing records are read (location and dates too).
+    for (const item of data.items) {
+      const { thumbnailUrl: _list, ...stored } = (await call(server.url, 'GET', `/api/clothing/${item.id}`, token)).body as Record<string, unknown>;
+      expect(item).toEqual(stored);
+    }
     expect(boldTitles(data.evaluationText)).toEqual(['搭配主题', '核心单品', '穿搭贴士', '搭配优势']);
     const picture = await fetch(data.imageUrl);
     expect(picture.headers.get('content-type')).toBe('image/jpeg');

@@ -2,12 +2,14 @@ import type { ClothingItem } from '../stores/clothing';
 import {
   colorOf,
   FORMALITY,
-  fitsSeason,
   kindOf,
   NEUTRAL_COLORS,
+  seasonsFor,
   seasonsOf,
   slotOf,
   wordsOf,
+  type Kind,
+  type SeasonKey,
   type Slot,
 } from './itemTraits';
 import { SCENE_RULES, SCENES, type Scene } from './scenes';
@@ -57,23 +59,51 @@ export function hashUnit(...parts: Array<string | number>): number {
 /** The mean temperature assumed when the weather names none. */
 export const MILD_TEMPERATURE = 22;
 
-/** How well one item suits the scene and the temperature (higher is better). */
-export function itemScore(item: ClothingItem, scene: Scene, temp: number): number {
-  const rule = SCENE_RULES[scene];
+/** What scoring reads of an item, worked out once however many scenes are ranked. */
+interface Candidate {
+  item: ClothingItem;
+  kind: Kind;
+  words: string;
+  seasons: Set<SeasonKey>;
+}
+
+function candidateOf(item: ClothingItem): Candidate | null {
   const kind = kindOf(item);
-  if (!kind) return -Infinity;
+  return kind ? { item, kind, words: wordsOf(item), seasons: seasonsOf(item) } : null;
+}
+
+function candidateScore(c: Candidate, scene: Scene, temp: number): number {
+  const rule = SCENE_RULES[scene];
+  const { kind, words, seasons } = c;
   let score = 0;
   score -= Math.abs(FORMALITY[kind] - rule.formality) * 2;
   if (rule.prefer.includes(kind)) score += 0.8;
   if (rule.avoid.includes(kind)) score -= 2;
-  const words = wordsOf(item);
   score += Math.min(2, rule.words.filter((w) => words.includes(w)).length) * 0.35;
-  const seasons = seasonsOf(item);
-  if (seasons.size > 0) score += fitsSeason(item, temp) ? 0.8 : -1.5;
+  if (seasons.size > 0) score += seasonsFor(temp).some((s) => seasons.has(s)) ? 0.8 : -1.5;
   if (temp < 12 && (kind === 'shorts' || kind === 'tshirt')) score -= 1;
   if (temp >= 26 && (kind === 'sweater' || kind === 'hoodie' || kind === 'boots')) score -= 1.2;
-  score -= Math.min(20, Number(item.wearCount) || 0) * 0.01;
+  score -= Math.min(20, Number(c.item.wearCount) || 0) * 0.01;
   return score;
+}
+
+/** How well one item suits the scene and the temperature (higher is better). */
+export function itemScore(item: ClothingItem, scene: Scene, temp: number): number {
+  const candidate = candidateOf(item);
+  return candidate ? candidateScore(candidate, scene, temp) : -Infinity;
+}
+
+type Wardrobe = Record<Slot, Candidate[]>;
+
+/** The items that can be worn, by slot, in the order given. */
+function wardrobeOf(items: ClothingItem[]): Wardrobe {
+  const wardrobe: Wardrobe = { top: [], bottom: [], dress: [], shoes: [], outer: [] };
+  for (const item of items) {
+    const slot = slotOf(item);
+    const candidate = slot ? candidateOf(item) : null;
+    if (slot && candidate) wardrobe[slot].push(candidate);
+  }
+  return wardrobe;
 }
 
 function colorScore(items: ClothingItem[], scene: Scene): number {
@@ -96,11 +126,14 @@ const PER_SLOT = 6;
 
 /** Every sensible outfit for the scene, best first; the seed adds a small share that varies by member and day. */
 export function rankOutfits(items: ClothingItem[], scene: Scene, temp: number, seed: string): Ranked[] {
+  return rankWardrobe(wardrobeOf(items), scene, temp, seed);
+}
+
+function rankWardrobe(wardrobe: Wardrobe, scene: Scene, temp: number, seed: string): Ranked[] {
   const rule = SCENE_RULES[scene];
   const bySlot = (slot: Slot) =>
-    items
-      .filter((i) => slotOf(i) === slot)
-      .map((item) => ({ item, score: itemScore(item, scene, temp) }))
+    wardrobe[slot]
+      .map((c) => ({ item: c.item, score: candidateScore(c, scene, temp) }))
       .sort((a, b) => b.score - a.score || a.item.id - b.item.id)
       .slice(0, PER_SLOT);
   const tops = bySlot('top');
@@ -170,8 +203,9 @@ const REGENERATE_MARGIN = 2;
 export function selectOutfit(items: ClothingItem[], scene: Scene, temp: number, options: SelectOptions = {}): Selection | null {
   const seed = options.seed ?? '';
   const taken = new Set<string>();
+  const wardrobe = wardrobeOf(items);
   for (const other of SCENES) {
-    const ranked = rankOutfits(items, other, temp, `${seed}|${other}`);
+    const ranked = rankWardrobe(wardrobe, other, temp, `${seed}|${other}`);
     if (ranked.length === 0) return null;
     const best = ranked[0].score;
     // Another scene's outfit is passed over only for one nearly as good (not a winter top in the heat).

@@ -4,7 +4,7 @@ import { cutOut } from '../images/cutout';
 import { slotOfAnalysis } from '../images/garment';
 import { loadPicture } from '../images/loadPicture';
 import { decodePicture, findGarments } from '../images/recognize';
-import { getClothingRow, listClothingRows, toItem, type ClothingItem } from '../stores/clothing';
+import { clothingRowsByIds, getClothingRow, listItemsForChoosing, rememberingLocations, toItem, type ClothingItem } from '../stores/clothing';
 import { getMember } from '../stores/members';
 import { dateInZone } from '../time';
 import { writeEvaluation } from './evaluation';
@@ -67,14 +67,48 @@ async function garmentsOf(bytes: Buffer, limit: number): Promise<Array<Piece & {
   }
 }
 
+type Garment = { picture: Buffer; pair?: boolean } | null;
+
+/**
+ * The garments found in this server's own pictures, by stored name: a stored picture never changes
+ * its content, so an item worn again is not cut out again. The oldest go first past the limit.
+ */
+const garmentOfPicture = new Map<string, Promise<Garment>>();
+const GARMENTS_KEPT = 64;
+
+async function garmentOf(bytes: Buffer): Promise<Garment> {
+  const [garment] = await garmentsOf(bytes, 1);
+  return garment ? { picture: garment.picture, pair: garment.pair } : null;
+}
+
+async function itemGarment(ctx: AppContext, address: string): Promise<Garment> {
+  const stored = address ? ctx.files.nameFromUrl(address) : null;
+  if (!stored) {
+    const bytes = await pictureBytes(ctx, address);
+    return bytes ? garmentOf(bytes) : null;
+  }
+  const kept = garmentOfPicture.get(stored);
+  // Served only while the picture itself may still be served.
+  if (kept && ctx.files.hasRow(stored)) {
+    garmentOfPicture.delete(stored);
+    garmentOfPicture.set(stored, kept);
+    return kept;
+  }
+  const bytes = await pictureBytes(ctx, address);
+  // A picture that cannot be read now is not remembered (it may be readable later).
+  if (!bytes) return null;
+  const found = garmentOf(bytes);
+  garmentOfPicture.set(stored, found);
+  while (garmentOfPicture.size > GARMENTS_KEPT) garmentOfPicture.delete(garmentOfPicture.keys().next().value as string);
+  return found;
+}
+
 /** The wardrobe items as pieces: each item's picture cut out, on the body where its category says. */
 async function itemPieces(ctx: AppContext, items: ClothingItem[]): Promise<Piece[]> {
+  const garments = await Promise.all(items.map((item) => itemGarment(ctx, String(item.imageUrl ?? ''))));
   const pieces: Piece[] = [];
-  for (const item of items) {
-    const bytes = await pictureBytes(ctx, String(item.imageUrl ?? ''));
-    if (!bytes) continue;
-    const [garment] = await garmentsOf(bytes, 1);
-    if (garment) pieces.push({ picture: garment.picture, slot: slotOf(item), pair: garment.pair });
+  for (const [i, garment] of garments.entries()) {
+    if (garment) pieces.push({ picture: garment.picture, slot: slotOf(items[i]), pair: garment.pair });
   }
   return pieces;
 }
@@ -123,12 +157,14 @@ function figureNote(hasPhoto: boolean, personFound: boolean): string {
  * not offered again while the wardrobe allows another.
  */
 export async function autoTryOn(ctx: AppContext, memberId: number, sceneText: string, weather: string) {
-  const items = listClothingRows(ctx.db, memberId).map((r) => toItem(ctx.db, r));
+  // Chosen from what choosing reads; only the chosen items are then read whole.
+  const items = listItemsForChoosing(ctx.db, memberId);
   const { scene, named } = sceneOf(sceneText);
   const temp = temperatureOf(weather);
   const date = dateInZone(ctx.settings.now(), ctx.settings.timeZone);
   const avoid = savedToday(ctx, memberId, sceneText.trim() || scene, date);
-  const selection = selectOutfit(items, scene, temp ?? MILD_TEMPERATURE, { seed: `${memberId}|${date}`, avoid });
+  const chosen = selectOutfit(items, scene, temp ?? MILD_TEMPERATURE, { seed: `${memberId}|${date}`, avoid });
+  const selection = chosen ? wholeItems(ctx, memberId, chosen) : null;
   if (!selection) {
     throw new ReplyError(EMPTY_WARDROBE_CODE, '衣橱里还没有可搭配的衣物，请先添加上装、下装和鞋子后再生成搭配');
   }
@@ -141,6 +177,19 @@ export async function autoTryOn(ctx: AppContext, memberId: number, sceneText: st
   });
   const imageUrl = await ctx.files.saveForUrl(rendered.picture, 'image/jpeg', memberId);
   return replyData(selection, imageUrl, evaluationText);
+}
+
+/** The selection with each chosen item read whole (with its location and dates). */
+function wholeItems(ctx: AppContext, memberId: number, chosen: Selection): Selection {
+  const rows = clothingRowsByIds(ctx.db, memberId, selectionItems(chosen).map((i) => i.id));
+  const locations = rememberingLocations(ctx.db);
+  const whole: Selection = {};
+  for (const slot of Object.keys(chosen) as Array<keyof Selection>) {
+    const item = chosen[slot];
+    const row = item ? rows.get(item.id) : undefined;
+    if (row) whole[slot] = toItem(ctx.db, row, locations);
+  }
+  return whole;
 }
 
 /** The scene of a try-on template picture, from its name (such as male-sport-001). */
@@ -223,9 +272,8 @@ export async function textTryOn(ctx: AppContext, memberId: number, text: string)
   const weather = typeof record.weather === 'string' ? record.weather : '';
   const photoUrl = getMember(ctx.db, memberId)?.full_body_photo_url ?? '';
   const rendered = await renderTryOn(await pictureBytes(ctx, photoUrl), await itemPieces(ctx, [...selectionItems(selection), ...extra]));
-  const allItems = listClothingRows(ctx.db, memberId).map((r) => toItem(ctx.db, r));
   const evaluationText = writeEvaluation(selection, scene, { text: weather, temp: temperatureOf(weather) }, {
-    hasOuterInWardrobe: allItems.some((i) => slotOf(i) === 'outer'),
+    hasOuterInWardrobe: listItemsForChoosing(ctx.db, memberId).some((i) => slotOf(i) === 'outer'),
     sceneNamed: named,
     note: figureNote(photoUrl !== '', rendered.personFound),
   });

@@ -115,6 +115,35 @@ export function toItem(db: Db, row: ClothingRow, locations?: LocationLookup): Cl
   return item;
 }
 
+/**
+ * Every item of the member, newest first, with only what choosing an outfit reads of it (no
+ * location, dates or picture): one query, no per-item look-ups. The chosen ones are then read
+ * whole with `clothingRowsByIds`.
+ */
+export function listItemsForChoosing(db: Db, memberId: number): ClothingItem[] {
+  const rows = db
+    .prepare('SELECT id, name, category, color, season, material, occasion, style, wear_count, attributes FROM clothing WHERE member_id = ? ORDER BY id DESC')
+    .all(memberId) as Array<Pick<ClothingRow, 'id' | 'name' | 'category' | 'color' | 'season' | 'material' | 'occasion' | 'style' | 'wear_count' | 'attributes'>>;
+  return rows.map((row) => {
+    const item: ClothingItem = {
+      id: row.id,
+      name: row.name,
+      category: row.category,
+      color: row.color,
+      season: row.season,
+      material: row.material,
+      occasion: row.occasion,
+      style: row.style,
+      wearCount: row.wear_count,
+    };
+    if (row.attributes !== '{}') {
+      const attributes = parseAttributes(row as ClothingRow);
+      for (const name of Object.keys(attributes)) if (!(name in item)) item[name] = attributes[name];
+    }
+    return item;
+  });
+}
+
 /** The member's items among the ids, in one query. */
 export function clothingRowsByIds(db: Db, memberId: number, ids: number[]): Map<number, ClothingRow> {
   const rows =
