@@ -7,6 +7,7 @@
  * Run: npm run bench:scale   (BENCH_SIZES=100,1000 picks sizes)
  */
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -136,16 +137,24 @@ async function timedList(base: string, token: string, path: string): Promise<{ m
   return { ms: median(times), kb, gzipKb };
 }
 
-/** 50 members (here: 50 sessions of the seeded member) open the history at once. */
+/**
+ * 50 members (here: 50 sessions of the seeded member) open the history at once. The replies are
+ * read as sent (gzip), not unpacked: each phone unpacks its own, and unpacking 50 here would put
+ * the clients' work on the services' event loop, which this process shares.
+ */
 async function fiftyAtOnce(base: string, token: string): Promise<{ p99: number; last: number }> {
   const started = performance.now();
-  const times = await Promise.all(
-    Array.from({ length: 50 }, async () => {
-      const response = await fetch(`${base}/api/outfits`, { headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'gzip' } });
-      await response.arrayBuffer();
-      return performance.now() - started;
-    }),
-  );
+  const once = () =>
+    new Promise<number>((resolve, reject) => {
+      const req = httpRequest(`${base}/api/outfits`, { headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'gzip' } }, (res) => {
+        res.on('data', () => undefined);
+        res.on('end', () => resolve(performance.now() - started));
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  const times = await Promise.all(Array.from({ length: 50 }, once));
   times.sort((a, b) => a - b);
   return { p99: times[Math.min(times.length - 1, Math.ceil(times.length * 0.99) - 1)], last: times[times.length - 1] };
 }

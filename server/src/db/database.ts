@@ -25,14 +25,40 @@ export function openDatabase(dataDir: string): Db {
 export function reusePreparedStatements(db: Db): void {
   const compile = db.prepare.bind(db);
   const compiled = new Map<string, Database.Statement>();
+  const counter = { writes: 0 };
+  writeCounters.set(db, counter);
   db.prepare = ((sql: string) => {
     let statement = compiled.get(sql);
     if (!statement) {
       statement = compile(sql);
+      if (!statement.reader) countWrites(statement, counter);
       compiled.set(sql, statement);
     }
     return statement;
   }) as Db['prepare'];
+}
+
+const writeCounters = new WeakMap<Db, { writes: number }>();
+
+function countWrites(statement: Database.Statement, counter: { writes: number }): void {
+  const run = statement.run.bind(statement);
+  statement.run = ((...params: unknown[]) => {
+    try {
+      return run(...params);
+    } finally {
+      counter.writes++;
+    }
+  }) as Database.Statement['run'];
+}
+
+/**
+ * A text that changes whenever the data may have changed: on every write statement run through
+ * this connection, and on every commit of another connection to the same file. Replies built from
+ * the data may be kept while it stays the same.
+ */
+export function dataVersion(db: Db): string {
+  const own = writeCounters.get(db)?.writes ?? 0;
+  return `${own}:${String(db.pragma('data_version', { simple: true }))}`;
 }
 
 export function migrate(db: Db): void {

@@ -15,6 +15,7 @@ import {
 } from '../stores/clothing';
 import { offerThumbnail } from '../storage/thumbnails';
 import { clothingFields } from './clothingInput';
+import { ListReplies } from './listReplies';
 
 /** Clothing records (bare JSON). A POST whose body carries an `id` updates that record. */
 export function clothingRoutes(ctx: AppContext): Hono<AppEnv> {
@@ -40,14 +41,20 @@ export function clothingRoutes(ctx: AppContext): Hono<AppEnv> {
     return c.json(offerThumbnail(ctx.files, toItem(ctx.db, created)));
   };
 
+  // Kept per member and query until the data changes, like the outfit list.
+  const lists = new ListReplies(ctx.db);
   app.get(base, (c) => {
     const query = c.req.query('category');
     const category = query && query !== 'all' ? query : undefined;
     const page = readPage(c);
-    const rows = listClothingRows(ctx.db, c.get('memberId'), category, page);
-    c.header('X-Total-Count', String(countClothing(ctx.db, c.get('memberId'), category)));
-    const locations = rememberingLocations(ctx.db);
-    return c.json(rows.map((r) => offerThumbnail(ctx.files, toItem(ctx.db, r, locations))));
+    const memberId = c.get('memberId');
+    return lists.reply(c, JSON.stringify([memberId, category ?? null, page.limit, page.offset]), () => {
+      const locations = rememberingLocations(ctx.db);
+      return {
+        total: countClothing(ctx.db, memberId, category),
+        records: listClothingRows(ctx.db, memberId, category, page).map((r) => offerThumbnail(ctx.files, toItem(ctx.db, r, locations))),
+      };
+    });
   });
 
   app.post(base, (c) => save(c, null));

@@ -6,17 +6,23 @@ import { countWears } from '../stores/clothing';
 import { countOutfits, deleteOutfit, getOutfit, insertOutfit, listOutfits, toggleFavorite } from '../stores/outfits';
 import { offerOutfitThumbnails } from '../storage/thumbnails';
 import { dateInZone } from '../time';
+import { ListReplies } from './listReplies';
 
 /** Outfits (bare JSON), except the confirmation, which answers with the reply envelope. */
 export function outfitRoutes(ctx: AppContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const base = '/api/outfits';
 
+  // Many clients opening the history at once share one build of the reply until the data changes.
+  const lists = new ListReplies(ctx.db);
   app.get(base, (c) => {
     const favorites = c.req.query('isFavorite') === 'true';
     const page = readPage(c);
-    c.header('X-Total-Count', String(countOutfits(ctx.db, c.get('memberId'), favorites)));
-    return c.json(listOutfits(ctx.db, c.get('memberId'), favorites, page).map((o) => offerOutfitThumbnails(ctx.files, o)));
+    const memberId = c.get('memberId');
+    return lists.reply(c, JSON.stringify([memberId, favorites, page.limit, page.offset]), () => ({
+      total: countOutfits(ctx.db, memberId, favorites),
+      records: listOutfits(ctx.db, memberId, favorites, page).map((o) => offerOutfitThumbnails(ctx.files, o)),
+    }));
   });
 
   app.post(`${base}/confirm`, async (c) => {
