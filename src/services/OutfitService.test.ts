@@ -138,6 +138,22 @@ describe('list reads', () => {
     expect(sessionStorage.getItem('u3:outfits:fav')).toBeNull();
   });
 
+  it('the history read hands over the first page before the next is read, and caches only the whole list', async () => {
+    const firstPage = Array.from({ length: 1000 }, (_, i) => ({ id: 2000 - i, name: `搭配 ${i}` }));
+    let second!: (reply: { json: unknown }) => void;
+    net.on('GET', /offset=0$/, { json: firstPage });
+    net.on('GET', /offset=1000$/, () => new Promise((resolve) => (second = resolve)));
+    const soFar = vi.fn();
+    const whole = OutfitService.loadAllOutfits(soFar);
+    await vi.waitFor(() => expect(soFar).toHaveBeenCalledTimes(1));
+    expect(soFar.mock.calls[0][0]).toHaveLength(1000);
+    expect(sessionStorage.getItem('u3:outfits:all')).toBeNull();
+    second({ json: [{ id: 5, name: '最后一套' }] });
+    expect((await whole).map((o) => o.id).slice(-2)).toEqual([1001, 5]);
+    expect(soFar).toHaveBeenCalledTimes(1);
+    expect(sessionStorage.getItem('u3:outfits:all')).not.toBeNull();
+  });
+
   it('the screens\' reads share the cache of the lists', async () => {
     entry('u3:outfits:fav', 1000, [{ id: 4, name: '收藏' }]);
     net.on('GET', LIST, { json: [{ id: 2, name: '全部' }] });

@@ -72,20 +72,28 @@ function createOutfitService() {
   }
 
   /** A list from the cache or the server; fails when the server gives no list. */
-  async function loadList(keyOf: () => string, url: string): Promise<Outfit[]> {
+  /** `soFar` gets the outfits read so far while more pages are to come. */
+  async function loadList(keyOf: () => string, url: string, soFar?: (outfits: Outfit[]) => void): Promise<Outfit[]> {
     // The key names the member, who is known only once a login (if one is needed) is done.
     await ensureAccessToken().catch(() => undefined);
     const key = keyOf();
     const cached = readFresh(key, LIST_LIFETIME_MS, isList);
     if (cached) return readOutfits(cached.data);
-    const reply = await readPagedList(async (limit, offset) => {
-      const page = await parsed(await ensureOk(await authorizedFetch(pageQuery(url, limit, offset))));
-      if (!Array.isArray(page)) throw new Error(NOT_OK);
-      return page as unknown[];
-    }, listId);
-    const outfits = readOutfits(reply);
-    writeListEntry(key, outfits);
-    return outfits;
+    // Each page is read into outfits as it comes, so the first rows can be shown before the last page.
+    const outfits = await readPagedList(
+      async (limit, offset) => {
+        const page = await parsed(await ensureOk(await authorizedFetch(pageQuery(url, limit, offset))));
+        if (!Array.isArray(page)) throw new Error(NOT_OK);
+        // Kept at the page's length (a record that is not an object stays a gap), so paging counts as the server does.
+        return page.map((record: unknown) => readOutfit(record));
+      },
+      listId,
+      undefined,
+      soFar && ((records) => soFar(records.filter((o): o is Outfit => o !== null))),
+    );
+    const read = outfits.filter((o): o is Outfit => o !== null);
+    writeListEntry(key, read);
+    return read;
   }
 
   /** The same list, never failing: an empty list instead. */
@@ -116,9 +124,12 @@ function createOutfitService() {
       return readList(outfitCacheKeys.favorites, `${base}?isFavorite=true`);
     },
 
-    /** Every outfit of the user, for a screen that must tell a failure from an empty list: fails when unreadable. */
-    loadAllOutfits(): Promise<Outfit[]> {
-      return loadList(outfitCacheKeys.all, base);
+    /**
+     * Every outfit of the user, for a screen that must tell a failure from an empty list: fails
+     * when unreadable. `soFar` gets the outfits read so far while more pages are to come.
+     */
+    loadAllOutfits(soFar?: (outfits: Outfit[]) => void): Promise<Outfit[]> {
+      return loadList(outfitCacheKeys.all, base, soFar);
     },
 
     /** The favourite outfits, failing when unreadable (see `loadAllOutfits`). */

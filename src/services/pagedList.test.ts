@@ -18,6 +18,15 @@ describe('readPagedList', () => {
     expect(fetchPage).toHaveBeenCalledTimes(requests);
   });
 
+  it('hands over the records read so far while more pages are to come', async () => {
+    const seen: number[][] = [];
+    const fetchPage = vi.fn(async (limit: number, offset: number) => records(offset, Math.max(0, Math.min(limit, 25 - offset))));
+    const list = await readPagedList(fetchPage, (r) => r.id, 10, (soFar) => seen.push(soFar.map((r) => r.id)));
+    expect(seen.map((ids) => ids.length)).toEqual([10, 20]);
+    expect(seen[1]).toEqual(list.slice(0, 20).map((r) => r.id));
+    expect(list).toHaveLength(25);
+  });
+
   it('a failed page fails the whole read (no partial list passes for the whole)', async () => {
     const fetchPage = vi.fn(async (_limit: number, offset: number) => {
       if (offset > 0) throw new Error('HTTP 500');

@@ -17,11 +17,16 @@ export function pageQuery(url: string, limit: number, offset: number): string {
   return `${url}${url.includes('?') ? '&' : '?'}limit=${limit}&offset=${offset}`;
 }
 
-/** Every record once, in the server's order; any failed page fails the read. */
+/**
+ * Every record once, in the server's order; any failed page fails the read. While more pages are
+ * to come, `soFar` gets a copy of the records read until then (a screen may show them, but the
+ * read is only whole once this resolves).
+ */
 export async function readPagedList<T>(
   fetchPage: (limit: number, offset: number) => Promise<T[]>,
   idOf: (record: T) => unknown,
   pageSize = LIST_PAGE_SIZE,
+  soFar?: (records: T[]) => void,
 ): Promise<T[]> {
   const all: T[] = [];
   const seen = new Set<unknown>();
@@ -38,5 +43,6 @@ export async function readPagedList<T>(
       fresh++;
     }
     if (page.length !== pageSize || fresh === 0) return all;
+    soFar?.([...all]);
   }
 }

@@ -107,6 +107,69 @@ describe('Tab4Page (history)', () => {
     expect(wrapper.text()).not.toContain('加载失败');
   });
 
+  it('shows the first page while the rest is read, then the whole list', async () => {
+    const rest = deferred<unknown>();
+    mocks.loadAllOutfits.mockImplementationOnce((showSoFar: (rows: unknown[]) => void) => {
+      showSoFar([{ id: 1, name: '第一页的搭配' }]);
+      return rest.promise;
+    });
+    const wrapper = mountPage();
+    await flushPromises();
+    expect(wrapper.text()).toContain('第一页的搭配');
+    expect(wrapper.text()).not.toContain('正在加载历史记录...');
+    expect(wrapper.text()).not.toContain('暂无搭配记录');
+    rest.resolve([{ id: 1, name: '第一页的搭配' }, { id: 2, name: '第二页的搭配' }]);
+    await flushPromises();
+    expect(wrapper.text()).toContain('第二页的搭配');
+  });
+
+  it.each([
+    ['a first load takes the first page back and shows the failure state', null, ['加载失败', '重试'], ['第一页的搭配']],
+    ['a refresh goes back to the rows shown before', [{ id: 3, name: '之前的搭配' }], ['之前的搭配'], ['第一页的搭配', '重试']],
+  ])('a later page that fails: %s', async (_label, before, shown, gone) => {
+    let fail!: () => void;
+    const partlyRead = (showSoFar: (rows: unknown[]) => void) => {
+      showSoFar([{ id: 1, name: '第一页的搭配' }]);
+      return new Promise((_resolve, reject) => {
+        fail = () => reject(new Error('Network response was not ok'));
+      });
+    };
+    if (before) mocks.loadAllOutfits.mockResolvedValueOnce(before);
+    else mocks.loadAllOutfits.mockImplementationOnce(partlyRead);
+    const wrapper = mountPage();
+    await flushPromises();
+    if (before) {
+      mocks.loadAllOutfits.mockImplementationOnce(partlyRead);
+      mocks.enterHooks.forEach((hook) => hook());
+      await flushPromises();
+    }
+    expect(wrapper.text()).toContain('第一页的搭配');
+    fail();
+    await flushPromises();
+    for (const text of shown) expect(wrapper.text()).toContain(text);
+    for (const text of gone) expect(wrapper.text()).not.toContain(text);
+    expect(mocks.toast).toHaveBeenCalledTimes(1);
+  });
+
+  it("an older load's first page never replaces a newer load's list", async () => {
+    let showOld!: (rows: unknown[]) => void;
+    const old = deferred<unknown>();
+    mocks.loadAllOutfits.mockImplementationOnce((showSoFar: (rows: unknown[]) => void) => {
+      showOld = showSoFar;
+      return old.promise;
+    });
+    const wrapper = mountPage();
+    await flushPromises();
+    mocks.loadAllOutfits.mockResolvedValueOnce([{ id: 2, name: '新的搭配' }]);
+    mocks.enterHooks.forEach((hook) => hook());
+    await flushPromises();
+    showOld([{ id: 1, name: '旧的第一页' }]);
+    old.resolve([{ id: 1, name: '旧的第一页' }]);
+    await flushPromises();
+    expect(wrapper.text()).toContain('新的搭配');
+    expect(wrapper.text()).not.toContain('旧的第一页');
+  });
+
   it('a failed refresh keeps the rows already shown and says so', async () => {
     mocks.loadAllOutfits.mockResolvedValueOnce([{ id: 3, name: '已有的搭配', isFavorite: true }]);
     const wrapper = mountPage();

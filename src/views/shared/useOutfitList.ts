@@ -6,8 +6,11 @@ import { presentToast } from './confirmDialog';
 export const LIST_FAILED_TEXT = t('page.listLoadFailed');
 
 export interface OutfitListDeps {
-  /** Reads the list; fails when it cannot be read (never an empty list for a failure). */
-  load(): Promise<unknown>;
+  /**
+   * Reads the list; fails when it cannot be read (never an empty list for a failure). A list read
+   * in pages may hand the records read so far to `showSoFar` while it reads the rest.
+   */
+  load(showSoFar: (rows: Outfit[]) => void): Promise<unknown>;
   toast(message: string): void;
 }
 
@@ -31,9 +34,16 @@ export function useOutfitList(tag: string, deps: Partial<OutfitListDeps> & Pick<
   async function load(): Promise<void> {
     latest += 1;
     const mine = latest;
-    if (outfits.value.length === 0) loading.value = true;
+    // What was shown before this load, to go back to when a later page fails.
+    const before = outfits.value;
+    if (before.length === 0) loading.value = true;
+    const showSoFar = (rows: Outfit[]) => {
+      if (mine !== latest || rows.length === 0) return;
+      outfits.value = rows;
+      loading.value = false;
+    };
     try {
-      const answer = await deps.load();
+      const answer = await deps.load(showSoFar);
       if (mine !== latest) return;
       if (!Array.isArray(answer)) throw new Error('the list reply is not a list');
       outfits.value = answer as Outfit[];
@@ -41,6 +51,8 @@ export function useOutfitList(tag: string, deps: Partial<OutfitListDeps> & Pick<
       failed.value = false;
     } catch (error) {
       if (mine !== latest) return;
+      // Rows of a list only partly read never stay as if they were the whole list.
+      outfits.value = before;
       console.warn(tag, 'list load failed:', error instanceof Error ? error.message : error);
       if (!loaded.value) failed.value = true;
       toast(LIST_FAILED_TEXT);
