@@ -28,6 +28,7 @@ interface Row {
   outfitsKb: number;
   outfitsGzipKb: number;
   outfitsMs: number;
+  outfitsFirstMs: number;
   clothingKb: number;
   clothingMs: number;
   fiftyP99Ms: number;
@@ -119,7 +120,8 @@ async function seed(base: string, token: string, size: number): Promise<void> {
   }
 }
 
-async function timedList(base: string, token: string, path: string): Promise<{ ms: number; kb: number; gzipKb: number }> {
+/** The first read after a change (built) and the median of five (the services keep a built list until it changes). */
+async function timedList(base: string, token: string, path: string): Promise<{ firstMs: number; ms: number; kb: number; gzipKb: number }> {
   const times: number[] = [];
   let kb = 0;
   for (let i = 0; i < 5; i++) {
@@ -134,7 +136,7 @@ async function timedList(base: string, token: string, path: string): Promise<{ m
   const compressed = gz.headers.get('content-encoding') === 'gzip';
   const body = Buffer.from(await gz.arrayBuffer());
   const gzipKb = (compressed ? gzipSync(body).length : body.length) / 1024;
-  return { ms: median(times), kb, gzipKb };
+  return { firstMs: times[0], ms: median(times), kb, gzipKb };
 }
 
 /**
@@ -185,7 +187,7 @@ async function slowPage(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-async function appFigures(appUrl: string, member: { token: string; userId: number }): Promise<Omit<Row, 'size' | 'outfitsKb' | 'outfitsGzipKb' | 'outfitsMs' | 'clothingKb' | 'clothingMs' | 'fiftyP99Ms' | 'fiftyLastMs' | 'generationFirstMs' | 'generationMs' | 'generationTenMs'>> {
+async function appFigures(appUrl: string, member: { token: string; userId: number }): Promise<Omit<Row, 'size' | 'outfitsKb' | 'outfitsGzipKb' | 'outfitsMs' | 'outfitsFirstMs' | 'clothingKb' | 'clothingMs' | 'fiftyP99Ms' | 'fiftyLastMs' | 'generationFirstMs' | 'generationMs' | 'generationTenMs'>> {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--enable-precise-memory-info'] });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   await context.addInitScript((m) => {
@@ -308,6 +310,7 @@ async function main(): Promise<void> {
           outfitsKb: outfits.kb,
           outfitsGzipKb: outfits.gzipKb,
           outfitsMs: outfits.ms,
+          outfitsFirstMs: outfits.firstMs,
           clothingKb: clothing.kb,
           clothingMs: clothing.ms,
           fiftyP99Ms: fifty.p99,
@@ -333,7 +336,12 @@ async function main(): Promise<void> {
   console.log(line('history: JS heap after load', (r) => `${r.heapMb.toFixed(1)} MB`));
   console.log(line('history: median frame while scrolling', (r) => `${r.medianFrameMs.toFixed(1)} ms (${r.droppedPct.toFixed(0)} % dropped)`));
   console.log(line('back from a clothing detail to the wardrobe', (r) => `${(r.backToWardrobeMs / 1000).toFixed(2)} s, scroll ${r.scrollKept ? 'kept' : 'lost'}`));
-  console.log(line('services: outfits list reply (one page, at most 1,000), time', (r) => `${r.outfitsKb.toFixed(0)} KB (${r.outfitsGzipKb.toFixed(0)} KB gzip), ${r.outfitsMs.toFixed(0)} ms`));
+  console.log(
+    line(
+      'services: outfits list reply (one page, at most 1,000), time first / median of 5',
+      (r) => `${r.outfitsKb.toFixed(0)} KB (${r.outfitsGzipKb.toFixed(0)} KB gzip), ${r.outfitsFirstMs.toFixed(0)} / ${r.outfitsMs.toFixed(0)} ms`,
+    ),
+  );
   console.log(line('services: clothing list reply (one page, at most 1,000), time', (r) => `${r.clothingKb.toFixed(0)} KB, ${r.clothingMs.toFixed(0)} ms`));
   console.log(line('services: 50 clients read the first history page at once', (r) => `p99 ${r.fiftyP99Ms.toFixed(0)} ms, last ${r.fiftyLastMs.toFixed(0)} ms`));
   console.log(
