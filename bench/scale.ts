@@ -140,11 +140,15 @@ async function timedList(base: string, token: string, path: string): Promise<{ f
 }
 
 /**
- * 50 members (here: 50 sessions of the seeded member) open the history at once. The replies are
+ * 50 members (here: 50 sessions of the seeded member) open the history at once, just after a
+ * change. The replies are
  * read as sent (gzip), not unpacked: each phone unpacks its own, and unpacking 50 here would put
  * the clients' work on the services' event loop, which this process shares.
  */
 async function fiftyAtOnce(base: string, token: string): Promise<{ p99: number; last: number }> {
+  // A change first (a favourite mark), so the list is built again for these readers, not served as kept.
+  const [newest] = (await json(base, 'GET', '/api/outfits?limit=1', token)) as Array<{ id: number }>;
+  await json(base, 'POST', `/api/outfits/${newest.id}/favorite`, token);
   const started = performance.now();
   const once = () =>
     new Promise<number>((resolve, reject) => {
