@@ -42,7 +42,10 @@ test('history rows show the top picture and the "包含" line only for outfits w
   const history = currentScreen(page);
   const dated = history.locator('.outfit-row', { hasText: '约会搭配推荐' });
   await expect(dated).toContainText(`包含：${top!.name} + ${bottom!.name}`);
-  if (top!.imageUrl) await expect(dated.locator('img')).toHaveAttribute('src', top!.imageUrl);
+  // The list thumbnail the local services offer beside the top's picture.
+  const topThumbnail = (top as { thumbnailUrl?: string }).thumbnailUrl ?? top!.imageUrl;
+  if (topThumbnail) await expect(dated.locator('img')).toHaveAttribute('src', topThumbnail);
+  if (top!.imageUrl) expect(topThumbnail).toMatch(/\.thumb\.webp$/);
   await expect(history.locator('.outfit-row', { hasText: '在线试衣' })).not.toContainText('包含：');
   await page.screenshot({ path: shotPath('history') });
 });
