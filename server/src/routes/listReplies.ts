@@ -36,7 +36,7 @@ export class ListReplies {
 
   constructor(
     private readonly db: Db,
-    private readonly budgetBytes = 64 * 1024 * 1024,
+    private readonly budgetBytes = 32 * 1024 * 1024,
   ) {}
 
   async reply(c: Context, key: string, build: () => { total: number; records: unknown[] }): Promise<Response> {
