@@ -7,14 +7,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { build } from 'vite';
-import { startServer } from '../server/src/app';
+import { buildApp, startLocalServices } from './localServices';
 import { serveGzipped } from './serveGzipped';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 /** Every screen reachable from the tab bar; the demo wardrobe gives item 1 and photo 1. */
@@ -53,14 +50,9 @@ async function audit(url: string, port: number): Promise<Audit> {
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'bench-accessibility-'));
-  process.env.SERVER_LOG ??= 'quiet';
-  const api = await startServer({ port: 0, dataDir: join(work, 'data'), demoWardrobe: true, allowPrivateFetch: true });
-  process.env.VITE_MEMBER_API_BASE = api.url;
-  process.env.VITE_AI_API_BASE_CN = api.url;
-  process.env.VITE_AI_API_BASE_GLOBAL = api.url;
-  process.env.VITE_OWN_IMAGE_STORAGE_DOMAIN = new URL(api.url).host;
+  const api = await startLocalServices(work, true);
   console.log('[bench] building the app');
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir: join(work, 'app'), emptyOutDir: true } });
+  await buildApp(join(work, 'app'));
   const app = await serveGzipped(join(work, 'app'));
 
   const flags = ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'];

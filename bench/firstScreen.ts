@@ -7,14 +7,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build } from 'vite';
-import { startServer } from '../server/src/app';
+import { buildApp, ROOT, startLocalServices } from './localServices';
 import { serveGzipped } from './serveGzipped';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -58,15 +56,10 @@ function summarise(runs: Figures[]): Figures {
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'bench-first-screen-'));
-  process.env.SERVER_LOG ??= 'quiet';
-  const api = await startServer({ port: 0, dataDir: join(work, 'data'), demoWardrobe: true, allowPrivateFetch: true });
-  process.env.VITE_MEMBER_API_BASE = api.url;
-  process.env.VITE_AI_API_BASE_CN = api.url;
-  process.env.VITE_AI_API_BASE_GLOBAL = api.url;
-  process.env.VITE_OWN_IMAGE_STORAGE_DOMAIN = new URL(api.url).host;
+  const api = await startLocalServices(work, true);
 
   console.log('[bench] building the app and the blank tabs app');
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir: join(work, 'app'), emptyOutDir: true } });
+  await buildApp(join(work, 'app'));
   await build({ configFile: join(ROOT, 'bench/blank-tabs/vite.config.ts'), logLevel: 'warn', build: { outDir: join(work, 'blank'), emptyOutDir: true } });
 
   const app = await serveGzipped(join(work, 'app'));

@@ -10,15 +10,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import sharp from 'sharp';
-import { build } from 'vite';
-import { startServer } from '../server/src/app';
+import { buildApp, startLocalServices } from './localServices';
 import { serveGzipped } from './serveGzipped';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SIZES = (process.env.BENCH_SIZES ?? '100,1000,5000').split(',').map(Number);
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const CATEGORIES = ['Tops', 'Bottoms', 'Shoes'];
@@ -287,16 +284,11 @@ async function appFigures(appUrl: string, member: { token: string; userId: numbe
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'bench-scale-'));
-  process.env.SERVER_LOG ??= 'quiet';
-  const api = await startServer({ port: 0, dataDir: join(work, 'data'), demoWardrobe: false, allowPrivateFetch: true });
-  process.env.VITE_MEMBER_API_BASE = api.url;
-  process.env.VITE_AI_API_BASE_CN = api.url;
-  process.env.VITE_AI_API_BASE_GLOBAL = api.url;
-  process.env.VITE_OWN_IMAGE_STORAGE_DOMAIN = new URL(api.url).host;
+  const api = await startLocalServices(work, false);
   const rows: Row[] = [];
   try {
     console.log('[bench] building the app');
-    await build({ root: ROOT, logLevel: 'warn', build: { outDir: join(work, 'app'), emptyOutDir: true } });
+    await buildApp(join(work, 'app'));
     const app = await serveGzipped(join(work, 'app'));
     try {
       for (const size of SIZES) {
