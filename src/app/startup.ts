@@ -3,6 +3,7 @@ import { shellWindow, type RawLoginData } from '@/bridge/globals';
 import { MobileMemberService } from '@/services/MobileMemberService';
 import { settings } from '@/services/settings';
 import { isLocalhostDevMode, LaunchHandoffService } from './LaunchHandoffService';
+import { errorText } from '@/services/jsonValues';
 
 /**
  * The two start-up tasks of the root component. Neither ever fails outward: each failure is
@@ -15,10 +16,6 @@ export const PHONE_LOGIN_PATH = '/phone-login';
 /** The part of the router start-up needs. */
 export interface StartupRouter {
   push(path: string): unknown;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function hasToken(data: RawLoginData | null | undefined): boolean {

@@ -1,4 +1,5 @@
 import { shellWindow, type RawLoginData } from './globals';
+import { errorText } from '@/services/jsonValues';
 
 /**
  * The page side of the native shell's bridge.
@@ -46,10 +47,6 @@ function userAgent(): string {
   } catch {
     return '';
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

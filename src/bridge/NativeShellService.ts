@@ -6,6 +6,7 @@ import { settings } from '@/services/settings';
 import { JSBridge } from './JSBridge';
 import { findAndroidPayment, isAndroidPlatform } from './androidPayment';
 import { shellWindow, type AndroidPaymentPlugin } from './globals';
+import { errorText } from '@/services/jsonValues';
 
 /**
  * Native screens and the page's own fallbacks: per feature it picks the injected bridge,
@@ -17,10 +18,6 @@ export const CONSENT_TITLE = '授权确认';
 /** Says what happens to the photo: it is kept on the account as the full-body photo, and never shared. */
 export const CONSENT_MESSAGE =
   '我们需要使用您的照片来生成虚拟试穿效果。照片会上传并保存在您的账号中，用作试衣的全身照，您可以随时在“我的全身照”中更换；我们不会将您的照片分享给第三方。';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Makes sure there is a session before the shell page is opened; a failure is only logged. */
 async function currentUserIdText(): Promise<string> {

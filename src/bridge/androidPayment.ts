@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { shellWindow, type AndroidPaymentPlugin } from './globals';
+import { errorText } from '@/services/jsonValues';
 
 /**
  * The Android shell's native plugin `AndroidPayment`: where to find it, the token
@@ -8,10 +9,6 @@ import { shellWindow, type AndroidPaymentPlugin } from './globals';
 
 const TAG = '[AndroidPayment]';
 const PLUGIN_NAME = 'AndroidPayment';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function asPlugin(value: unknown): AndroidPaymentPlugin | null {
   return (typeof value === 'object' || typeof value === 'function') && value !== null

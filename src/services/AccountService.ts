@@ -1,9 +1,7 @@
 /** Deletion of the account at the member service, and the local sign-out. */
 import { clearNativeLogin } from '@/bridge/androidPayment';
-import { memberApiBase } from './apiRegion';
+import { memberApiBase, readEnvelope, replyMessage, request } from './backendClient';
 import { errorText } from './jsonValues';
-import { readEnvelope, replyMessage } from './memberApi';
-import { buildStandardHeaders } from './standardHeaders';
 import { removeKey } from './storage';
 import { AuthStorageKeys, StorageKeys } from './storageKeys';
 
@@ -27,15 +25,17 @@ export const AccountService = {
   /** Deletes the account; never fails: every problem becomes `success` false with a message. */
   async logoff(): Promise<LogoffResult> {
     try {
-      const response = await fetch(memberApiBase + LOGOFF_PATH, {
-        method: 'POST',
-        headers: { ...buildStandardHeaders(), 'Content-Type': 'application/json' },
-      });
       // The envelope decides, whatever the HTTP status.
-      const body: unknown = await response.json();
+      const body = await request(memberApiBase + LOGOFF_PATH, {
+        auth: 'plain',
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        reply: 'json',
+        anyStatus: true,
+      });
       const envelope = readEnvelope(body);
       if (envelope && envelope.code === 0 && envelope.data === true) return { success: true };
-      console.warn(TAG, 'logoff refused, HTTP', response.status);
+      console.warn(TAG, 'logoff refused');
       return { success: false, msg: replyMessage(body) || LOGOFF_FAILED };
     } catch (error) {
       console.warn(TAG, 'logoff failed:', errorText(error));

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockFetch, type MockReply } from '@/testing/mockFetch';
 
 // The token and re-login rules are the backend client's own; here requests go straight out.
-vi.mock('@/services/backendClient', async (importOriginal) => {
-  const original = await importOriginal<typeof import('@/services/backendClient')>();
-  return {
-    ...original,
-    getAiApiBase: () => 'https://ai.test',
-    authorizedFetch: (url: string, init?: RequestInit) => fetch(url, init),
-  };
-});
+vi.mock('@/services/apiRegion', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/services/apiRegion')>()),
+  getAiApiBase: () => 'https://ai.test',
+}));
+vi.mock('@/services/authorizedFetch', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/services/authorizedFetch')>()),
+  authorizedFetch: (url: string, init?: RequestInit) => fetch(url, init),
+}));
 
 const { AiTaskService } = await import('./AiTaskService');
 

@@ -4,17 +4,17 @@
  * the image pickers. Its only state is the per-session clothing cache.
  */
 import { ClothingNotFoundError } from './clothingErrors';
-import { authorizedFetch, getAiApiBase, memberApiBase, readEnvelope, type ApiEnvelope } from './backendClient';
+import { getAiApiBase, memberApiBase, readEnvelope, request, type ApiEnvelope } from './backendClient';
 import { cityFromAddress } from './cityFromAddress';
 import { readCachedClothing, removeCachedClothing, writeCachedClothing } from './clothingCache';
-import { isRecord, readClothingAnalysis, readClothingItem, readClothingItems, type ClothingAnalysis, type ClothingItem } from './clothingTypes';
+import { readClothingAnalysis, readClothingItem, readClothingItems, type ClothingAnalysis, type ClothingItem } from './clothingTypes';
 import { chooseImageFile } from './imagePicker';
 import { extractItemArray } from './itemArray';
+import { errorText, isRecord } from './jsonValues';
 import { pathId } from './pathId';
 import { listId, pageQuery, readPagedList } from './pagedList';
 import { resizeForUpload } from './resizeForUpload';
 import { settings } from './settings';
-import { buildPlainHeaders, buildThirdPartyHeaders } from './thirdPartyHeaders';
 import { JSBridge } from '@/bridge/JSBridge';
 
 const TAG = '[ClothingService]';
@@ -25,37 +25,6 @@ export const TRANSFER_TIMEOUT_MS = 30_000;
 export interface VirtualTryOnRequest {
   fullBodyPhotoUrl?: string;
   clothingImageUrls: string[];
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-type Parsed = { ok: true; value: unknown } | { ok: false };
-
-async function parseBody(response: Response): Promise<Parsed> {
-  try {
-    return { ok: true, value: JSON.parse(await response.text()) as unknown };
-  } catch {
-    return { ok: false };
-  }
-}
-
-/** Runs a request; a transport failure becomes the operation's own failure text. */
-async function send(request: () => Promise<Response>, failure: string): Promise<Response> {
-  try {
-    return await request();
-  } catch (error) {
-    console.warn(TAG, failure, describe(error));
-    throw new Error(failure);
-  }
-}
-
-/** The `data` of a successful envelope; otherwise fails with its `msg` or `fallback`. */
-function envelopeData(parsed: Parsed, fallback: string): unknown {
-  const envelope = parsed.ok ? readEnvelope(parsed.value) : null;
-  if (!envelope || envelope.code !== 0) throw new Error(envelope?.msg.trim() ? envelope.msg : fallback);
-  return envelope.data;
 }
 
 function nonEmptyText(value: unknown, failure: string): string {
@@ -71,48 +40,44 @@ function createClothingService() {
   const reverseGeocodeUrl = `${memberApiBase}/app-api/product/vamoApp/category/imgAppObject3`;
 
   /** A POST to an AI operation with the third-party headers (no re-login on 401). */
-  async function postAiOperation(path: string, body: unknown, failure: string): Promise<Response> {
-    const headers = { ...(await buildThirdPartyHeaders()), 'Content-Type': 'application/json' };
-    return send(() => fetch(`${aiOpsBase}${path}`, { method: 'POST', headers, body: JSON.stringify(body) }), failure);
+  function aiOperation(path: string, json: unknown, reply: 'envelope' | 'json', failure: string, refusal?: string): Promise<unknown> {
+    return request(`${aiOpsBase}${path}`, { auth: 'aiOperation', method: 'POST', json, reply, failure, refusal });
+  }
+
+  /** A try-on answer: the whole reply envelope. */
+  function readTryOnEnvelope(reply: unknown, failure: string): ApiEnvelope {
+    const envelope = readEnvelope(reply);
+    if (!envelope) throw new Error(failure);
+    return envelope;
   }
 
   async function saveClothing(record: ClothingItem, options: { clearMarker?: boolean } = {}): Promise<ClothingItem> {
     const failure = 'Failed to add clothing';
     // An absent position keeps the stored one; null clears it.
     const body = options.clearMarker ? { ...record, positionX: null, positionY: null } : record;
-    const response = await send(
-      () =>
-        authorizedFetch(clothingBase, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(body),
-        }),
-      failure,
-    );
-    if (!response.ok) throw new Error(failure);
-    const parsed = await parseBody(response);
-    const saved = parsed.ok ? readClothingItem(parsed.value) : null;
+    const saved = readClothingItem(await request(clothingBase, { auth: 'session', method: 'POST', json: body, reply: 'json', failure }));
     if (!saved) throw new Error(failure);
     writeCachedClothing(saved);
     return saved;
   }
 
   async function uploadImageFromUrl(url: string): Promise<string> {
-    const response = await postAiOperation('/upload-from-url', { url }, 'Failed to upload image from URL');
-    if (!response.ok) throw new Error('Failed to upload image from URL');
-    return nonEmptyText(envelopeData(await parseBody(response), 'Upload failed'), 'Upload failed');
+    const data = await aiOperation('/upload-from-url', { url }, 'envelope', 'Failed to upload image from URL', 'Upload failed');
+    return nonEmptyText(data, 'Upload failed');
   }
 
   async function uploadImage(file: Blob): Promise<string> {
-    const headers = await buildPlainHeaders();
     const form = new FormData();
     form.append('file', file);
-    const response = await send(() => fetch(uploadUrl, { method: 'POST', headers, body: form }), 'Upload failed');
-    if (!response.ok) {
-      const text = await response.text().catch(() => '');
-      throw new Error(`Failed to upload image: ${response.status} - ${text}`);
-    }
-    return nonEmptyText(envelopeData(await parseBody(response), 'Upload failed'), 'Upload failed');
+    const data = await request(uploadUrl, {
+      auth: 'upload',
+      method: 'POST',
+      body: form,
+      reply: 'envelope',
+      failure: 'Upload failed',
+      refused: async (response) => new Error(`Failed to upload image: ${response.status} - ${await response.text().catch(() => '')}`),
+    });
+    return nonEmptyText(data, 'Upload failed');
   }
 
   /** Downloads a foreign picture in the page and uploads it; fails when any step fails. */
@@ -141,11 +106,9 @@ function createClothingService() {
     async getAllClothing(category?: string): Promise<ClothingItem[]> {
       const query = category && category !== 'all' ? `?category=${encodeURIComponent(category)}` : '';
       const records = await readPagedList(async (limit, offset) => {
-        const response = await send(() => authorizedFetch(pageQuery(`${clothingBase}${query}`, limit, offset)), NOT_OK);
-        if (!response.ok) throw new Error(NOT_OK);
-        const parsed = await parseBody(response);
-        if (!parsed.ok || !Array.isArray(parsed.value)) throw new Error(NOT_OK);
-        return parsed.value as unknown[];
+        const page = await request(pageQuery(`${clothingBase}${query}`, limit, offset), { auth: 'session', reply: 'json', failure: NOT_OK });
+        if (!Array.isArray(page)) throw new Error(NOT_OK);
+        return page as unknown[];
       }, listId);
       return readClothingItems(records);
     },
@@ -156,11 +119,13 @@ function createClothingService() {
       if (id === null) throw new Error(NOT_OK);
       const cached = readCachedClothing(id);
       if (cached) return cached;
-      const response = await send(() => authorizedFetch(`${clothingBase}/${id}`), NOT_OK);
-      if (response.status === 404) throw new ClothingNotFoundError(NOT_OK);
-      if (!response.ok) throw new Error(NOT_OK);
-      const parsed = await parseBody(response);
-      const item = parsed.ok ? readClothingItem(parsed.value) : null;
+      const reply = await request(`${clothingBase}/${id}`, {
+        auth: 'session',
+        reply: 'json',
+        failure: NOT_OK,
+        refused: (response) => (response.status === 404 ? new ClothingNotFoundError(NOT_OK) : null),
+      });
+      const item = readClothingItem(reply);
       if (!item) throw new Error(NOT_OK);
       writeCachedClothing(item);
       return item;
@@ -177,8 +142,7 @@ function createClothingService() {
       const failure = 'Failed to delete clothing';
       const id = pathId(itemId);
       if (id === null) throw new Error(failure);
-      const response = await send(() => authorizedFetch(`${clothingBase}/${id}`, { method: 'DELETE' }), failure);
-      if (!response.ok) throw new Error(failure);
+      await request(`${clothingBase}/${id}`, { auth: 'session', method: 'DELETE', reply: 'none', failure });
       removeCachedClothing(id);
     },
 
@@ -190,7 +154,7 @@ function createClothingService() {
       try {
         return await copyThroughPage(url);
       } catch (error) {
-        console.warn(TAG, 'copy through the page failed, asking the server:', describe(error));
+        console.warn(TAG, 'copy through the page failed, asking the server:', errorText(error));
         return uploadImageFromUrl(url);
       }
     },
@@ -198,9 +162,7 @@ function createClothingService() {
     /** The garments of a picture; when the reply holds no list, its `data` as it came. */
     async analyzeClothing(imageUrl: string, mode?: string): Promise<ClothingAnalysis[] | unknown> {
       const failure = 'Failed to analyze clothing';
-      const response = await postAiOperation('/analyze', { imageUrl, mode: mode ?? '' }, failure);
-      if (!response.ok) throw new Error(failure);
-      const data = envelopeData(await parseBody(response), 'Analyze failed');
+      const data = await aiOperation('/analyze', { imageUrl, mode: mode ?? '' }, 'envelope', failure, 'Analyze failed');
       const list = extractItemArray(data);
       if (!list) return data;
       return list.map(readClothingAnalysis).filter((entry): entry is ClothingAnalysis => entry !== null);
@@ -209,11 +171,8 @@ function createClothingService() {
     /** The weather record of a city (`code` is not examined); null when its text is not JSON. */
     async getWeather(city: string): Promise<unknown> {
       const failure = 'Failed to get weather';
-      const response = await postAiOperation('/weather', { city }, failure);
-      if (!response.ok) throw new Error(failure);
-      const parsed = await parseBody(response);
-      if (!parsed.ok) throw new Error(failure);
-      const data = isRecord(parsed.value) ? (parsed.value.data ?? null) : null;
+      const reply = await aiOperation('/weather', { city }, 'json', failure);
+      const data = isRecord(reply) ? (reply.data ?? null) : null;
       if (typeof data !== 'string') return data;
       try {
         return JSON.parse(data) as unknown;
@@ -226,25 +185,17 @@ function createClothingService() {
     async getCityFromLocation(latitude: number, longitude: number): Promise<string | null> {
       try {
         if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
-        const response = await fetch(reverseGeocodeUrl, {
+        const address = await request(reverseGeocodeUrl, {
+          auth: { credential: settings.reverseGeocodeCredential },
           method: 'POST',
-          headers: {
-            Authorization: `Bearer ${settings.reverseGeocodeCredential}`,
-            appCode: '1026',
-            apkCode: '1003',
-            areaCode: 'default',
-            channelCode: 'default',
-            language: 'zh-CHS',
-            'Content-Type': 'application/json',
-          },
-          body: JSON.stringify({ imgList: [], text: `${String(longitude)},${String(latitude)}` }),
+          json: { imgList: [], text: `${String(longitude)},${String(latitude)}` },
+          reply: 'envelope',
+          failure: 'reverse geocoding failed',
         });
-        if (!response.ok) return null;
-        const envelope = readEnvelope(JSON.parse(await response.text()) as unknown);
-        if (!envelope || envelope.code !== 0 || typeof envelope.data !== 'string') return null;
-        return cityFromAddress(envelope.data);
+        if (typeof address !== 'string') return null;
+        return cityFromAddress(address);
       } catch (error) {
-        console.warn(TAG, 'reverse geocoding failed:', describe(error));
+        console.warn(TAG, 'reverse geocoding failed:', errorText(error));
         return null;
       }
     },
@@ -253,45 +204,27 @@ function createClothingService() {
     async tryOn(outfit: unknown): Promise<ApiEnvelope> {
       const failure = 'Failed to generate try-on';
       const text = typeof outfit === 'string' ? outfit : JSON.stringify(outfit);
-      const response = await postAiOperation('/try-on', { text }, failure);
-      if (!response.ok) throw new Error(failure);
-      const parsed = await parseBody(response);
-      const envelope = parsed.ok ? readEnvelope(parsed.value) : null;
-      if (!envelope) throw new Error(failure);
-      return envelope;
+      return readTryOnEnvelope(await aiOperation('/try-on', { text }, 'json', failure), failure);
     },
 
     /** The AI picks the outfit for a scene and the weather; gives the whole reply envelope. */
     async tryOnAuto(scene: string, weather: string): Promise<ApiEnvelope> {
       const failure = 'Failed to generate try-on';
-      const response = await postAiOperation('/try-on-auto', { scene: String(scene ?? ''), weather: String(weather ?? '') }, failure);
-      if (!response.ok) throw new Error(failure);
-      const parsed = await parseBody(response);
-      const envelope = parsed.ok ? readEnvelope(parsed.value) : null;
-      if (!envelope) throw new Error(failure);
-      return envelope;
+      const reply = await aiOperation('/try-on-auto', { scene: String(scene ?? ''), weather: String(weather ?? '') }, 'json', failure);
+      return readTryOnEnvelope(reply, failure);
     },
 
     /** Dresses the full-body photo in the given garment pictures; gives the reply's `data`. */
-    async virtualTryOn(request: VirtualTryOnRequest): Promise<unknown> {
+    async virtualTryOn(order: VirtualTryOnRequest): Promise<unknown> {
       const failure = 'Failed to generate virtual try-on';
       const body = {
-        fullBodyPhotoUrl: typeof request.fullBodyPhotoUrl === 'string' ? request.fullBodyPhotoUrl : undefined,
-        clothingImageUrls: Array.isArray(request.clothingImageUrls)
-          ? request.clothingImageUrls.filter((url): url is string => typeof url === 'string')
+        fullBodyPhotoUrl: typeof order.fullBodyPhotoUrl === 'string' ? order.fullBodyPhotoUrl : undefined,
+        clothingImageUrls: Array.isArray(order.clothingImageUrls)
+          ? order.clothingImageUrls.filter((url): url is string => typeof url === 'string')
           : [],
       };
-      const response = await send(
-        () =>
-          authorizedFetch(`${aiOpsBase}/virtual-try-on`, {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json' },
-            body: JSON.stringify(body),
-          }),
-        failure,
-      );
-      if (!response.ok) throw new Error(failure);
-      return envelopeData(await parseBody(response), 'Virtual try-on failed');
+      const url = `${aiOpsBase}/virtual-try-on`;
+      return request(url, { auth: 'session', method: 'POST', json: body, reply: 'envelope', failure, refusal: 'Virtual try-on failed' });
     },
 
     /** The first image chosen in the file chooser, or null. `quality` has no effect. */
@@ -309,7 +242,9 @@ function createClothingService() {
       const failure = '未能获取照片';
       const answer = await JSBridge.getPicture({ sourceType: 'camera', quality });
       if (typeof answer !== 'string' || answer.trim() === '') throw new Error(failure);
-      const response = await send(() => fetch(answer.trim()), failure);
+      const response = await fetch(answer.trim()).catch((error: unknown) => {
+        throw new Error(failure, { cause: error });
+      });
       if (!response.ok) throw new Error(failure);
       const blob = await response.blob();
       if (blob.size === 0) throw new Error(failure);

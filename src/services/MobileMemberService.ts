@@ -1,8 +1,7 @@
 /** Device login, the session accessors, the member record and the start-up sequence. */
 import { getDeviceIdentity } from './deviceIdentity';
 import { errorText, isRecord, numberValue, trimmedText } from './jsonValues';
-import { callMemberApi } from './memberApi';
-import { buildStandardHeaders } from './standardHeaders';
+import { callMemberApi } from './backendClient';
 import { readJson, readText, writeText } from './storage';
 import { AuthStorageKeys, StorageKeys } from './storageKeys';
 import { UserService } from './UserService';
@@ -80,11 +79,7 @@ export const MobileMemberService = {
     writeText('local', StorageKeys.areaCode, identity.areaCode || 'default');
     writeText('local', StorageKeys.language, identity.language || 'en');
 
-    const data = await callMemberApi(LOGIN_PATH, {
-      method: 'POST',
-      headers: { ...buildStandardHeaders(), 'Content-Type': 'application/json' },
-      body: JSON.stringify({ model: DEVICE_MODEL, udid: identity.udid }),
-    });
+    const data = await callMemberApi(LOGIN_PATH, { auth: 'plain', method: 'POST', json: { model: DEVICE_MODEL, udid: identity.udid } });
     if (!isRecord(data)) {
       console.warn('[MobileMemberService] login reply carried no data record');
       return {};
@@ -109,7 +104,7 @@ export const MobileMemberService = {
 
   /** Fetches and stores the member record; a failure leaves the stored record unchanged. */
   async getUserInfo(): Promise<MemberInfo> {
-    const data = await callMemberApi(USER_INFO_PATH, { method: 'GET', headers: buildStandardHeaders() });
+    const data = await callMemberApi(USER_INFO_PATH, { auth: 'plain', method: 'GET' });
     const empty = data === null || data === undefined || data === '';
     writeText('local', AuthStorageKeys.userInfo, empty ? '{}' : JSON.stringify(data));
     return readMemberInfo(data) ?? {};

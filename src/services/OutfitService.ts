@@ -2,7 +2,8 @@
  * Client of the AI service's outfit endpoints, with short-lived per-session copies of the
  * lists and of single outfits (see outfitCache.ts for keys and lifetimes).
  */
-import { authorizedFetch, ensureAccessToken, getAiApiBase } from './backendClient';
+import { ensureAccessToken, getAiApiBase, request, type RequestOptions } from './backendClient';
+import { isRecord } from './jsonValues';
 import {
   LIST_LIFETIME_MS,
   OUTFIT_LIFETIME_MS,
@@ -27,41 +28,15 @@ export interface ConfirmResult {
   [field: string]: unknown;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The ids worth sending: finite numbers above 0, in order, duplicates kept. */
 export function confirmableIds(itemIds: unknown): number[] {
   const list: unknown[] = Array.isArray(itemIds) ? itemIds : [];
   return list.map((value) => Number(value)).filter((n) => Number.isFinite(n) && n > 0);
 }
 
-async function ensureOk(response: Response): Promise<Response> {
-  if (!response.ok) throw new Error(NOT_OK);
-  return response;
-}
-
-/** A changing request: a transport failure reads as the operation's own failure text. */
-async function sendChange(url: string, init: RequestInit): Promise<Response> {
-  let response: Response;
-  try {
-    response = await authorizedFetch(url, init);
-  } catch (error) {
-    console.warn(TAG, init.method, 'failed:', error instanceof Error ? error.message : error);
-    throw new Error(NOT_OK);
-  }
-  return ensureOk(response);
-}
-
-function isZeroCode(code: unknown): boolean {
-  const given = typeof code === 'number' || (typeof code === 'string' && code.trim() !== '');
-  return given && Number(code) === 0;
-}
-
-/** The reply parsed as JSON; a body that is not JSON fails with the parser's error. */
-async function parsed(response: Response): Promise<unknown> {
-  return JSON.parse(await response.text()) as unknown;
+/** A request carrying the session whose every failure reads "Network response was not ok". */
+function outfitRequest(url: string, options: Omit<RequestOptions, 'auth' | 'failure'>): Promise<unknown> {
+  return request(url, { auth: 'session', failure: NOT_OK, ...options });
 }
 
 function createOutfitService() {
@@ -82,7 +57,7 @@ function createOutfitService() {
     // Each page is read into outfits as it comes, so the first rows can be shown before the last page.
     const outfits = await readPagedList(
       async (limit, offset) => {
-        const page = await parsed(await ensureOk(await authorizedFetch(pageQuery(url, limit, offset))));
+        const page = await outfitRequest(pageQuery(url, limit, offset), { reply: 'json' });
         if (!Array.isArray(page)) throw new Error(NOT_OK);
         // Kept at the page's length (a record that is not an object stays a gap), so paging counts as the server does.
         return page.map((record: unknown) => readOutfit(record));
@@ -143,8 +118,7 @@ function createOutfitService() {
       const cached = readFresh(key, OUTFIT_LIFETIME_MS, isPresent);
       const fromCache = cached ? readOutfit(cached.data) : null;
       if (fromCache) return fromCache;
-      const response = await ensureOk(await authorizedFetch(`${base}/${id}`));
-      const outfit = readOutfit(await parsed(response));
+      const outfit = readOutfit(await outfitRequest(`${base}/${id}`, { reply: 'json' }));
       if (!outfit) throw new Error(NOT_OK);
       writeEntry(key, outfit);
       return outfit;
@@ -154,11 +128,15 @@ function createOutfitService() {
     async toggleFavorite(outfitId: number | string): Promise<Outfit> {
       const id = idOrFail(outfitId);
       const key = outfitCacheKeys.outfit(id);
-      const response = await sendChange(`${base}/${id}/favorite`, { method: 'POST' });
-      // The mark has changed on the server whatever the body says: no cached copy may stay.
-      dropLists();
-      removeEntries(key);
-      const outfit = readOutfit(await parsed(response).catch(() => null));
+      let reply: unknown;
+      try {
+        reply = await outfitRequest(`${base}/${id}/favorite`, { method: 'POST', reply: 'json' });
+      } finally {
+        // The mark may have changed on the server whatever the reply says: no cached copy may stay.
+        dropLists();
+        removeEntries(key);
+      }
+      const outfit = readOutfit(reply);
       if (!outfit) throw new Error(NOT_OK);
       writeEntry(key, outfit);
       return outfit;
@@ -166,13 +144,13 @@ function createOutfitService() {
 
     /** Saves a new outfit; gives the stored record with its id. Both lists are dropped. */
     async createOutfit(outfit: Outfit): Promise<Outfit> {
-      const response = await sendChange(base, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(outfit),
-      });
-      dropLists();
-      const saved = readOutfit(await parsed(response).catch(() => null));
+      let reply: unknown;
+      try {
+        reply = await outfitRequest(base, { method: 'POST', json: outfit, reply: 'json' });
+      } finally {
+        dropLists();
+      }
+      const saved = readOutfit(reply);
       // Callers put the new id into the page address; a reply without one is no saved outfit.
       if (!saved || pathId(saved.id) === null) throw new Error(NOT_OK);
       return saved;
@@ -180,7 +158,7 @@ function createOutfitService() {
 
     async deleteOutfit(outfitId: number | string): Promise<void> {
       const id = idOrFail(outfitId);
-      await sendChange(`${base}/${id}`, { method: 'DELETE' });
+      await outfitRequest(`${base}/${id}`, { method: 'DELETE', reply: 'none' });
       removeEntries(outfitCacheKeys.outfit(id));
       dropLists();
     },
@@ -189,19 +167,9 @@ function createOutfitService() {
     async confirmSelection(itemIds: unknown): Promise<ConfirmResult> {
       const ids = confirmableIds(itemIds);
       if (ids.length === 0) throw new Error('itemIds is required');
-      const response = await sendChange(`${base}/confirm`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ itemIds: ids }),
-      });
-      const reply = await parsed(response).catch(() => null);
-      if (isRecord(reply) && isZeroCode(reply.code)) {
-        const data = reply.data;
-        if (isRecord(data)) return { ...data, updated: Number.isFinite(Number(data.updated)) ? Number(data.updated) : 0 };
-        return { updated: 0 };
-      }
-      const msg = isRecord(reply) && typeof reply.msg === 'string' && reply.msg.trim() !== '' ? reply.msg : 'confirm failed';
-      throw new Error(msg);
+      const data = await outfitRequest(`${base}/confirm`, { method: 'POST', json: { itemIds: ids }, reply: 'envelope', refusal: 'confirm failed' });
+      if (isRecord(data)) return { ...data, updated: Number.isFinite(Number(data.updated)) ? Number(data.updated) : 0 };
+      return { updated: 0 };
     },
   };
 }

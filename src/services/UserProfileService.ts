@@ -2,9 +2,8 @@
  * The user's profile at the AI service and the list of wardrobe photos. Plain requests: no token
  * assurance first and no re-login, so a 401 is an ordinary failure.
  */
-import { getAiApiBase } from './apiRegion';
+import { getAiApiBase, request } from './backendClient';
 import { errorText, isRecord } from './jsonValues';
-import { buildStandardHeaders } from './standardHeaders';
 import { readWardrobeLocation, type WardrobeLocation } from './wardrobeTypes';
 
 const TAG = '[UserProfileService]';
@@ -25,22 +24,9 @@ function locationsUrl(): string {
   return `${getAiApiBase()}/api/wardrobe-locations`;
 }
 
-function getRequest(url: string): Promise<Response> {
-  return fetch(url, { method: 'GET', headers: buildStandardHeaders() });
-}
-
-function postJson(url: string, body: Record<string, unknown>): Promise<Response> {
-  return fetch(url, {
-    method: 'POST',
-    headers: { ...buildStandardHeaders(), 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
-/** The parsed body of a success reply; any other status fails with `failure`. */
-async function jsonOrFail(response: Response, failure: string): Promise<unknown> {
-  if (!response.ok) throw new Error(failure);
-  return (await response.json()) as unknown;
+/** A plain request (the standard headers, no re-login) whose reply is JSON. */
+function plainJson(url: string, failure: string, json?: Record<string, unknown>): Promise<unknown> {
+  return request(url, { auth: 'plain', method: json ? 'POST' : 'GET', json, reply: 'json', failure });
 }
 
 export function readAiUserRecord(value: unknown): AiUserRecord | null {
@@ -53,13 +39,13 @@ export function readAiUserRecord(value: unknown): AiUserRecord | null {
 export const UserProfileService = {
   async getCurrentUser(): Promise<AiUserRecord> {
     const failure = 'Failed to fetch user';
-    const record = readAiUserRecord(await jsonOrFail(await getRequest(userUrl('/me')), failure));
+    const record = readAiUserRecord(await plainJson(userUrl('/me'), failure));
     if (!record) throw new Error(failure);
     return record;
   },
 
   async updateFullBodyPhoto(url: string): Promise<unknown> {
-    return jsonOrFail(await postJson(userUrl('/full-body-photo'), { url }), 'Failed to update full body photo');
+    return plainJson(userUrl('/full-body-photo'), 'Failed to update full body photo', { url });
   },
 
   /** Files the plan as a wardrobe photo first (best effort), then saves it as the plan. */
@@ -69,21 +55,16 @@ export const UserProfileService = {
     } catch (error) {
       console.warn(TAG, 'adding the plan as a wardrobe photo failed:', errorText(error));
     }
-    return jsonOrFail(await postJson(userUrl('/wardrobe-plan'), { url }), 'Failed to update wardrobe plan');
+    return plainJson(userUrl('/wardrobe-plan'), 'Failed to update wardrobe plan', { url });
   },
 
   /** The user's wardrobe photos; an empty list for a refused or unreadable reply. */
   async getWardrobeLocations(): Promise<WardrobeLocation[]> {
-    const response = await getRequest(locationsUrl());
-    if (!response.ok) {
-      console.warn(TAG, 'wardrobe photos refused, HTTP', response.status);
-      return [];
-    }
     let body: unknown;
     try {
-      body = await response.json();
+      body = await plainJson(locationsUrl(), 'wardrobe photos not read');
     } catch (error) {
-      console.warn(TAG, 'wardrobe photos reply is not JSON:', errorText(error));
+      console.warn(TAG, 'wardrobe photos refused or unreadable:', errorText(error));
       return [];
     }
     if (!Array.isArray(body)) return [];
@@ -92,7 +73,7 @@ export const UserProfileService = {
 
   /** The created wardrobe photo, or null when the success reply holds no record with an id. */
   async addWardrobeLocation(url: string, name: string): Promise<WardrobeLocation | null> {
-    const body = await jsonOrFail(await postJson(locationsUrl(), { url, name }), 'Failed to add wardrobe location');
+    const body = await plainJson(locationsUrl(), 'Failed to add wardrobe location', { url, name });
     return readWardrobeLocation(body);
   },
 };

@@ -1,36 +1,16 @@
 /**
  * Client of the AI service's wardrobe-photo endpoints for the management screen.
- * Replies are plain JSON (no envelope); every request goes through `authorizedFetch`.
+ * Replies are plain JSON (no envelope); every request carries the session.
  */
-import { authorizedFetch, getAiApiBase } from './backendClient';
+import { getAiApiBase, request } from './backendClient';
 import { pathId } from './pathId';
 import { readWardrobeLocation, type WardrobeLocation } from './wardrobeTypes';
 
-const TAG = '[WardrobeLocationService]';
-
-async function request(url: string, init: RequestInit | undefined, failure: string): Promise<Response> {
-  let response: Response;
-  try {
-    response = await authorizedFetch(url, init);
-  } catch (error) {
-    console.warn(TAG, failure, error instanceof Error ? error.message : error);
-    throw new Error(failure);
-  }
-  if (!response.ok) throw new Error(failure);
-  return response;
-}
-
-/** The reply as JSON, or null: the write endpoints' replies are not used. */
-async function optionalJson(response: Response): Promise<unknown> {
-  try {
-    return JSON.parse(await response.text()) as unknown;
-  } catch {
-    return null;
-  }
-}
-
-function jsonInit(method: string, body: unknown): RequestInit {
-  return { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
+/** The id as a path segment, or the operation's failure before anything is sent. */
+function idOrFail(id: number, failure: string): number {
+  const safeId = pathId(id);
+  if (safeId === null) throw new Error(failure);
+  return safeId;
 }
 
 function createWardrobeLocationService() {
@@ -40,30 +20,24 @@ function createWardrobeLocationService() {
     /** Every wardrobe photo, in the server's order. */
     async getAllLocations(): Promise<WardrobeLocation[]> {
       const failure = 'Failed to fetch wardrobe locations';
-      const response = await request(base, undefined, failure);
-      const list = await optionalJson(response);
+      const list = await request(base, { auth: 'session', reply: 'json', failure });
       if (!Array.isArray(list)) throw new Error(failure);
       return list.map(readWardrobeLocation).filter((entry): entry is WardrobeLocation => entry !== null);
     },
 
-    async addLocation(url: string, name: string): Promise<unknown> {
-      const response = await request(base, jsonInit('POST', { url, name }), 'Failed to add wardrobe location');
-      return optionalJson(response);
+    /** The replies of the writes are not used, so they are not read. */
+    async addLocation(url: string, name: string): Promise<void> {
+      await request(base, { auth: 'session', method: 'POST', json: { url, name }, reply: 'none', failure: 'Failed to add wardrobe location' });
     },
 
-    async updateLocation(id: number, url: string, name: string): Promise<unknown> {
+    async updateLocation(id: number, url: string, name: string): Promise<void> {
       const failure = 'Failed to update wardrobe location';
-      const safeId = pathId(id);
-      if (safeId === null) throw new Error(failure);
-      const response = await request(`${base}/${safeId}`, jsonInit('PUT', { url, name }), failure);
-      return optionalJson(response);
+      await request(`${base}/${idOrFail(id, failure)}`, { auth: 'session', method: 'PUT', json: { url, name }, reply: 'none', failure });
     },
 
     async deleteLocation(id: number): Promise<void> {
       const failure = 'Failed to delete wardrobe location';
-      const safeId = pathId(id);
-      if (safeId === null) throw new Error(failure);
-      await request(`${base}/${safeId}`, { method: 'DELETE' }, failure);
+      await request(`${base}/${idOrFail(id, failure)}`, { auth: 'session', method: 'DELETE', reply: 'none', failure });
     },
   };
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockFetch } from '@/testing/mockFetch';
 import { shellWindow } from '@/bridge/globals';
 import { JSBridge } from '@/bridge/JSBridge';
-import { authorizedFetch, callMemberApi, ensureAccessToken, mergeHeaders, readEnvelope, resetBackendClientState } from './backendClient';
+import { authorizedFetch, callMemberApi, ensureAccessToken, mergeHeaders, readEnvelope, request, resetBackendClientState, type RequestAuth } from './backendClient';
 import { settings } from './settings';
 import { AuthStorageKeys } from './storageKeys';
 
@@ -221,5 +221,45 @@ describe('readEnvelope', () => {
     { value: [{ code: 0 }], expected: null },
   ])('reads $value', ({ value, expected }) => {
     expect(readEnvelope(value)).toEqual(expected);
+  });
+});
+
+describe('request', () => {
+  const URL = 'https://ai.test/api/thing';
+
+  it.each<[string, RequestAuth, boolean]>([
+    ['plain', 'plain', true],
+    ['none', 'none', true],
+    ['a credential of its own', { credential: 'key' }, true],
+    ['session', 'session', false],
+    ['AI operation', 'aiOperation', false],
+  ])('a %s request carries a time limit only when it needs no session', async (_name, auth, timed) => {
+    localStorage.setItem(AuthStorageKeys.accessToken, 'tok');
+    net.on('GET', URL, { json: {} });
+    await request(URL, { auth, reply: 'json' });
+    const init = net.fetchMock.mock.calls.at(-1)?.[1];
+    expect(init?.signal instanceof AbortSignal).toBe(timed);
+    localStorage.removeItem(AuthStorageKeys.accessToken);
+  });
+
+  it('with a failure text, a lost connection fails with that text and keeps the cause', async () => {
+    const lost = new TypeError('Failed to fetch');
+    net.on('GET', URL, { error: lost });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const failed = await request(URL, { auth: 'plain', reply: 'none', failure: 'Failed to load thing' }).catch((error: unknown) => error);
+    expect(failed).toBeInstanceOf(Error);
+    expect((failed as Error).message).toBe('Failed to load thing');
+    expect((failed as Error).cause).toBe(lost);
+    vi.mocked(console.warn).mockRestore();
+  });
+
+  it.each([
+    ['a refused status', { status: 500, json: { code: 0, msg: 'x' } }, 'Failed'],
+    ['an unreadable envelope', { text: '<html>' }, 'Refused'],
+    ['a refused envelope with msg', { json: { code: 2, msg: '太大' } }, '太大'],
+    ['a refused envelope with blank msg', { json: { code: 2, msg: '  ' } }, 'Refused'],
+  ])('with a failure text, %s fails as the operation says', async (_name, reply, text) => {
+    net.on('POST', URL, reply);
+    await expect(request(URL, { auth: 'plain', method: 'POST', reply: 'envelope', failure: 'Failed', refusal: 'Refused' })).rejects.toThrow(new Error(text));
   });
 });

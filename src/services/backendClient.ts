@@ -1,90 +1,158 @@
 /**
- * The single road to the two backend services: region and hosts, the standard header set, the
- * reply envelope, token assurance (one device login shared by concurrent requests) and the
- * request with one re-login after HTTP 401.
+ * The single road to the two backend services. Every service describes its endpoints as calls of
+ * `request(url, { auth, reply, failure })`:
+ *
+ * - `auth` says which header set goes out and how a missing token is handled: `session` (token
+ *   assurance, the standard set, one re-login after 401), `plain` (the standard set as it stands,
+ *   a 401 is an ordinary failure), `aiOperation` (the "X-ThirdParty-" set, no request without a
+ *   token), `upload` (the plain-named set of the file upload, no request without a token), `none`
+ *   (only the caller's headers) or `{ credential }` (the fixed set of a service with its own key).
+ * - `reply` says what a success reply holds: `envelope` (`{ code, msg, data }`, code 0 gives
+ *   `data`), `json` (the parsed body) or `none` (the body is not read).
+ * - `failure` is the operation's own failure text. With it, a lost connection, a refused status
+ *   and an unreadable body all fail with that text (the original error kept as `cause`), and a
+ *   refused envelope with its `msg` or `refusal`. Without it the failure carries the server's own
+ *   words: the body is read first (a body that is not JSON fails with the parser's error), then a
+ *   refused status fails with `msg` or "HTTP <status>", a refused envelope with `msg` or
+ *   "Request failed".
+ *
+ * Requests without a session (`plain`, `none`, `{ credential }`) give up after
+ * `PLAIN_TIMEOUT_MS`; session and AI requests may run as long as the service works on them.
  */
-import { resetRegionCache } from './apiRegion';
+import { memberApiBase } from './apiRegion';
+import { authorizedFetch } from './authorizedFetch';
 import { errorText } from './jsonValues';
-import { MobileMemberService } from './MobileMemberService';
-import { settings } from './settings';
-import { buildStandardHeaders } from './standardHeaders';
-import { readText } from './storage';
-import { AuthStorageKeys } from './storageKeys';
+import { readEnvelope, replyMessage } from './replyEnvelope';
+import { APK_CODE, APP_CODE, CHANNEL_CODE, buildStandardHeaders } from './standardHeaders';
+import { buildPlainHeaders, buildThirdPartyHeaders } from './thirdPartyHeaders';
 
 export { detectApiRegion, getAiApiBase, memberApiBase } from './apiRegion';
 export type { ApiRegion } from './apiRegion';
-export { readEnvelope, replyMessage, callMemberApi } from './memberApi';
-export type { ApiEnvelope } from './memberApi';
+export { authorizedFetch, ensureAccessToken, mergeHeaders, RELOGIN_WINDOW_MS, resetBackendClientState } from './authorizedFetch';
+export { readEnvelope, replyMessage } from './replyEnvelope';
+export type { ApiEnvelope } from './replyEnvelope';
 export { buildStandardHeaders } from './standardHeaders';
 
-/** After a 401 the app logs in again at most once in this many milliseconds. */
-export const RELOGIN_WINDOW_MS = 15_000;
+/** A request that needs no session gives up after this many milliseconds. */
+export const PLAIN_TIMEOUT_MS = 30_000;
 
-let lastReloginAt: number | null = null;
+export type RequestAuth = 'session' | 'plain' | 'aiOperation' | 'upload' | 'none' | { credential: string };
+export type ReplyForm = 'envelope' | 'json' | 'none';
 
-/** Makes sure a stored token exists, sharing one device login among all callers that find none. */
-export function ensureAccessToken(): Promise<void> {
-  if (settings.fixedAccessToken.trim() !== '') return Promise.resolve();
-  if ((readText('local', AuthStorageKeys.accessToken) ?? '').trim() !== '') return Promise.resolve();
-  return MobileMemberService.sharedDeviceLogin().then(() => undefined);
+export interface RequestOptions {
+  auth: RequestAuth;
+  reply: ReplyForm;
+  /** The operation's failure text; absent, a failure carries the server's own words. */
+  failure?: string;
+  /** Text of a refused envelope without a `msg` (an unreadable envelope too, when `failure` is given). */
+  refusal?: string;
+  /** An error of the operation's own for a refused status; null leaves it to `failure`. */
+  refused?: (response: Response) => Error | null | Promise<Error | null>;
+  /** The status is not examined: the reply alone decides. */
+  anyStatus?: boolean;
+  method?: string;
+  /** Sent as JSON text with the JSON content type. */
+  json?: unknown;
+  body?: BodyInit;
+  headers?: Record<string, string>;
 }
 
-function callerHeaderEntries(headers: HeadersInit | undefined): Array<[string, string]> {
-  if (!headers) return [];
-  if (headers instanceof Headers || Array.isArray(headers)) {
-    const entries: Array<[string, string]> = [];
-    new Headers(headers).forEach((value, name) => entries.push([name, value]));
-    return entries;
-  }
-  // A plain map may hold entries without a value at run time; those are left out.
-  return Object.entries(headers as Record<string, unknown>)
-    .filter(([, value]) => value !== undefined && value !== null)
-    .map(([name, value]) => [name, String(value)]);
+/** A signal that aborts after `PLAIN_TIMEOUT_MS`; none on older web views (before Chrome 103, iOS 16), which wait as before. */
+function timeLimit(): AbortSignal | undefined {
+  if (typeof AbortSignal === 'undefined' || typeof AbortSignal.timeout !== 'function') return undefined;
+  return AbortSignal.timeout(PLAIN_TIMEOUT_MS);
 }
 
-/** The standard set with the caller's headers over it (names compared without regard to case). */
-export function mergeHeaders(standard: Record<string, string>, caller: HeadersInit | undefined): Record<string, string> {
-  const merged: Record<string, string> = { ...standard };
-  for (const [name, value] of callerHeaderEntries(caller)) {
-    const lower = name.toLowerCase();
-    for (const existing of Object.keys(merged)) {
-      if (existing.toLowerCase() === lower) delete merged[existing];
-    }
-    merged[name] = value;
-  }
-  return merged;
+async function authHeaders(auth: RequestAuth): Promise<Record<string, string>> {
+  if (auth === 'plain') return buildStandardHeaders();
+  if (auth === 'aiOperation') return buildThirdPartyHeaders();
+  if (auth === 'upload') return buildPlainHeaders();
+  if (auth === 'session' || auth === 'none') return {};
+  return {
+    Authorization: `Bearer ${auth.credential}`,
+    appCode: APP_CODE,
+    apkCode: APK_CODE,
+    areaCode: 'default',
+    channelCode: CHANNEL_CODE,
+    language: 'zh-CHS',
+  };
 }
 
-async function sendWithSession(url: string, init: RequestInit | undefined): Promise<Response> {
-  await ensureAccessToken();
-  const headers = mergeHeaders(buildStandardHeaders(), init?.headers);
-  return fetch(url, { ...init, headers });
+/** The request as `fetch` takes it; building the headers may fail ("Login required"), before anything is sent. */
+async function requestInit(options: RequestOptions): Promise<RequestInit> {
+  const headers = { ...(await authHeaders(options.auth)), ...options.headers };
+  if (options.json !== undefined) headers['Content-Type'] = 'application/json';
+  const init: RequestInit = {};
+  if (options.method !== undefined) init.method = options.method;
+  if (options.auth !== 'session' || Object.keys(headers).length > 0) init.headers = headers;
+  if (options.json !== undefined) init.body = JSON.stringify(options.json);
+  else if (options.body !== undefined) init.body = options.body;
+  const timed = options.auth === 'plain' || options.auth === 'none' || typeof options.auth === 'object';
+  const limit = timed ? timeLimit() : undefined;
+  if (limit) init.signal = limit;
+  return init;
 }
 
-/**
- * A request with token assurance. On HTTP 401 the device logs in again (at most once per window,
- * app-wide) and the request is repeated once; a failed re-login gives the 401 back.
- */
-export async function authorizedFetch(url: string, init?: RequestInit): Promise<Response> {
-  const first = await sendWithSession(url, init);
-  if (first.status !== 401) return first;
+function send(url: string, auth: RequestAuth, init: RequestInit): Promise<Response> {
+  if (auth === 'session') return authorizedFetch(url, Object.keys(init).length > 0 ? init : undefined);
+  return fetch(url, init);
+}
 
-  const now = Date.now();
-  // Tested and set before the login starts, so concurrent 401s inside the window return at once.
-  if (lastReloginAt !== null && now - lastReloginAt < RELOGIN_WINDOW_MS) return first;
-  lastReloginAt = now;
+type Body = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+async function readBody(response: Response): Promise<Body> {
   try {
-    await MobileMemberService.sharedDeviceLogin();
+    return { ok: true, value: JSON.parse(await response.text()) as unknown };
   } catch (error) {
-    console.warn('[backendClient] re-login after 401 failed:', errorText(error));
-    return first;
+    return { ok: false, error };
   }
-  return sendWithSession(url, init);
 }
 
-/** Forgets the region cache, the running login and the last re-login time (tests only). */
-export function resetBackendClientState(): void {
-  resetRegionCache();
-  MobileMemberService.resetSharedDeviceLogin();
-  lastReloginAt = null;
+/** The reply read with the operation's own failure text. */
+async function operationReply(response: Response, options: RequestOptions, failure: string): Promise<unknown> {
+  if (!response.ok && !options.anyStatus) throw (await options.refused?.(response)) ?? new Error(failure);
+  if (options.reply === 'none') return undefined;
+  const body = await readBody(response);
+  if (options.reply === 'json') {
+    if (!body.ok) throw new Error(failure, { cause: body.error });
+    return body.value;
+  }
+  const envelope = body.ok ? readEnvelope(body.value) : null;
+  if (!envelope || envelope.code !== 0) throw new Error(envelope?.msg.trim() ? envelope.msg : (options.refusal ?? failure));
+  return envelope.data;
+}
+
+/** The reply read in the server's own words. */
+async function serverReply(response: Response, options: RequestOptions): Promise<unknown> {
+  const refused = !response.ok && !options.anyStatus;
+  if (options.reply === 'none') {
+    if (refused) throw new Error(options.refusal ?? `HTTP ${response.status}`);
+    return undefined;
+  }
+  const body: unknown = await response.json();
+  if (refused) throw new Error(replyMessage(body) || options.refusal || `HTTP ${response.status}`);
+  if (options.reply === 'json') return body;
+  const envelope = readEnvelope(body);
+  if (!envelope || envelope.code !== 0) throw new Error(replyMessage(body) || options.refusal || 'Request failed');
+  return envelope.data;
+}
+
+/** One request to a backend service, read as `options` describe (see the top of this file). */
+export async function request(url: string, options: RequestOptions): Promise<unknown> {
+  const init = await requestInit(options);
+  const { failure } = options;
+  let response: Response;
+  try {
+    response = await send(url, options.auth, init);
+  } catch (error) {
+    if (failure === undefined) throw error;
+    console.warn('[backendClient]', failure, errorText(error));
+    throw new Error(failure, { cause: error });
+  }
+  return failure === undefined ? serverReply(response, options) : operationReply(response, options, failure);
+}
+
+/** A member-service path read as an envelope in the server's own words; only the caller's headers unless `auth` says otherwise. */
+export async function callMemberApi<T = unknown>(path: string, options: Partial<Omit<RequestOptions, 'reply'>> = {}): Promise<T> {
+  return (await request(memberApiBase + path, { auth: 'none', ...options, reply: 'envelope' })) as T;
 }

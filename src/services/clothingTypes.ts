@@ -5,6 +5,7 @@
 import { t } from '@/locales';
 import type { WardrobeLocation } from './wardrobeTypes';
 import { readWardrobeLocation } from './wardrobeTypes';
+import { isRecord } from './jsonValues';
 
 /** The nine category codes of the wardrobe. */
 export type ClothingCategory =
@@ -108,10 +109,6 @@ export interface ClothingAnalysis {
   /** Second picture address, read only in smart-recognition results. */
   imageUrl?: string;
   [field: string]: unknown;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A number, or a text holding one; anything else gives undefined. */

@@ -1,5 +1,6 @@
 /** The outfit record as the client sees it, and the shape of its per-session cache entries. */
-import { isRecord, readClothingItem, readClothingItems, type ClothingItem } from './clothingTypes';
+import { isRecord } from './jsonValues';
+import { readClothingItem, readClothingItems, type ClothingItem } from './clothingTypes';
 
 export interface Outfit {
   /** Positive for a saved outfit; 0 for a draft still being generated. */

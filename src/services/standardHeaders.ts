@@ -4,9 +4,10 @@ import { readText } from './storage';
 import { AuthStorageKeys, StorageKeys } from './storageKeys';
 import { UserService } from './UserService';
 
-const APP_CODE = '1026';
-const APK_CODE = '1003';
-const CHANNEL_CODE = 'default';
+/** The codes that name this app to both services, in every header set. */
+export const APP_CODE = '1026';
+export const APK_CODE = '1003';
+export const CHANNEL_CODE = 'default';
 
 /** The token in bearer form: one that already starts with "Bearer " (any case) is kept as it is. */
 export function bearer(token: string): string {

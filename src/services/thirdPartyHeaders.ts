@@ -3,15 +3,14 @@
  * upload (plain names). Unlike the standard set, these insist on a token: when none is found
  * they start a device login, and without a token afterwards the request is not sent.
  */
+import { errorText } from './jsonValues';
 import { MobileMemberService } from './MobileMemberService';
 import { settings } from './settings';
+import { APK_CODE, APP_CODE, CHANNEL_CODE, bearer } from './standardHeaders';
 import { readText, writeText } from './storage';
 import { AuthStorageKeys, StorageKeys } from './storageKeys';
 import { shellWindow } from '@/bridge/globals';
 
-const APP_CODE = '1026';
-const APK_CODE = '1003';
-const CHANNEL_CODE = 'default';
 
 export const LOGIN_REQUIRED = 'Login required';
 
@@ -41,16 +40,12 @@ async function lookUpToken(): Promise<string> {
   try {
     await MobileMemberService.sharedDeviceLogin();
   } catch (error) {
-    console.warn('[ClothingService] device login before request failed:', error instanceof Error ? error.message : error);
+    console.warn('[ClothingService] device login before request failed:', errorText(error));
   }
   // The login may have found login data that start-up published meanwhile; it stores nothing then.
   const afterLogin = storedToken() || shellToken();
   if (!afterLogin) throw new Error(LOGIN_REQUIRED);
   return afterLogin;
-}
-
-function bearer(token: string): string {
-  return /^bearer /i.test(token) ? token : `Bearer ${token}`;
 }
 
 function areaCode(): string {

@@ -3,7 +3,8 @@
  * AI's description, and the record a row is saved as.
  */
 import { t } from '@/locales';
-import { isRecord, readClothingAnalysis, type ClothingAnalysis, type ClothingCategory, type ClothingItem } from '@/services/clothingTypes';
+import { isRecord } from '@/services/jsonValues';
+import { readClothingAnalysis, type ClothingAnalysis, type ClothingCategory, type ClothingItem } from '@/services/clothingTypes';
 import { seasonKeysText, seasonLabelsText } from '@/services/seasons';
 import { smartGarmentImageUrl, type RecognizedGarment } from '@/services/recognitionResult';
 import type { WardrobeLocation } from '@/services/wardrobeTypes';

@@ -15,6 +15,7 @@ import {
   selectedLocation,
   type ClothingEditForm,
 } from './clothingDetailFields';
+import { errorText } from '@/services/jsonValues';
 
 const TAG = '[ClothingDetailPage]';
 
@@ -54,10 +55,6 @@ const serviceDeps = {
   deleteClothing: (id: number) => ClothingService.deleteClothing(id),
   pickMarker: openWardrobeMarker,
 };
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The clothing detail's state and operations; the page only lays them out. */
 export function useClothingDetail(screen: Pick<ClothingDetailDeps, 'toast' | 'confirmDelete' | 'leaveToWardrobe'> & Partial<ClothingDetailDeps>) {
@@ -103,11 +100,11 @@ export function useClothingDetail(screen: Pick<ClothingDetailDeps, 'toast' | 'co
       if (photos.ok) {
         locations.value = photos.photos;
       } else {
-        console.warn(TAG, 'loading the wardrobe photos failed:', describe(photos.error));
+        console.warn(TAG, 'loading the wardrobe photos failed:', errorText(photos.error));
         locations.value = found.wardrobeLocation ? [found.wardrobeLocation] : [];
       }
     } catch (error) {
-      console.warn(TAG, 'loading the item failed:', describe(error));
+      console.warn(TAG, 'loading the item failed:', errorText(error));
       if (mine !== loadNumber) return;
       // An item already on screen stays; otherwise a failure is not reported as "not found".
       const shownIsThis = item.value !== null && item.value.id === id;
@@ -172,7 +169,7 @@ export function useClothingDetail(screen: Pick<ClothingDetailDeps, 'toast' | 'co
       seasons.value = [];
       deps.toast(DetailTexts.saved);
     } catch (error) {
-      console.warn(TAG, 'save failed:', describe(error));
+      console.warn(TAG, 'save failed:', errorText(error));
       deps.toast(DetailTexts.saveFailed);
     } finally {
       loading.value = false;
@@ -204,7 +201,7 @@ export function useClothingDetail(screen: Pick<ClothingDetailDeps, 'toast' | 'co
       await deps.deleteClothing(id);
       deps.leaveToWardrobe();
     } catch (error) {
-      console.warn(TAG, 'delete failed:', describe(error));
+      console.warn(TAG, 'delete failed:', errorText(error));
       deps.toast(DetailTexts.deleteFailed, 'danger');
     } finally {
       deleting = false;

@@ -7,7 +7,8 @@ import type { Outfit } from '@/services/outfitTypes';
 import { OutfitService } from '@/services/OutfitService';
 import { addCachedWear } from '@/services/clothingCache';
 import type { ToastMessage } from './detailToast';
-import { displayItems, isRecord } from './outfitItems';
+import { isRecord } from '@/services/jsonValues';
+import { displayItems } from './outfitItems';
 
 export type Notify = (toast: ToastMessage) => void;
 

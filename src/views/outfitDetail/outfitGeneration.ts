@@ -1,7 +1,8 @@
 import { t } from '@/locales';
 import { readClothingItems, type ClothingItem } from '@/services/clothingTypes';
 import type { Outfit } from '@/services/outfitTypes';
-import { fetchItemsInOrder, finiteNumbers, isRecord, pickRoleIds, type FetchItem } from './outfitItems';
+import { isRecord } from '@/services/jsonValues';
+import { fetchItemsInOrder, finiteNumbers, pickRoleIds, type FetchItem } from './outfitItems';
 
 export const DEFAULT_SCENE = '休闲';
 export const DEFAULT_WEATHER = '晴，24~29℃';

@@ -1,11 +1,11 @@
 import { t } from '@/locales';
-import { isRecord, readClothingItem, type ClothingItem } from '@/services/clothingTypes';
+import { isRecord } from '@/services/jsonValues';
+import { readClothingItem, type ClothingItem } from '@/services/clothingTypes';
 import type { Outfit } from '@/services/outfitTypes';
 
 /** Loads one wardrobe item by id; may fail or answer something that is not an item. */
 export type FetchItem = (id: number) => Promise<unknown>;
 
-export { isRecord };
 
 /** Every element converted to a number, finite ones kept, in their order. */
 export function finiteNumbers(values: readonly unknown[]): number[] {

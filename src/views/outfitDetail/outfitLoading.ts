@@ -1,7 +1,8 @@
 import type { Outfit } from '@/services/outfitTypes';
 import { readJson, writeJson } from '@/services/storage';
 import { userKey } from '@/services/userKey';
-import { fetchItemsInOrder, isRecord, readItemIds, type FetchItem } from './outfitItems';
+import { isRecord } from '@/services/jsonValues';
+import { fetchItemsInOrder, readItemIds, type FetchItem } from './outfitItems';
 
 export const DEFAULT_SAVED_DESCRIPTION =
   '这套搭配结合了当季流行元素，色调和谐统一。上装的材质透气舒适，下装修饰腿型，整体风格轻松随意，非常适合您今天的行程。';

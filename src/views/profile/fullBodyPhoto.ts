@@ -2,6 +2,7 @@ import { t } from '@/locales';
 import { ref, type Ref } from 'vue';
 import { CONSENT_MESSAGE, CONSENT_TITLE } from '@/bridge/NativeShellService';
 import type { ScreenToast } from '@/views/shared/confirmDialog';
+import { errorText } from '@/services/jsonValues';
 
 export type PhotoToast = ScreenToast;
 
@@ -44,10 +45,6 @@ export interface FullBodyPhoto {
 
 const TAG = '[ProfilePage]';
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The photo state of the profile screen and its choose, upload and save steps. */
 export function useFullBodyPhoto(deps: FullBodyPhotoDeps): FullBodyPhoto {
   const photoUrl = ref('');
@@ -63,7 +60,7 @@ export function useFullBodyPhoto(deps: FullBodyPhotoDeps): FullBodyPhoto {
       const stored = (await deps.getStoredPhoto()).trim();
       if (stored !== '' && before === uploads) photoUrl.value = stored;
     } catch (error) {
-      console.warn(TAG, 'stored photo not fetched:', describe(error));
+      console.warn(TAG, 'stored photo not fetched:', errorText(error));
     }
   }
 
@@ -74,7 +71,7 @@ export function useFullBodyPhoto(deps: FullBodyPhotoDeps): FullBodyPhoto {
       uploads += 1;
       photoUrl.value = url;
     } catch (error) {
-      console.warn(TAG, 'photo upload failed:', describe(error));
+      console.warn(TAG, 'photo upload failed:', errorText(error));
       await deps.toast(TOASTS.uploadFailed);
     } finally {
       uploading.value = false;
@@ -86,7 +83,7 @@ export function useFullBodyPhoto(deps: FullBodyPhotoDeps): FullBodyPhoto {
       return await deps.askConsent(CONSENT_TITLE, CONSENT_MESSAGE);
     } catch (error) {
       // Without a dialog there is nobody to ask; the choice goes on as agreed.
-      console.warn(TAG, 'consent dialog failed:', describe(error));
+      console.warn(TAG, 'consent dialog failed:', errorText(error));
       return true;
     }
   }
@@ -96,11 +93,11 @@ export function useFullBodyPhoto(deps: FullBodyPhotoDeps): FullBodyPhoto {
     try {
       file = await deps.pickImageWithPrompt();
     } catch (error) {
-      console.warn(TAG, 'chooser with prompt failed, trying the album:', describe(error));
+      console.warn(TAG, 'chooser with prompt failed, trying the album:', errorText(error));
       try {
         file = await deps.pickImageFromGallery();
       } catch (galleryError) {
-        console.warn(TAG, 'album chooser failed:', describe(galleryError));
+        console.warn(TAG, 'album chooser failed:', errorText(galleryError));
         file = null;
       }
       if (!file) {
@@ -115,7 +112,7 @@ export function useFullBodyPhoto(deps: FullBodyPhotoDeps): FullBodyPhoto {
     try {
       deps.openOwnChooser();
     } catch (error) {
-      console.warn(TAG, 'file chooser failed:', describe(error));
+      console.warn(TAG, 'file chooser failed:', errorText(error));
       void deps.toast(TOASTS.noPhotoAccess);
     }
   }
@@ -144,7 +141,7 @@ export function useFullBodyPhoto(deps: FullBodyPhotoDeps): FullBodyPhoto {
       await deps.saveStoredPhoto(url);
       outcome = TOASTS.saved;
     } catch (error) {
-      console.warn(TAG, 'photo not saved:', describe(error));
+      console.warn(TAG, 'photo not saved:', errorText(error));
       outcome = TOASTS.saveFailed;
     } finally {
       saving.value = false;

@@ -1,5 +1,5 @@
 import { t } from '@/locales';
-import { errorText, type ShowToast } from './wardrobeToast';
+import { failureText, type ShowToast } from './wardrobeToast';
 
 /** Where a native user wants the photo from; null when they cancelled. */
 export type PhotoSource = 'camera' | 'gallery' | null;
@@ -18,7 +18,7 @@ async function chooseNative(deps: NativePhotoDeps): Promise<File | null> {
   try {
     source = await deps.askSource();
   } catch (error) {
-    console.warn('[WardrobeManagementPage] source sheet failed, opening the gallery', errorText(error));
+    console.warn('[WardrobeManagementPage] source sheet failed, opening the gallery', failureText(error));
     source = 'gallery';
   }
   if (source === 'camera') return deps.takePhoto();
@@ -39,8 +39,8 @@ export async function choosePhotoNative(deps: NativePhotoDeps): Promise<string |
     deps.toast({ message: t('page.imageUploaded'), duration: 1500, color: 'success' });
     return url;
   } catch (error) {
-    console.warn('[WardrobeManagementPage] photo upload failed', errorText(error));
-    deps.toast({ message: t('page.imageUploadFailedWithMsg', { msg: errorText(error) }), duration: 3000, color: 'danger' });
+    console.warn('[WardrobeManagementPage] photo upload failed', failureText(error));
+    deps.toast({ message: t('page.imageUploadFailedWithMsg', { msg: failureText(error) }), duration: 3000, color: 'danger' });
     return null;
   }
 }
@@ -54,7 +54,7 @@ export async function uploadChosenFile(
   try {
     return await deps.upload(file);
   } catch (error) {
-    console.warn('[WardrobeManagementPage] photo upload failed', errorText(error));
+    console.warn('[WardrobeManagementPage] photo upload failed', failureText(error));
     deps.toast({ message: t('common.imageUploadFailed'), duration: 2000, color: 'danger' });
     return null;
   }

@@ -17,7 +17,7 @@ export const showBottomToast: ShowToast = (toast) => {
 };
 
 /** The failure's own text, or "未知错误" when it has none. */
-export function errorText(error: unknown): string {
+export function failureText(error: unknown): string {
   if (error instanceof Error && error.message.trim() !== '') return error.message;
   if (typeof error === 'string' && error.trim() !== '') return error;
   return t('page.unknownError');
