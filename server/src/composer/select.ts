@@ -17,9 +17,9 @@ import { SCENE_RULES, SCENES, type Scene } from './scenes';
 export { sceneOf, SCENES, type Scene } from './scenes';
 export { slotOf } from './itemTraits';
 
-/** The mean of the temperature range in a weather text ("晴，18℃-25℃", "24~29℃", "-3℃"), or null. */
+/** The mean of the temperature range in a weather text ("晴，18℃-25℃", "24~29℃", "25/18", "-3℃"), or null. */
 export function temperatureOf(weather: string): number | null {
-  const match = /(-?\d+(?:\.\d+)?)\s*(?:℃|°C|度)?\s*(?:[-~～至到]\s*(-?\d+(?:\.\d+)?))?/.exec(weather);
+  const match = /(-?\d+(?:\.\d+)?)\s*(?:℃|°C|度)?\s*(?:[-~～至到/]\s*(-?\d+(?:\.\d+)?))?/.exec(weather);
   if (!match) return null;
   const low = Number(match[1]);
   const high = match[2] !== undefined ? Number(match[2]) : low;
