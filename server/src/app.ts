@@ -106,8 +106,18 @@ export function buildApp(ctx: AppContext, faults: Faults | null): Hono<AppEnv> {
   return app;
 }
 
-/** Starts both services on one port. */
-export async function startServer(options: ServerOptions): Promise<RunningServer> {
+/** Both services without a port: what `startServer` listens with, and what tests send requests to with `app.request()`. */
+export interface Services {
+  app: Hono<AppEnv>;
+  ctx: AppContext;
+  worker: TaskWorker;
+  settings: Settings;
+  /** Makes the development member and starts the task worker; `publicBaseUrl` must be known by then. */
+  ready(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export function createServices(options: ServerOptions): Services {
   const settings: Settings = resolveSettings(options);
   const db = openDatabase(settings.dataDir);
   const worker = new TaskWorker();
@@ -120,12 +130,36 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     prepareNewMember: async () => (settings.demoWardrobe ? demoWardrobeRows(ctx) : () => undefined),
   };
   const app = buildApp(ctx, settings.testFaults ? new Faults() : null);
+  return {
+    app,
+    ctx,
+    worker,
+    settings,
+    async ready() {
+      // The development member is made before any request is served, so that its fixed id is never
+      // handed to a device login; its demo pictures need the address.
+      await ensureDevMemberReady(ctx, settings.now());
+      worker.attach(ctx);
+    },
+    async close() {
+      try {
+        await worker.stop();
+      } finally {
+        db.close();
+      }
+    },
+  };
+}
+
+/** Starts both services on one port. */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const services = createServices(options);
+  const { app, settings } = services;
 
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const s = serve({ fetch: app.fetch, port: options.port, hostname: settings.host }, () => resolve(s));
     s.once('error', (error) => {
-      worker.stop().catch(() => undefined);
-      db.close();
+      services.close().catch(() => undefined);
       reject(error);
     });
   });
@@ -143,10 +177,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const url = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
   if (!settings.publicBaseUrl) settings.publicBaseUrl = url;
-  // The development member is made before any request is served, so that its fixed id is never
-  // handed to a device login; its demo pictures need the address, hence after listening.
-  await ensureDevMemberReady(ctx, settings.now());
-  worker.attach(ctx);
+  // The address is known only once the port is; the development member's pictures need it.
+  await services.ready();
 
   let closed = false;
   return {
@@ -168,8 +200,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       }
       if ('closeAllConnections' in server && typeof server.closeAllConnections === 'function') server.closeAllConnections();
       await stopped;
-      await worker.stop();
-      db.close();
+      await services.close();
     },
   };
 }

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, login, startTestServer, type TestServer } from './helpers';
+import { call, login, startInProcessServer, type TestServer } from './helpers';
 
 describe('caps on one member', () => {
   let server: TestServer;
   let token: string;
 
   beforeAll(async () => {
-    server = await startTestServer({ taskDelayMs: 600_000 });
+    server = await startInProcessServer({ taskDelayMs: 600_000 });
     token = (await login(server.url, 'heavy-user')).token;
   });
   afterAll(() => server.dispose());
@@ -37,7 +37,7 @@ describe('paging of the lists', () => {
   let token: string;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startInProcessServer();
     token = (await login(server.url, 'pager')).token;
     for (const n of [1, 2, 3]) {
       await call(server.url, 'POST', '/api/clothing', token, { name: `item-${n}` });

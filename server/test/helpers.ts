@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { startServer, type ServerOptions } from '../src/app';
+import { createServices, startServer, type ServerOptions } from '../src/app';
 
 export interface TestServer {
   url: string;
@@ -27,6 +27,42 @@ export async function startTestServer(options: Partial<ServerOptions> = {}, data
   };
 }
 
+/** The address the in-process services answer at; nothing listens there. */
+const IN_PROCESS_URL = 'http://services.test';
+const inProcess = new Map<string, (path: string, init: RequestInit) => Response | Promise<Response>>();
+
+/**
+ * Both services without a port: `call`, `login` and `upload` hand their requests to the app's own
+ * `app.request()`. For tests that need no real connection (nothing fetches the services' addresses).
+ */
+export async function startInProcessServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'wardrobe-server-test-'));
+  const services = createServices({ port: 0, dataDir: dir, taskDelayMs: 0, devToken: null, loginBurst: 10_000, ...options });
+  if (!services.settings.publicBaseUrl) services.settings.publicBaseUrl = IN_PROCESS_URL;
+  await services.ready();
+  const url = services.settings.publicBaseUrl;
+  inProcess.set(url, (path, init) => services.app.request(path, init));
+  const close = async () => {
+    inProcess.delete(url);
+    await services.close();
+  };
+  return {
+    url,
+    dataDir: dir,
+    close,
+    dispose: async () => {
+      await close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A request to `base`: to the in-process services' `app.request()` when `base` is theirs, else over the network. */
+function send(base: string, path: string, init: RequestInit): Promise<Response> {
+  const local = inProcess.get(base);
+  return local ? Promise.resolve(local(path, init)) : fetch(base + path, init);
+}
+
 export interface Reply {
   status: number;
   body: unknown;
@@ -42,7 +78,7 @@ export async function call(base: string, method: string, path: string, token?: s
     headers['Content-Type'] = 'application/json';
     payload = typeof body === 'string' ? body : JSON.stringify(body);
   }
-  const response = await fetch(base + path, { method, headers, body: payload });
+  const response = await send(base, path, { method, headers, body: payload });
   const text = await response.text();
   let parsed: unknown = text;
   try {
@@ -70,7 +106,7 @@ export async function login(base: string, udid: string): Promise<{ token: string
 export async function upload(base: string, token: string, bytes: Uint8Array, filename: string, type = 'image/png'): Promise<Reply> {
   const form = new FormData();
   form.append('file', new Blob([bytes], { type }), filename);
-  const response = await fetch(`${base}/app-api/infra/file/upload2`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+  const response = await send(base, '/app-api/infra/file/upload2', { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
   const text = await response.text();
   let parsed: unknown = text;
   try {

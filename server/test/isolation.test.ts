@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, field, login, startTestServer, type TestServer } from './helpers';
+import { call, field, login, startInProcessServer, type TestServer } from './helpers';
 
 /** Member B must see none of member A's records: every read, change and delete by id answers 404. */
 describe('members see only their own records', () => {
@@ -9,7 +9,7 @@ describe('members see only their own records', () => {
   const ids: Record<string, number> = {};
 
   beforeAll(async () => {
-    server = await startTestServer({ taskDelayMs: 60_000 });
+    server = await startInProcessServer({ taskDelayMs: 60_000 });
     a = (await login(server.url, 'member-a')).token;
     b = (await login(server.url, 'member-b')).token;
     const location = await call(server.url, 'POST', '/api/wardrobe-locations', a, { url: 'https://example.com/w.jpg', name: '主卧衣柜' });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, field, login, startTestServer, type TestServer } from './helpers';
+import { call, field, login, startInProcessServer, type TestServer } from './helpers';
 
 const LOGIN = '/app-api/member/vamoApp/user/login';
 
@@ -13,7 +13,7 @@ describe('request limits', () => {
   let token: string;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startInProcessServer();
     token = (await login(server.url, 'limits')).token;
   });
   afterAll(() => server.dispose());

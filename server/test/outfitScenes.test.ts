@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, field, login, startTestServer, type TestServer } from './helpers';
+import { call, field, login, startInProcessServer, type TestServer } from './helpers';
 
 /** The four scene cards of the home (the random card asks for 休闲). */
 const HOME_SCENES = ['通勤', '休闲', '约会', '旅行'];
@@ -9,7 +9,7 @@ describe('outfits on the demo wardrobe', () => {
   let token: string;
 
   beforeAll(async () => {
-    server = await startTestServer({ demoWardrobe: true });
+    server = await startInProcessServer({ demoWardrobe: true });
     token = (await login(server.url, 'scenes')).token;
   });
   afterAll(() => server.dispose());

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, field, login, startTestServer, type TestServer } from './helpers';
+import { call, field, login, startInProcessServer, type TestServer } from './helpers';
 
 describe('clothing, wardrobe photos and the user record', () => {
   let server: TestServer;
   let token: string;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startInProcessServer();
     token = (await login(server.url, 'collector')).token;
   });
   afterAll(() => server.dispose());

@@ -7,7 +7,7 @@ import { renderTryOn, type Piece } from '../src/composer/render';
 import { cutOut } from '../src/images/cutout';
 import { decodePicture, findGarments } from '../src/images/recognize';
 import { byKind, jpeg, type ExpectedKind } from './fixtures/garmentPhotos';
-import { call, field, login, startTestServer, upload, type TestServer } from './helpers';
+import { call, field, login, startInProcessServer, upload, type TestServer } from './helpers';
 import { busyPhotoSvg, FRAME_REGIONS, SILHOUETTES, silhouetteSvg, type RegionName, type Silhouette } from './fixtures/silhouettes';
 
 interface Garment {
@@ -115,7 +115,7 @@ describe('virtual try-on with an outfit picture', () => {
   let server: TestServer;
   let token: string;
   beforeAll(async () => {
-    server = await startTestServer({ demoWardrobe: false });
+    server = await startInProcessServer({ demoWardrobe: false });
     token = (await login(server.url, 'fitting')).token;
   });
   afterAll(() => server.dispose());

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, field, login, startTestServer, type TestServer } from './helpers';
+import { call, field, login, startInProcessServer, type TestServer } from './helpers';
 
 describe('stored addresses and marker positions', () => {
   let server: TestServer;
@@ -7,7 +7,7 @@ describe('stored addresses and marker positions', () => {
   let itemId: number;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startInProcessServer();
     token = (await login(server.url, 'validator')).token;
     itemId = Number(field((await call(server.url, 'POST', '/api/clothing', token, { name: '基础' })).body, 'id'));
   });
