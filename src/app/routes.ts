@@ -2,7 +2,7 @@ import type { RouteRecordRaw } from 'vue-router';
 
 /**
  * The route table. Every screen is loaded lazily so each one pays only for itself.
- * `meta.titleKey` names the screen in the document title (a catalogue key); `meta.backHref` is the fallback of the screen's back button when its tab has
+ * `meta.titleKey` names the screen in the document title (a catalogue key); `meta.backHref`, read by `PageHeader`, is the fallback of the screen's back button when its tab has
  * no history below it.
  */
 export const routes: RouteRecordRaw[] = [
