@@ -14,7 +14,6 @@ import { UserProfileService } from '@/services/UserProfileService';
 import { userKey } from '@/services/userKey';
 import { OnboardingService } from '@/views/onboarding/OnboardingService';
 import { OnboardingStep } from '@/views/onboarding/onboardingSteps';
-import { ADD_CLOTHING_TOUR_STEPS } from '@/views/onboarding/tourStepTable';
 import { useScreenTour } from '@/views/onboarding/useScreenTour';
 import { openWardrobeMarker } from '@/views/wardrobeMarker/openWardrobeMarker';
 import { createAddDialogState, type AddDialogDeps, type RecognitionMode } from './addDialogState';
@@ -62,7 +61,7 @@ export function useClothingAdd(options: ClothingAddOptions) {
   const locationCacheKey = userKey(WARDROBE_LOCATIONS_CACHE_NAME);
   // The dialog's rows of the tour's step table; it shows its card at once and leaves a
   // missing target to the overlay's retries (the table's settings for this screen).
-  const tour = useScreenTour({ screen: 'addClothing', table: ADD_CLOTHING_TOUR_STEPS });
+  const tour = useScreenTour({ screen: 'addClothing' });
   let tourMovedToResults = false;
 
   const deps: AddDialogDeps = {
