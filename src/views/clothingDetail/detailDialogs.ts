@@ -1,7 +1,6 @@
 import { t } from '@/locales';
-import { toastController } from '@ionic/vue';
 import { nextTick } from 'vue';
-import { confirmDestructive } from '@/views/shared/confirmDialog';
+import { confirmDestructive, presentToast } from '@/views/shared/confirmDialog';
 
 /**
  * Toasts of the clothing detail: at the bottom, 2000 ms, standing on the footer bar when it
@@ -15,14 +14,13 @@ export async function showDetailToast(
 ): Promise<void> {
   await nextTick();
   const anchor = footer?.() ?? null;
-  const toast = await toastController.create({
+  await presentToast('[ClothingDetailPage]', {
     message,
     duration: 2000,
     position: 'bottom',
     ...(color ? { color } : {}),
     ...(anchor?.isConnected ? { positionAnchor: anchor } : {}),
   });
-  await toast.present();
 }
 
 /** Asks before deleting; true only for the destructive "删除". */

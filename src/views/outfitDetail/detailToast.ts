@@ -1,12 +1,6 @@
-import { presentToast } from '@/views/shared/confirmDialog';
+import { presentToast, type ToastMessage } from '@/views/shared/confirmDialog';
 
-export type ToastColor = 'success' | 'warning' | 'danger';
-
-export interface ToastMessage {
-  message: string;
-  duration: number;
-  color?: ToastColor;
-}
+export type { ToastColor, ToastMessage } from '@/views/shared/confirmDialog';
 
 /** Every toast of the outfit detail appears at the top of the screen. */
 export function showTopToast(toast: ToastMessage): Promise<void> {

@@ -1,4 +1,5 @@
 import { alertController, toastController } from '@ionic/vue';
+import { errorText } from '@/services/jsonValues';
 
 /** Texts of a two-button confirmation whose second button carries the risky action. */
 export interface ConfirmTexts {
@@ -23,11 +24,19 @@ export async function confirmDestructive(texts: ConfirmTexts): Promise<boolean> 
   return role === 'destructive';
 }
 
-export interface ScreenToast {
+export type ToastColor = 'success' | 'warning' | 'danger';
+
+/** A toast as a screen's logic asks for it; the screen's toast helper adds the position. */
+export interface ToastMessage {
   message: string;
-  color?: 'success' | 'warning' | 'danger';
   duration: number;
+  color?: ToastColor;
+}
+
+export interface ScreenToast extends ToastMessage {
   position: 'top' | 'bottom';
+  /** An element the toast stands on, such as a footer bar. */
+  positionAnchor?: HTMLElement;
 }
 
 /** Presents a toast; a toast that cannot be shown is only logged under the screen's tag. */
@@ -36,6 +45,6 @@ export async function presentToast(tag: string, toast: ScreenToast): Promise<voi
     const element = await toastController.create({ ...toast });
     await element.present();
   } catch (error) {
-    console.warn(tag, 'toast failed:', error instanceof Error ? error.message : error);
+    console.warn(tag, 'toast failed:', errorText(error));
   }
 }

@@ -1,6 +1,5 @@
 /** The try-on screen's services: the real ones, put together for `createTryOnScreen`. */
 import { Capacitor } from '@capacitor/core';
-import { toastController } from '@ionic/vue';
 import { JSBridge } from '@/bridge/JSBridge';
 import { NativeShellService } from '@/bridge/NativeShellService';
 import { ClothingService } from '@/services/ClothingService';
@@ -8,17 +7,13 @@ import { MobileMemberService } from '@/services/MobileMemberService';
 import { OutfitService } from '@/services/OutfitService';
 import { UserProfileService } from '@/services/UserProfileService';
 import { OnboardingService } from '@/views/onboarding/OnboardingService';
+import { presentToast } from '@/views/shared/confirmDialog';
 import { fetchTemplates } from './clothingTemplates';
 import type { ToastMessage, TryOnDeps } from './tryOnScreen';
 
 /** Every toast of this screen appears at the top. */
-export async function showTopToast(toast: ToastMessage): Promise<void> {
-  try {
-    const element = await toastController.create({ ...toast, position: 'top' });
-    await element.present();
-  } catch (error) {
-    console.warn('[VirtualTryOnPage] toast failed', error instanceof Error ? error.message : error);
-  }
+export function showTopToast(toast: ToastMessage): Promise<void> {
+  return presentToast('[VirtualTryOnPage]', { ...toast, position: 'top' });
 }
 
 export function createTryOnDeps(onTryOnSucceeded: () => void): TryOnDeps {

@@ -32,12 +32,9 @@ export const CONSENT_TITLE = '授权确认';
 export { CONSENT_MESSAGE };
 export const WATERMARK_TEXT = 'AI生成';
 
-export type ToastColor = 'success' | 'warning' | 'danger';
-export interface ToastMessage {
-  message: string;
-  duration: number;
-  color?: ToastColor;
-}
+import type { ToastMessage } from '@/views/shared/confirmDialog';
+
+export type { ToastColor, ToastMessage } from '@/views/shared/confirmDialog';
 
 /** Everything the screen reaches outside itself. */
 export interface TryOnDeps {

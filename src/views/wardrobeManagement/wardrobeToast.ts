@@ -1,11 +1,10 @@
 import { t } from '@/locales';
-import { presentToast } from '@/views/shared/confirmDialog';
+import { presentToast, type ToastColor, type ToastMessage as ScreenToastMessage } from '@/views/shared/confirmDialog';
 
-export type ToastColor = 'success' | 'warning' | 'danger';
+export type { ToastColor } from '@/views/shared/confirmDialog';
 
-export interface ToastMessage {
-  message: string;
-  duration: number;
+/** Every toast of this screen names its colour. */
+export interface ToastMessage extends ScreenToastMessage {
   color: ToastColor;
 }
 
