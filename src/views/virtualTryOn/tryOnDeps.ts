@@ -1,4 +1,4 @@
-/** The try-on screen's services: the real ones, put together for `createTryOnScreen`. */
+/** The try-on screen's services: the real ones, put together for `useTryOnScreen`. */
 import { Capacitor } from '@capacitor/core';
 import { JSBridge } from '@/bridge/JSBridge';
 import { NativeShellService } from '@/bridge/NativeShellService';
@@ -9,7 +9,7 @@ import { UserProfileService } from '@/services/UserProfileService';
 import { OnboardingService } from '@/views/onboarding/OnboardingService';
 import { presentToast } from '@/views/shared/confirmDialog';
 import { fetchTemplates } from './clothingTemplates';
-import type { ToastMessage, TryOnDeps } from './tryOnScreen';
+import type { ToastMessage, TryOnDeps } from './useTryOnScreen';
 
 /** Every toast of this screen appears at the top. */
 export function showTopToast(toast: ToastMessage): Promise<void> {

@@ -66,7 +66,7 @@ function photoField(record: { fullBodyPhotoUrl?: unknown } | null | undefined): 
   return typeof value === 'string' ? value : null;
 }
 
-export function createTryOnScreen(deps: TryOnDeps) {
+export function useTryOnScreen(deps: TryOnDeps) {
   const profilePhoto = ref('');
   const uploadedPhoto = ref('');
   const slots = ref<string[]>(emptySlots());
@@ -316,4 +316,4 @@ export function createTryOnScreen(deps: TryOnDeps) {
   };
 }
 
-export type TryOnScreen = ReturnType<typeof createTryOnScreen>;
+export type TryOnScreen = ReturnType<typeof useTryOnScreen>;

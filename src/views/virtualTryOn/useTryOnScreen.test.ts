@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { ClothingTemplates } from './clothingTemplates';
 import { TRYON_PROGRESS_LINES } from './tryOnProgress';
-import { createTryOnScreen, type TryOnDeps } from './tryOnScreen';
+import { useTryOnScreen, type TryOnDeps } from './useTryOnScreen';
 
 const PHOTO = 'https://files.example.com/me.jpg';
 const TEMPLATES: ClothingTemplates = {
@@ -55,7 +55,7 @@ function fakeDeps(overrides: Partial<TryOnDeps> = {}): FakeDeps {
 }
 
 async function enteredScreen(deps = fakeDeps()) {
-  const screen = createTryOnScreen(deps);
+  const screen = useTryOnScreen(deps);
   await screen.enter();
   return { screen, deps };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TOASTS, useFullBodyPhoto, type FullBodyPhotoDeps } from './fullBodyPhoto';
+import { TOASTS, useFullBodyPhoto, type FullBodyPhotoDeps } from './useFullBodyPhoto';
 
 const chosen = new File(['x'], 'me.png', { type: 'image/png' });
 
