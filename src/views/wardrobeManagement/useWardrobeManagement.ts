@@ -1,0 +1,158 @@
+/**
+ * The wardrobe-photo screen's state and flows: the list, the add/edit dialog with its photo
+ * choice and upload, saving and deleting. The page lays them out.
+ */
+import { computed, reactive, ref } from 'vue';
+import { actionSheetController } from '@ionic/vue';
+import { t } from '@/locales';
+import { ClothingService } from '@/services/ClothingService';
+import { WardrobeLocationService } from '@/services/WardrobeLocationService';
+import type { WardrobeLocation } from '@/services/wardrobeTypes';
+import { confirmDestructive } from '@/views/shared/confirmDialog';
+import { canSave, confirmAndDelete, draftFor, newDraft, saveDraft, type WardrobeDraft } from './wardrobeEditor';
+import { choosePhotoNative, uploadChosenFile, type PhotoSource } from './wardrobePhotoChoice';
+import { failureText, showBottomToast } from './wardrobeToast';
+
+export function useWardrobeManagement() {
+  const locations = ref<WardrobeLocation[]>([]);
+  const loading = ref(false);
+
+  const dialogOpen = ref(false);
+  const draft = reactive<WardrobeDraft>(newDraft());
+  const uploading = ref(false);
+  const saving = ref(false);
+  // Each opening of the dialog has its own number, so an upload that ends after the dialog
+  // was closed (or reopened for another row) does not land in the wrong dialog.
+  let dialogSession = 0;
+
+  const dialogTitle = computed(() => (draft.editingId === null ? t('page.addWardrobe') : t('page.editWardrobe')));
+  const saveAllowed = computed(() => canSave(draft));
+
+  async function load(): Promise<void> {
+    loading.value = true;
+    try {
+      locations.value = await WardrobeLocationService.getAllLocations();
+    } catch (error) {
+      console.warn('[WardrobeManagementPage] load failed', failureText(error));
+    } finally {
+      loading.value = false;
+    }
+  }
+
+  function openDialog(content: WardrobeDraft): void {
+    dialogSession += 1;
+    Object.assign(draft, content);
+    uploading.value = false;
+    saving.value = false;
+    dialogOpen.value = true;
+  }
+
+  function closeDialog(): void {
+    if (!dialogOpen.value) return;
+    dialogSession += 1;
+    dialogOpen.value = false;
+    // The content is discarded by the next opening, not here: the dialog is still sliding out
+    // and must not flash the preset title and an empty photo on its way down.
+  }
+
+  async function closeSlidingRow(event: Event): Promise<void> {
+    const row = (event.target as HTMLElement | null)?.closest('ion-item-sliding') as { close?: () => Promise<boolean> } | null;
+    await row?.close?.();
+  }
+
+  function editRow(location: WardrobeLocation, event: Event): void {
+    void closeSlidingRow(event);
+    openDialog(draftFor(location));
+  }
+
+  async function askSource(): Promise<PhotoSource> {
+    const sheet = await actionSheetController.create({
+      header: t('page.photoSource'),
+      buttons: [
+        { text: t('page.takePhoto'), data: 'camera' },
+        { text: t('page.fromAlbum'), data: 'gallery' },
+        { text: t('common.cancel'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss<PhotoSource>();
+    return data === 'camera' || data === 'gallery' ? data : null;
+  }
+
+  type Upload = (file: Blob) => Promise<string>;
+
+  /**
+   * Runs one photo choice for the open dialog. The busy state starts with the upload itself,
+   * not with the choice: a chooser that never reports a cancel must not leave a spinner.
+   */
+  async function withUpload(choose: (upload: Upload) => Promise<string | null>): Promise<void> {
+    const session = dialogSession;
+    const upload: Upload = (file) => {
+      if (session === dialogSession) uploading.value = true;
+      return ClothingService.uploadImage(file);
+    };
+    try {
+      const url = await choose(upload);
+      if (url && session === dialogSession) draft.photoUrl = url;
+    } finally {
+      if (session === dialogSession) uploading.value = false;
+    }
+  }
+
+  function chooseNative(): void {
+    void withUpload((upload) =>
+      choosePhotoNative({
+        askSource,
+        takePhoto: () => ClothingService.takePhoto(),
+        pickFromGallery: () => ClothingService.pickImageFromGallery(),
+        upload,
+        toast: showBottomToast,
+      }),
+    );
+  }
+
+  function chooseFile(file: File | null): void {
+    if (!file) return;
+    void withUpload((upload) => uploadChosenFile(file, { upload, toast: showBottomToast }));
+  }
+
+  async function save(): Promise<void> {
+    if (saving.value) return;
+    const session = dialogSession;
+    saving.value = true;
+    try {
+      const saved = await saveDraft({ ...draft }, { service: WardrobeLocationService, reload: load, toast: showBottomToast });
+      if (saved && session === dialogSession) closeDialog();
+    } finally {
+      if (session === dialogSession) saving.value = false;
+    }
+  }
+
+  function confirmDelete(header: string, message: string): Promise<boolean> {
+    return confirmDestructive({ header, message, cancelText: t('common.cancel'), confirmText: t('common.delete') });
+  }
+
+  function deleteRow(location: WardrobeLocation, event: Event): void {
+    void closeSlidingRow(event);
+    void confirmAndDelete(location, { confirm: confirmDelete, service: WardrobeLocationService, reload: load, toast: showBottomToast });
+  }
+
+  return {
+    locations,
+    loading,
+    dialogOpen,
+    draft,
+    uploading,
+    saving,
+    dialogTitle,
+    saveAllowed,
+    load,
+    openDialog,
+    closeDialog,
+    editRow,
+    chooseNative,
+    chooseFile,
+    save,
+    deleteRow,
+  };
+}
