@@ -1,0 +1,83 @@
+/**
+ * The Me screen's flows: the member shown (only the latest load's answer), copying the user id,
+ * the rows' destinations and account deletion (one at a time).
+ */
+import { useIonRouter } from '@ionic/vue';
+import { Clipboard } from '@capacitor/clipboard';
+import { computed, ref } from 'vue';
+import { NativeShellService } from '@/bridge/NativeShellService';
+import { shellWindow } from '@/bridge/globals';
+import { AccountService } from '@/services/AccountService';
+import { ensureAccessToken } from '@/services/backendClient';
+import { errorText } from '@/services/jsonValues';
+import { MobileMemberService } from '@/services/MobileMemberService';
+import type { MemberInfo } from '@/services/sessionTypes';
+import { confirmDestructive, presentToast } from '@/views/shared/confirmDialog';
+import { DELETION_CONFIRM, runAccountDeletion } from './accountDeletion';
+import { copyText } from './copyText';
+import { loadMemberInfo, memberHeader } from './memberHeader';
+import { CUSTOMER_SERVICE_PAGE_TYPE, type MeRow } from './meRows';
+
+const TAG = '[Tab3Page]';
+
+export function useMeScreen() {
+  const ionRouter = useIonRouter();
+
+  const member = ref<MemberInfo | null>(null);
+  const header = computed(() => memberHeader(member.value));
+  let loadNumber = 0;
+  let deleting = false;
+
+  async function loadMember(): Promise<void> {
+    const mine = ++loadNumber;
+    const info = await loadMemberInfo({
+      ensureSession: ensureAccessToken,
+      getUserInfo: () => MobileMemberService.getUserInfo(),
+      getCachedUserInfo: () => MobileMemberService.getCachedUserInfo(),
+    });
+    // Only the latest entry's answer is shown.
+    if (mine === loadNumber) member.value = info;
+  }
+
+  async function copyUserId(): Promise<void> {
+    await copyText(header.value.userId, (text) => Clipboard.write({ string: text }));
+  }
+
+  function openCustomerService(pageType: string | undefined): void {
+    NativeShellService.openCustomerService(pageType, MobileMemberService.getAccessToken()).catch((error: unknown) =>
+      console.warn(TAG, 'customer service failed:', errorText(error)),
+    );
+  }
+
+  function selectRow(row: MeRow): void {
+    if ('route' in row) ionRouter.push(row.route);
+    else openCustomerService(CUSTOMER_SERVICE_PAGE_TYPE[row.action]);
+  }
+
+  async function deleteAccount(): Promise<void> {
+    if (deleting) return;
+    deleting = true;
+    try {
+      await runAccountDeletion({
+        confirm: () => confirmDestructive(DELETION_CONFIRM),
+        logoff: () => AccountService.logoff(),
+        toast: (toast) => presentToast(TAG, { ...toast, position: 'top' }),
+        androidExit: () => {
+          const bridge = shellWindow().AndroidBridge;
+          if (!bridge) return null;
+          return () => {
+            if (typeof bridge.exitApp !== 'function') throw new Error('exitApp is missing');
+            bridge.exitApp();
+          };
+        },
+        clearLocalAuth: () => AccountService.clearLocalAuth(),
+        reload: () => window.location.reload(),
+        wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      });
+    } finally {
+      deleting = false;
+    }
+  }
+
+  return { header, loadMember, copyUserId, selectRow, deleteAccount };
+}
