@@ -1,6 +1,7 @@
 /**
- * Chinese texts of the message catalogue. The screens show their own fixed texts; these are
- * the same texts under keys. Only `tabs` is looked up (by the tab bar).
+ * Chinese texts of the message catalogue, the shape every catalogue follows (`MessageSchema`).
+ * Screens look their texts up by key with `t()` (index.ts); a few lists (the progress lines)
+ * are read from here directly, so they stay Chinese whatever the locale.
  */
 export const zhCN = {
   tabs: {

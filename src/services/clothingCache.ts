@@ -5,10 +5,11 @@
  */
 import { readClothingItem, type ClothingItem } from './clothingTypes';
 import { readJson, removeKey, writeJson } from './storage';
+import { UserKeyNames } from './storageKeys';
 import { userKey } from './userKey';
 
 export function clothingCacheKey(id: number | string): string {
-  return userKey(`clothing:${id}`);
+  return userKey(UserKeyNames.clothing(id));
 }
 
 /** The cached record, or null when there is none or it cannot be read. */

@@ -5,15 +5,16 @@
  */
 import type { Outfit, OutfitCacheEntry } from './outfitTypes';
 import { readJson, removeKey, writeJson, writeText } from './storage';
+import { UserKeyNames } from './storageKeys';
 import { userKey } from './userKey';
 
 export const LIST_LIFETIME_MS = 5 * 60 * 1000;
 export const OUTFIT_LIFETIME_MS = 10 * 60 * 1000;
 
 export const outfitCacheKeys = {
-  all: (): string => userKey('outfits:all'),
-  favorites: (): string => userKey('outfits:fav'),
-  outfit: (id: number): string => userKey(`outfit:${id}`),
+  all: (): string => userKey(UserKeyNames.allOutfits),
+  favorites: (): string => userKey(UserKeyNames.favoriteOutfits),
+  outfit: (id: number): string => userKey(UserKeyNames.outfit(id)),
 };
 
 function readEntry(key: string): OutfitCacheEntry | null {

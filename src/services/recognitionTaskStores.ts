@@ -6,12 +6,13 @@
  * another at once.
  */
 import { readJson, readText, writeJson, writeText } from './storage';
+import { UserKeyNames } from './storageKeys';
 import { userKey } from './userKey';
 import { readTaskId } from './aiTaskTypes';
 
 export const RecognitionTaskKeyNames = Object.freeze({
-  latestTaskId: 'latestRecognizeTaskId',
-  seenTaskIds: 'seenRecognizeTaskIds',
+  latestTaskId: UserKeyNames.latestRecognizeTaskId,
+  seenTaskIds: UserKeyNames.seenRecognizeTaskIds,
 });
 
 /** Remembers the id of the smart task just created. */

@@ -3,11 +3,12 @@
  */
 import { t } from '@/locales';
 import { readJson, writeJson } from '@/services/storage';
+import { UserKeyNames } from '@/services/storageKeys';
 import { readWardrobeLocation, type WardrobeLocation } from '@/services/wardrobeTypes';
 import { errorMessage, type AddDialogDeps, type AddDialogState } from './addDialogState';
 import { giveLocationToRows } from './resultRows';
 
-export const WARDROBE_LOCATIONS_CACHE_NAME = 'wardrobeLocationsCache';
+export const WARDROBE_LOCATIONS_CACHE_NAME = UserKeyNames.wardrobeLocationsCache;
 
 export const WardrobePhotoTexts = Object.freeze({
   added: t('clothing.wardrobePlanAdded'),

@@ -1,11 +1,8 @@
 import { readText, removeKey, writeText } from '@/services/storage';
+import { OnboardingStorageKeys } from '@/services/storageKeys';
 import { isOnboardingStep, ONBOARDING_STEP_ORDER, OnboardingStep } from './onboardingSteps';
 
-/** Device-wide keys of the tour (not per user: the tour belongs to the device). */
-export const OnboardingStorageKeys = Object.freeze({
-  step: 'onboarding_step',
-  completed: 'onboarding_completed',
-});
+export { OnboardingStorageKeys };
 
 export interface OnboardingStore {
   isOnboardingNeeded(): boolean;

@@ -1,5 +1,6 @@
 import type { Outfit } from '@/services/outfitTypes';
 import { readJson, writeJson } from '@/services/storage';
+import { UserKeyNames } from '@/services/storageKeys';
 import { userKey } from '@/services/userKey';
 import { isRecord } from '@/services/jsonValues';
 import { fetchItemsInOrder, readItemIds, type FetchItem } from './outfitItems';
@@ -9,7 +10,7 @@ export const DEFAULT_SAVED_DESCRIPTION =
 
 /** Detail-cache key of an outfit id, only for positive numeric ids. */
 export function detailCacheKey(id: number): string | null {
-  return Number.isFinite(id) && id > 0 ? userKey(`outfitDetail:${id}`) : null;
+  return Number.isFinite(id) && id > 0 ? userKey(UserKeyNames.outfitDetail(id)) : null;
 }
 
 /** The copy shown last time, or null when there is none or it cannot be read. */

@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { ClothingService } from '@/services/ClothingService';
 import { readJson, readText, writeJson, writeText } from '@/services/storage';
+import { StorageKeys } from '@/services/storageKeys';
 import {
   failedSummary,
   generationWeatherText,
@@ -18,7 +19,7 @@ export const DEFAULT_CITY = '广州';
 /** How long a scene tap waits for a weather request still running. */
 export const WEATHER_WAIT_MS = 3000;
 /** Persistent key of the last chosen city. */
-export const SELECTED_CITY_KEY = 'selectedCity';
+export const SELECTED_CITY_KEY = StorageKeys.selectedCity;
 
 /** The city stored by an earlier choice, or the default city when none (or blanks) is stored. */
 export function storedCity(): string {

@@ -5,6 +5,7 @@
  */
 import { t } from '@/locales';
 import { isRecord } from '@/services/jsonValues';
+import { weatherStorageKey } from '@/services/storageKeys';
 
 export interface DayWeather {
   temp: string;
@@ -123,7 +124,7 @@ export function localDateText(now: Date = new Date()): string {
 }
 
 export function weatherCacheKey(city: string, now: Date = new Date()): string {
-  return `weather:${city}:${localDateText(now)}`;
+  return weatherStorageKey(city, localDateText(now));
 }
 
 /** The weather text of the card: condition + "，" + temperature, as shown. */
