@@ -1,31 +1,30 @@
 /**
- * The single client for clothing records, the AI service's image operations (analysis,
- * weather, try-on), the member service's file upload, reverse geocoding, down-scaling and
- * the image pickers. Its only state is the per-session clothing cache.
+ * The single client the screens use for clothing records, the AI service's image operations
+ * (analysis; weather, reverse geocoding and the try-ons from their own modules), the member
+ * service's file upload, down-scaling and the image pickers. Its only state is the per-session
+ * clothing cache.
  */
 import { ClothingNotFoundError } from './clothingErrors';
-import { getAiApiBase, memberApiBase, readEnvelope, request, type ApiEnvelope } from './backendClient';
-import { cityFromAddress } from './cityFromAddress';
+import { aiOperation } from './aiOperation';
+import { getAiApiBase, memberApiBase, request } from './backendClient';
 import { readCachedClothing, removeCachedClothing, writeCachedClothing } from './clothingCache';
 import { readClothingAnalysis, readClothingItem, readClothingItems, type ClothingAnalysis, type ClothingItem } from './clothingTypes';
 import { chooseImageFile } from './imagePicker';
 import { extractItemArray } from './itemArray';
-import { errorText, isRecord } from './jsonValues';
+import { errorText } from './jsonValues';
 import { pathId } from './pathId';
 import { listId, pageQuery, readPagedList } from './pagedList';
 import { resizeForUpload } from './resizeForUpload';
-import { settings } from './settings';
+import { getCityFromLocation } from './reverseGeocoding';
+import { tryOn, tryOnAuto, virtualTryOn } from './tryOnApi';
+import { getWeather } from './weatherApi';
 import { JSBridge } from '@/bridge/JSBridge';
 
 const TAG = '[ClothingService]';
 const NOT_OK = 'Network response was not ok';
 export const TRANSFER_TIMEOUT_MS = 30_000;
 
-/** Body of the virtual try-on: the user's full-body photo and the garment pictures. */
-export interface VirtualTryOnRequest {
-  fullBodyPhotoUrl?: string;
-  clothingImageUrls: string[];
-}
+export type { VirtualTryOnRequest } from './tryOnApi';
 
 function nonEmptyText(value: unknown, failure: string): string {
   if (typeof value !== 'string' || value.trim() === '') throw new Error(failure);
@@ -35,21 +34,8 @@ function nonEmptyText(value: unknown, failure: string): string {
 function createClothingService() {
   const aiBase = getAiApiBase();
   const clothingBase = `${aiBase}/api/clothing`;
-  const aiOpsBase = `${aiBase}/api/third-party`;
   const uploadUrl = `${memberApiBase}/app-api/infra/file/upload2`;
-  const reverseGeocodeUrl = `${memberApiBase}/app-api/product/vamoApp/category/imgAppObject3`;
 
-  /** A POST to an AI operation with the third-party headers (no re-login on 401). */
-  function aiOperation(path: string, json: unknown, reply: 'envelope' | 'json', failure: string, refusal?: string): Promise<unknown> {
-    return request(`${aiOpsBase}${path}`, { auth: 'aiOperation', method: 'POST', json, reply, failure, refusal });
-  }
-
-  /** A try-on answer: the whole reply envelope. */
-  function readTryOnEnvelope(reply: unknown, failure: string): ApiEnvelope {
-    const envelope = readEnvelope(reply);
-    if (!envelope) throw new Error(failure);
-    return envelope;
-  }
 
   async function saveClothing(record: ClothingItem, options: { clearMarker?: boolean } = {}): Promise<ClothingItem> {
     const failure = 'Failed to add clothing';
@@ -168,64 +154,11 @@ function createClothingService() {
       return list.map(readClothingAnalysis).filter((entry): entry is ClothingAnalysis => entry !== null);
     },
 
-    /** The weather record of a city (`code` is not examined); null when its text is not JSON. */
-    async getWeather(city: string): Promise<unknown> {
-      const failure = 'Failed to get weather';
-      const reply = await aiOperation('/weather', { city }, 'json', failure);
-      const data = isRecord(reply) ? (reply.data ?? null) : null;
-      if (typeof data !== 'string') return data;
-      try {
-        return JSON.parse(data) as unknown;
-      } catch {
-        return null;
-      }
-    },
-
-    /** City name of a position, or null; never fails. */
-    async getCityFromLocation(latitude: number, longitude: number): Promise<string | null> {
-      try {
-        if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
-        const address = await request(reverseGeocodeUrl, {
-          auth: { credential: settings.reverseGeocodeCredential },
-          method: 'POST',
-          json: { imgList: [], text: `${String(longitude)},${String(latitude)}` },
-          reply: 'envelope',
-          failure: 'reverse geocoding failed',
-        });
-        if (typeof address !== 'string') return null;
-        return cityFromAddress(address);
-      } catch (error) {
-        console.warn(TAG, 'reverse geocoding failed:', errorText(error));
-        return null;
-      }
-    },
-
-    /** Try-on of a described outfit; gives the whole reply envelope. */
-    async tryOn(outfit: unknown): Promise<ApiEnvelope> {
-      const failure = 'Failed to generate try-on';
-      const text = typeof outfit === 'string' ? outfit : JSON.stringify(outfit);
-      return readTryOnEnvelope(await aiOperation('/try-on', { text }, 'json', failure), failure);
-    },
-
-    /** The AI picks the outfit for a scene and the weather; gives the whole reply envelope. */
-    async tryOnAuto(scene: string, weather: string): Promise<ApiEnvelope> {
-      const failure = 'Failed to generate try-on';
-      const reply = await aiOperation('/try-on-auto', { scene: String(scene ?? ''), weather: String(weather ?? '') }, 'json', failure);
-      return readTryOnEnvelope(reply, failure);
-    },
-
-    /** Dresses the full-body photo in the given garment pictures; gives the reply's `data`. */
-    async virtualTryOn(order: VirtualTryOnRequest): Promise<unknown> {
-      const failure = 'Failed to generate virtual try-on';
-      const body = {
-        fullBodyPhotoUrl: typeof order.fullBodyPhotoUrl === 'string' ? order.fullBodyPhotoUrl : undefined,
-        clothingImageUrls: Array.isArray(order.clothingImageUrls)
-          ? order.clothingImageUrls.filter((url): url is string => typeof url === 'string')
-          : [],
-      };
-      const url = `${aiOpsBase}/virtual-try-on`;
-      return request(url, { auth: 'session', method: 'POST', json: body, reply: 'envelope', failure, refusal: 'Virtual try-on failed' });
-    },
+    getWeather,
+    getCityFromLocation,
+    tryOn,
+    tryOnAuto,
+    virtualTryOn,
 
     /** The first image chosen in the file chooser, or null. `quality` has no effect. */
     pickImageFromGallery(_quality = 80): Promise<File | null> {
