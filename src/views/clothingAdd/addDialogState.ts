@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { AiTask } from '@/services/aiTaskTypes';
 import type { ClothingItem } from '@/services/clothingTypes';
-import type { IntervalTimers } from '@/services/recognitionPolling';
+import type { IntervalTimers } from '@/views/shared/intervalTimers';
 import type { WardrobeLocation } from '@/services/wardrobeTypes';
 import type { ResultRow } from './resultRows';
 

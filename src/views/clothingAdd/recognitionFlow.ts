@@ -5,7 +5,7 @@
  */
 import { t } from '@/locales';
 import type { AiTask } from '@/services/aiTaskTypes';
-import { createDialogTaskPoll, openRecognitionTask, type DialogPollEnd } from '@/services/recognitionPolling';
+import { createDialogTaskPoll, openRecognitionTask, type DialogPollEnd } from './dialogTaskPoll';
 import type { RecognizedGarment } from '@/services/recognitionResult';
 import { markTaskSeen, writeLatestTaskId } from '@/services/recognitionTaskStores';
 import {

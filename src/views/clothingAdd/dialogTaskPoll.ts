@@ -1,0 +1,139 @@
+/**
+ * The add dialog's following of one smart-recognition task: a 3000 ms poll that gives up after
+ * two authorisation failures no returned task has reset in between, the end a task has reached
+ * with the texts the dialog shows, and opening a listed task's result.
+ */
+import { AiTaskService } from '@/services/AiTaskService';
+import { AiTaskStatus, hasTaskResult, type AiTask } from '@/services/aiTaskTypes';
+import { decodeRecognitionResult, type RecognizedGarment } from '@/services/recognitionResult';
+import { browserTimers, type IntervalTimers } from '@/views/shared/intervalTimers';
+
+export type { IntervalTimers } from '@/views/shared/intervalTimers';
+
+export const DIALOG_POLL_MS = 3000;
+
+export const TaskPollTexts = Object.freeze({
+  failed: '识别失败',
+  authLost: '登录状态异常，请返回衣橱后重试',
+});
+
+/** Text of a failure, for the log and for telling auth failures apart. */
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : '';
+}
+
+/** Whether a failed request was refused for want of a valid login. */
+export function isAuthFailure(error: unknown): boolean {
+  const message = messageOf(error).toLowerCase();
+  return ['missing auth headers', 'unauthorized', 'http 401'].some((part) => message.includes(part));
+}
+
+/** Toast text for a failed task: "识别失败: " + reason, or "识别失败". */
+export function taskFailedText(task: AiTask): string {
+  return task.errorMsg ? `${TaskPollTexts.failed}: ${task.errorMsg}` : TaskPollTexts.failed;
+}
+
+/** A task that has ended, as the add dialog shows it. */
+export type TaskEnd =
+  | { kind: 'succeeded'; task: AiTask; garments: RecognizedGarment[] }
+  | { kind: 'failed'; task: AiTask; message: string };
+
+/** The end a task has reached, or null while it must still be followed. */
+export function taskEnd(task: AiTask | null): TaskEnd | null {
+  if (!task) return null;
+  if (task.status === AiTaskStatus.succeeded && hasTaskResult(task)) {
+    return { kind: 'succeeded', task, garments: decodeRecognitionResult(task.resultJson) };
+  }
+  if (task.status === AiTaskStatus.failed) return { kind: 'failed', task, message: taskFailedText(task) };
+  return null;
+}
+
+export type DialogPollEnd = TaskEnd | { kind: 'authLost'; message: string };
+
+export interface DialogTaskPollOptions {
+  getTask?: (taskId: number) => Promise<AiTask | null>;
+  timers?: IntervalTimers;
+  intervalMs?: number;
+}
+
+export interface DialogTaskPoll {
+  /** Follows a task, stopping any earlier poll first; `onEnd` runs at most once. */
+  start(taskId: number, onEnd: (end: DialogPollEnd) => void): void;
+  stop(): void;
+  readonly running: boolean;
+}
+
+/** The add dialog's poll of one task. It has no time limit; the dialog stops it. */
+export function createDialogTaskPoll(options: DialogTaskPollOptions = {}): DialogTaskPoll {
+  const getTask = options.getTask ?? ((id: number) => AiTaskService.get(id));
+  const timers = options.timers ?? browserTimers;
+  const intervalMs = options.intervalMs ?? DIALOG_POLL_MS;
+  let handle: unknown = null;
+  // Ticks do not wait for each other; a reply that belongs to a stopped poll is dropped.
+  let generation = 0;
+
+  function stop(): void {
+    generation += 1;
+    if (handle !== null) timers.clearInterval(handle);
+    handle = null;
+  }
+
+  function start(taskId: number, onEnd: (end: DialogPollEnd) => void): void {
+    stop();
+    const mine = generation;
+    let authFailures = 0;
+    const finish = (end: DialogPollEnd) => {
+      stop();
+      onEnd(end);
+    };
+    const tick = async () => {
+      let task: AiTask | null;
+      try {
+        task = await getTask(taskId);
+      } catch (error) {
+        if (mine !== generation) return;
+        if (!isAuthFailure(error)) return;
+        authFailures += 1;
+        console.warn('[ClothingAddModal] task poll refused, count', authFailures);
+        if (authFailures >= 2) finish({ kind: 'authLost', message: TaskPollTexts.authLost });
+        return;
+      }
+      if (mine !== generation || !task) return;
+      authFailures = 0;
+      const end = taskEnd(task);
+      if (end) finish(end);
+    };
+    handle = timers.setInterval(() => void tick(), intervalMs);
+  }
+
+  return {
+    start,
+    stop,
+    get running() {
+      return handle !== null;
+    },
+  };
+}
+
+export type OpenTaskOutcome =
+  | TaskEnd
+  /** Not ended yet (or nothing returned): the dialog starts its poll. */
+  | { kind: 'pending'; task: AiTask | null }
+  /** The request failed: the busy state ends without a message. */
+  | { kind: 'error' };
+
+/** Opening a task's result in the add dialog: one `get`, then the dialog decides. */
+export async function openRecognitionTask(
+  taskId: number,
+  getTask: (taskId: number) => Promise<AiTask | null> = (id) => AiTaskService.get(id),
+): Promise<OpenTaskOutcome> {
+  let task: AiTask | null;
+  try {
+    task = await getTask(taskId);
+  } catch (error) {
+    console.warn('[ClothingAddModal] opening task failed:', messageOf(error));
+    return { kind: 'error' };
+  }
+  return taskEnd(task) ?? { kind: 'pending', task };
+}
