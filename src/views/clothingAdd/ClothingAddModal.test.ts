@@ -34,6 +34,10 @@ const stubs: Record<string, Component | boolean> = {
   PhotoCropFrame: { setup: (_p: unknown, { expose }: SetupContext) => { expose({ cropFractions: () => null }); return () => h('div'); } },
 };
 
+// Loaded once with the file, so the first test does not pay for transforming the dialog's modules;
+// each test still imports it afresh after `vi.resetModules()`.
+await import('./ClothingAddModal.vue');
+
 let wrapper: VueWrapper | null = null;
 
 async function openDialog(): Promise<VueWrapper> {

@@ -76,6 +76,9 @@ const SHIRT: ClothingItem = {
 
 let wrapper: VueWrapper | null = null;
 
+// Loaded once with the file, so the first test does not pay for transforming the screen's modules.
+await import('./ClothingDetailPage.vue');
+
 async function openDetail(): Promise<VueWrapper> {
   const Page = (await import('./ClothingDetailPage.vue')).default;
   wrapper = mount(Page, { global: { stubs }, attachTo: document.body });

@@ -51,6 +51,9 @@ const stubs = { IonPage: Slot, IonHeader: Slot, IonToolbar: Slot, IonTitle: Slot
 let wrapper: VueWrapper | null = null;
 let router: Router;
 
+// Loaded once with the file, so the first test does not pay for transforming the screen's modules.
+await import('./Tab1Page.vue');
+
 async function openHome(): Promise<VueWrapper> {
   const Tab1Page = (await import('./Tab1Page.vue')).default;
   const Blank = { render: () => h('div') };

@@ -52,6 +52,9 @@ function task(id: number, status: string): AiTask {
 
 let wrapper: VueWrapper | null = null;
 
+// Loaded once with the file, so the first test does not pay for transforming the screen's modules.
+await import('./Tab2Page.vue');
+
 async function openWardrobe(): Promise<VueWrapper> {
   const Tab2Page = (await import('./Tab2Page.vue')).default;
   wrapper = mount(Tab2Page, { global: { stubs }, attachTo: document.body });
