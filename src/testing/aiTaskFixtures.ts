@@ -1,5 +1,7 @@
 /** Smart-recognition tasks and hand-driven interval timers for the tests of the task polls. */
+import { afterEach, beforeEach, vi, type Mock } from 'vitest';
 import type { AiTask } from '@/services/aiTaskTypes';
+import { AuthStorageKeys } from '@/services/storageKeys';
 import type { IntervalTimers } from '@/views/shared/intervalTimers';
 
 export function makeTask(fields: Partial<AiTask> & { id: number }): AiTask {
@@ -50,4 +52,17 @@ export function handTimers() {
 
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}
+
+/** Before each test: quiet warnings and user 7 signed in; after it: the task service mock reset. */
+export function taskTestHooks(serviceMock: { list: Mock; get: Mock }): void {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    localStorage.setItem(AuthStorageKeys.userId, '7');
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    serviceMock.list.mockReset();
+    serviceMock.get.mockReset();
+  });
 }

@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import type { AiTask } from '@/services/aiTaskTypes';
 import type { AddDialogDeps } from './addDialogState';
+import { makeTask } from '@/testing/aiTaskFixtures';
 
 /** Fake services of the add dialog; each can be re-stubbed by a test. */
 export function fakeDeps(overrides: Partial<AddDialogDeps> = {}) {
@@ -26,17 +27,7 @@ export function fakeDeps(overrides: Partial<AddDialogDeps> = {}) {
 }
 
 export function task(fields: Partial<AiTask>): AiTask {
-  return {
-    id: 41,
-    type: 'RECOGNIZE_SMART',
-    status: 'RUNNING',
-    resultJson: null,
-    errorMsg: '',
-    sourceImageUrl: '',
-    createdAt: '',
-    updatedAt: '',
-    ...fields,
-  };
+  return makeTask({ id: 41, ...fields });
 }
 
 export const PHOTO = new File([new Uint8Array([1, 2, 3])], 'shirt.jpg', { type: 'image/jpeg' });

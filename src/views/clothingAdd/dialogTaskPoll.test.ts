@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AiTask } from '@/services/aiTaskTypes';
-import { AuthStorageKeys } from '@/services/storageKeys';
-import { failedPlain, failedWithReason, handTimers, makeTask, RESULT, running, settle, succeeded, succeededEmpty } from '@/testing/aiTaskFixtures';
+import { failedPlain, failedWithReason, handTimers, makeTask, RESULT, running, settle, succeeded, succeededEmpty, taskTestHooks } from '@/testing/aiTaskFixtures';
 
 const serviceMock = vi.hoisted(() => ({ list: vi.fn(), get: vi.fn() }));
 vi.mock('@/services/AiTaskService', () => ({ AiTaskService: serviceMock }));
@@ -9,15 +8,7 @@ vi.mock('@/services/AiTaskService', () => ({ AiTaskService: serviceMock }));
 const { createDialogTaskPoll, isAuthFailure, openRecognitionTask, taskEnd } = await import('./dialogTaskPoll');
 type DialogPollEnd = import('./dialogTaskPoll').DialogPollEnd;
 
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  localStorage.setItem(AuthStorageKeys.userId, '7');
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  serviceMock.list.mockReset();
-  serviceMock.get.mockReset();
-});
+taskTestHooks(serviceMock);
 
 describe('isAuthFailure', () => {
   it.each([

@@ -1,23 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AiTask } from '@/services/aiTaskTypes';
 import { AuthStorageKeys } from '@/services/storageKeys';
 import { markTaskSeen, writeLatestTaskId } from '@/services/recognitionTaskStores';
-import { handTimers, makeTask, RESULT } from '@/testing/aiTaskFixtures';
+import { handTimers, makeTask, RESULT, taskTestHooks } from '@/testing/aiTaskFixtures';
 
 const serviceMock = vi.hoisted(() => ({ list: vi.fn(), get: vi.fn() }));
 vi.mock('@/services/AiTaskService', () => ({ AiTaskService: serviceMock }));
 
 const { createWardrobeTaskFeed, sameTaskList } = await import('./wardrobeTaskFeed');
 
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  localStorage.setItem(AuthStorageKeys.userId, '7');
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  serviceMock.list.mockReset();
-  serviceMock.get.mockReset();
-});
+taskTestHooks(serviceMock);
 
 describe('sameTaskList', () => {
   const a = makeTask({ id: 1, status: 'RUNNING', createdAt: 'c', updatedAt: 'u' });
