@@ -192,8 +192,9 @@ test('account deletion removes the member on the server and starts a new session
   await alert.getByRole('button', { name: '确认注销' }).click();
   expect(await readToast(page)).toBe('账号已注销，感谢您的使用');
 
-  // The page reloads and logs the device in afresh.
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('appApiAccessToken') ?? ''), { timeout: 15_000 }).not.toBe(before.token);
+  // The page reloads and logs the device in afresh; a read that meets the reload is tried again.
+  const storedToken = () => page.evaluate(() => localStorage.getItem('appApiAccessToken') ?? '').catch(() => before.token);
+  await expect.poll(storedToken, { timeout: 15_000 }).not.toBe(before.token);
   expect((await callApi(USER_INFO_PATH, { token: before.token })).status).toBe(401);
 });
 
