@@ -1,5 +1,5 @@
 import { shellWindow, type RawLoginData } from './globals';
-import { errorText } from '@/services/jsonValues';
+import { errorText, isRecord } from '@/services/jsonValues';
 
 /**
  * The page side of the native shell's bridge.
@@ -36,10 +36,6 @@ export interface LocationResult {
 }
 
 export type BridgeParams = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function userAgent(): string {
   try {

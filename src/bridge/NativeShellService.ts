@@ -3,6 +3,7 @@ import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { MobileMemberService } from '@/services/MobileMemberService';
 import { settings } from '@/services/settings';
+import { APK_CODE, APP_CODE } from '@/services/standardHeaders';
 import { JSBridge } from './JSBridge';
 import { findAndroidPayment, isAndroidPlatform } from './androidPayment';
 import { shellWindow, type AndroidPaymentPlugin } from './globals';
@@ -35,8 +36,8 @@ export function buildCustomerServiceUrl(token: string, url: string, userId: numb
   const base = url || settings.customerServicePageUrl;
   const query = new URLSearchParams();
   if (token) query.set('token', token);
-  query.set('appCode', '1026');
-  query.set('apkCode', '1003');
+  query.set('appCode', APP_CODE);
+  query.set('apkCode', APK_CODE);
   query.set('areaCode', 'default');
   query.set('channelCode', 'default');
   query.set('att', '1.0.3');
