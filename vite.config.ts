@@ -32,7 +32,7 @@ export default defineConfig(({ mode }) => {
       ionicScreenRegistration(),
       precompiledMessages(root),
       // The tab shell and the home: the first screen of every start.
-      firstScreenPreload(root, ['src/app/MainTabs.vue', 'src/views/tab1/Tab1Page.vue']),
+      firstScreenPreload(root, ['src/app/MainTabs.vue', 'src/views/home/Tab1Page.vue']),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

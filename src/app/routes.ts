@@ -12,7 +12,7 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('./MainTabs.vue'),
     children: [
       { path: '', redirect: '/tabs/tab1' },
-      { path: 'tab1', component: () => import('@/views/tab1/Tab1Page.vue'), meta: { titleKey: 'tabs.tab1.title' } },
+      { path: 'tab1', component: () => import('@/views/home/Tab1Page.vue'), meta: { titleKey: 'tabs.tab1.title' } },
       {
         path: 'tab1/outfit/new',
         component: () => import('@/views/outfitDetail/OutfitDetailPage.vue'),
