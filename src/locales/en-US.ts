@@ -383,6 +383,7 @@ export const enUS: MessageSchema = {
     wardrobeManagement: 'Wardrobe management',
     loadingWardrobe: 'Loading wardrobes...',
     noWardrobe: 'No wardrobes yet, tap the top right to add one',
+    wardrobeLoadFailed: 'Could not load your wardrobes',
     editWardrobe: 'Edit wardrobe',
     addWardrobe: 'Add wardrobe',
     wardrobeNamePlaceholder: 'e.g. Bedroom wardrobe',

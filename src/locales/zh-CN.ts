@@ -382,6 +382,7 @@ export const zhCN = {
     wardrobeManagement: '衣橱管理',
     loadingWardrobe: '正在加载衣橱...',
     noWardrobe: '暂无衣橱，请点击右上角添加',
+    wardrobeLoadFailed: '衣橱加载失败',
     editWardrobe: '编辑衣橱',
     addWardrobe: '添加衣橱',
     wardrobeNamePlaceholder: '例如：主卧衣柜',

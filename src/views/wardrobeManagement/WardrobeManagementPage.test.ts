@@ -173,10 +173,27 @@ describe('WardrobeManagementPage saving', () => {
     expect(page.text()).toContain('玄关');
   });
 
-  it('a list that cannot be loaded shows the empty text and nothing else', async () => {
-    mocks.getAllLocations.mockRejectedValue(new Error('Failed to fetch wardrobe locations'));
+  it('a first load that fails offers 重试 instead of the empty text; the retry shows the rows', async () => {
+    mocks.getAllLocations.mockRejectedValueOnce(new Error('Failed to fetch wardrobe locations'));
+    mocks.getAllLocations.mockResolvedValueOnce([{ id: 3, name: '玄关', imageUrl: PHOTO }]);
     const page = await openPage();
-    expect(page.text()).toContain('暂无衣橱，请点击右上角添加');
-    expect(mocks.toast).not.toHaveBeenCalled();
+    const failed = page.find('[data-testid="wardrobe-load-failed"]');
+    expect(failed.text()).toContain('衣橱加载失败');
+    expect(page.text()).not.toContain('暂无衣橱，请点击右上角添加');
+    await failed.find('[data-testid="wardrobe-load-retry"]').trigger('click');
+    await flushPromises();
+    expect(page.find('[data-testid="wardrobe-load-failed"]').exists()).toBe(false);
+    expect(page.text()).toContain('玄关');
+  });
+
+  it('a reload that fails keeps the rows shown and says so', async () => {
+    mocks.getAllLocations.mockResolvedValueOnce([{ id: 3, name: '玄关', imageUrl: PHOTO }]);
+    const page = await openPage();
+    mocks.getAllLocations.mockRejectedValueOnce(new Error('offline'));
+    await (page.vm as unknown as { load(): Promise<void> }).load();
+    await flushPromises();
+    expect(page.text()).toContain('玄关');
+    expect(page.find('[data-testid="wardrobe-load-failed"]').exists()).toBe(false);
+    expect(mocks.toast).toHaveBeenCalledWith('[WardrobeManagementPage]', expect.objectContaining({ message: '衣橱加载失败', color: 'danger' }));
   });
 });

@@ -16,6 +16,11 @@ import { failureText, showBottomToast } from './wardrobeToast';
 export function useWardrobeManagement() {
   const locations = ref<WardrobeLocation[]>([]);
   const loading = ref(false);
+  /** The first load failed: the page offers a retry instead of the empty text. */
+  const failed = ref(false);
+  let loaded = false;
+  // Only the latest load may change the list (a save's reload can overlap an earlier one).
+  let loadNumber = 0;
 
   const dialogOpen = ref(false);
   const draft = reactive<WardrobeDraft>(newDraft());
@@ -29,13 +34,23 @@ export function useWardrobeManagement() {
   const saveAllowed = computed(() => canSave(draft));
 
   async function load(): Promise<void> {
-    loading.value = true;
+    const mine = ++loadNumber;
+    // A reload keeps the rows on screen; only a first load shows the spinner.
+    loading.value = !loaded;
     try {
-      locations.value = await WardrobeLocationService.getAllLocations();
+      const list = await WardrobeLocationService.getAllLocations();
+      if (mine !== loadNumber) return;
+      locations.value = list;
+      loaded = true;
+      failed.value = false;
     } catch (error) {
       console.warn('[WardrobeManagementPage] load failed', failureText(error));
+      if (mine !== loadNumber) return;
+      // A failure is never shown as an empty list: the rows already shown stay, or a retry.
+      if (loaded) showBottomToast({ message: t('page.wardrobeLoadFailed'), color: 'danger', duration: 2000 });
+      else failed.value = true;
     } finally {
-      loading.value = false;
+      if (mine === loadNumber) loading.value = false;
     }
   }
 
@@ -140,6 +155,7 @@ export function useWardrobeManagement() {
   return {
     locations,
     loading,
+    failed,
     dialogOpen,
     draft,
     uploading,
