@@ -245,7 +245,7 @@ test.describe('the wardrobe tour', () => {
   });
 });
 
-test('a large wardrobe keeps only the cards in view on the page, and back from an item keeps the grid with that item in view', async ({ page }) => {
+test('a large wardrobe keeps only the cards in view on the page, and back from an item keeps the grid where it was', async ({ page }) => {
   await openWardrobe(page);
   const token = await appToken(page);
   for (let start = 0; start < 240; start += 40) {
@@ -279,6 +279,7 @@ test('a large wardrobe keeps only the cards in view on the page, and back from a
   // The rows for the new place are drawn after the scroll event.
   await expect.poll(async () => (await cardAtMiddle()).name).toMatch(/^大衣橱 \d+$/);
   const { name, y, top } = await cardAtMiddle();
+  const before = await (await scroller()).evaluate((el) => el.scrollTop);
   expect(name).toMatch(/^大衣橱 \d+$/);
   await page.mouse.click(viewport.width / 4, y);
   await expect(page).toHaveURL(/\/tabs\/tab2\/clothing\/\d+$/);
@@ -289,10 +290,9 @@ test('a large wardrobe keeps only the cards in view on the page, and back from a
   await expect(card).toBeVisible();
   // The recognition-task card shows above the grid while its refresh runs, then goes.
   await expect(currentScreen(page).locator('.task-card')).toHaveCount(0);
-  // Still in view, far down the grid (the list is not rebuilt from its top).
+  // Exactly where it was: neither the list's rows nor the task card coming and going move it.
   const box = await card.boundingBox();
-  expect(box?.y ?? -1).toBeGreaterThan(0);
-  expect(box?.y ?? Infinity).toBeLessThan(viewport.height - 100);
-  expect(Math.abs((box?.y ?? 0) - top)).toBeLessThan(viewport.height / 3);
+  expect(Math.abs((box?.y ?? 0) - top)).toBeLessThanOrEqual(1);
+  expect(Math.abs((await (await scroller()).evaluate((el) => el.scrollTop)) - before)).toBeLessThanOrEqual(1);
   expect(place).toBeGreaterThan(0);
 });
