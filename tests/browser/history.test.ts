@@ -50,6 +50,30 @@ test('history rows show the top picture and the "包含" line only for outfits w
   await page.screenshot({ path: shotPath('history') });
 });
 
+test('a history row is a plain button of at least 44 px that the keyboard reaches and opens', async ({ page }) => {
+  await openApp(page, '/tabs/tab1');
+  const token = await appToken(page);
+  const id = await createOutfitByApi(token, { name: '键盘搭配', occasion: '通勤', imageUrl: '', description: '' });
+  await page.evaluate(() => sessionStorage.clear());
+
+  await openApp(page, '/tabs/tab3');
+  const row = currentScreen(page).locator('.outfit-row', { hasText: '键盘搭配' });
+  await expect(row).toBeVisible();
+  // A native button in the page (no component shadow inside each row), with what the row shows.
+  expect(await row.evaluate((el) => ({ tag: el.tagName, type: el.getAttribute('type'), shadow: el.querySelectorAll('*').length > 0 && [...el.querySelectorAll('*')].some((e) => e.shadowRoot !== null) }))).toEqual({ tag: 'BUTTON', type: 'button', shadow: false });
+  await expect(row).toContainText('· 通勤');
+  await expect(row.locator('img')).toHaveAttribute('decoding', 'async');
+  await expect(row.getByRole('img', { name: '未收藏' })).toHaveCount(1);
+  const box = await row.boundingBox();
+  expect(box?.height ?? 0).toBeGreaterThanOrEqual(44);
+  expect(box?.width ?? 0).toBeGreaterThanOrEqual(44);
+
+  await row.focus();
+  await expect(row).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(new RegExp(`/tabs/tab3/outfit/${id}$`));
+});
+
 test('a new device has an empty history and no favourites', async ({ page }) => {
   await openApp(page, '/tabs/tab3');
   await expect(currentScreen(page).getByText('暂无搭配记录')).toBeVisible();
