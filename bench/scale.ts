@@ -39,6 +39,7 @@ interface Row {
   medianFrameMs: number;
   droppedPct: number;
   backToWardrobeMs: number;
+  backSettledMs: number;
   scrollKept: boolean;
 }
 
@@ -224,23 +225,35 @@ async function appFigures(appUrl: string, member: { token: string; userId: numbe
     });
     await page.waitForTimeout(500);
     const before = await scroller();
-    await page.locator('.clothing-card').filter({ visible: true }).nth(2).click();
+    // A card in the middle of the screen, clicked where it is (a locator click would first scroll it into view).
+    const middle = await page.evaluate(() => {
+      for (let y = innerHeight / 2; y < innerHeight; y += 20) {
+        if (document.elementFromPoint(innerWidth / 4, y)?.closest('.clothing-card')) return { x: innerWidth / 4, y };
+      }
+      return null;
+    });
+    if (!middle) throw new Error('[bench] no clothing card in the middle of the screen');
+    await page.mouse.click(middle.x, middle.y);
     await page.waitForURL(/\/tabs\/tab2\/clothing\//, { timeout: 60_000 });
     await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').first().waitFor({ state: 'visible', timeout: 60_000 });
+    // The detail has settled (its own transition over, the wardrobe hidden under it).
+    await page.waitForTimeout(1500);
+    // From the tap on the back button: the wardrobe drawn again with its cards, and the way back
+    // settled (the detail gone from the screen).
     started = Date.now();
     await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').first().click();
-    await page.waitForURL(/\/tabs\/tab2$/, { timeout: 120_000 });
     await page
-      .locator('.clothing-card')
-      .filter({ visible: true })
+      .locator('.wardrobe-page:not(.ion-page-hidden):not(.ion-page-invisible) .clothing-card')
       .first()
-      .waitFor({ state: 'visible', timeout: Number(process.env.BENCH_WAIT_MS ?? 180_000) })
-      .catch(async (error: unknown) => {
-        await page.screenshot({ path: join(tmpdir(), 'bench-scale-back.png') });
-        throw error;
-      });
+      .waitFor({ state: 'visible', timeout: Number(process.env.BENCH_WAIT_MS ?? 180_000) });
     const backToWardrobeMs = Date.now() - started;
+    await page.waitForFunction(() => ![...document.querySelectorAll('.ion-page')].some((p) => !p.classList.contains('ion-page-hidden') && p.querySelector(':scope > ion-header ion-back-button')));
+    const backSettledMs = Date.now() - started;
+    await page.waitForURL(/\/tabs\/tab2$/, { timeout: 120_000 });
+    // Where the grid is once the way back has ended (and the refreshes with it).
+    await page.waitForTimeout(1500);
     const after = await scroller();
+    if (process.env.BENCH_DEBUG) console.log('[bench] wardrobe scrollTop before / after', before, after);
 
     // History: first rows from navigation, heap, scroll frames.
     const history = await context.newPage();
@@ -275,7 +288,8 @@ async function appFigures(appUrl: string, member: { token: string; userId: numbe
       medianFrameMs: median(frames),
       droppedPct: frames.length ? (100 * frames.filter((d) => d > 16.7 * 1.5).length) / frames.length : NaN,
       backToWardrobeMs,
-      scrollKept: before > 0 && Math.abs(after - before) < 50,
+      backSettledMs,
+      scrollKept: before > 0 && Math.abs(after - before) <= 1,
     };
   } finally {
     await browser.close();
@@ -331,7 +345,7 @@ async function main(): Promise<void> {
   console.log(line('history: first rows visible', (r) => `${(r.firstRowsMs / 1000).toFixed(2)} s`));
   console.log(line('history: JS heap after load', (r) => `${r.heapMb.toFixed(1)} MB`));
   console.log(line('history: median frame while scrolling', (r) => `${r.medianFrameMs.toFixed(1)} ms (${r.droppedPct.toFixed(0)} % dropped)`));
-  console.log(line('back from a clothing detail to the wardrobe', (r) => `${(r.backToWardrobeMs / 1000).toFixed(2)} s, scroll ${r.scrollKept ? 'kept' : 'lost'}`));
+  console.log(line('back from a clothing detail to the wardrobe', (r) => `${(r.backToWardrobeMs / 1000).toFixed(2)} s (transition over ${(r.backSettledMs / 1000).toFixed(2)} s), scroll ${r.scrollKept ? 'kept' : 'lost'}`));
   console.log(
     line(
       'services: outfits list reply (one page, at most 1,000), time first / median of 5',
