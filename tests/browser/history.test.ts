@@ -111,11 +111,14 @@ test('a long history keeps only the rows in view on the page, reaches the oldest
   const place = await scrollTo(3000);
   // The row in the middle of the screen (a locator click would first scroll its row into view).
   const viewport = page.viewportSize() ?? { width: 400, height: 800 };
-  const name = await page.evaluate(
-    ({ x, y }) => document.elementFromPoint(x, y)?.closest('.outfit-row')?.querySelector('.outfit-row__name')?.textContent?.trim() ?? '',
-    { x: viewport.width / 2, y: viewport.height / 2 },
-  );
-  expect(name).toMatch(/^长历史 \d+$/);
+  const rowAtMiddle = () =>
+    page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('.outfit-row')?.querySelector('.outfit-row__name')?.textContent?.trim() ?? '',
+      { x: viewport.width / 2, y: viewport.height / 2 },
+    );
+  // The rows for the new place are drawn after the scroll event (later on a busy machine).
+  await expect.poll(rowAtMiddle).toMatch(/^长历史 \d+$/);
+  const name = await rowAtMiddle();
   await page.mouse.click(viewport.width / 2, viewport.height / 2);
   await expect(page).toHaveURL(/\/tabs\/tab3\/outfit\/\d+$/);
   await currentScreen(page).locator('ion-back-button').click();
