@@ -8,6 +8,7 @@ import { clothingTemplatesPlugin } from './scripts/clothingTemplatesFile';
 import { ionicScreenRegistration } from './scripts/vite/ionicScreenRegistration';
 import { precompiledMessages } from './scripts/vite/precompiledMessages';
 import { firstScreenPreload } from './scripts/vite/firstScreenPreload';
+import { iconModules } from './scripts/vite/iconModules';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => {
       clothingTemplatesPlugin(appSettings.templateImageBase),
       legacy({ targets: LEGACY_TARGETS, modernTargets: MODERN_TARGETS, modernPolyfills: false }),
       ionicScreenRegistration(),
+      iconModules(),
       precompiledMessages(root),
       // The tab shell and the home: the first screen of every start.
       firstScreenPreload(root, ['src/app/MainTabs.vue', 'src/views/home/Tab1Page.vue']),

@@ -15,10 +15,17 @@ import App from './app/App.vue';
 import { publishJSBridge } from './bridge/JSBridge';
 import { createAppRouter } from './app/router';
 import { LaunchHandoffService } from './app/LaunchHandoffService';
-import { i18n } from './locales';
+import { i18n, loadActiveMessages, loadFallbackMessages } from './locales';
 import { appNotices } from './app/appNotices';
-import { followScreenTitles } from './app/documentTitle';
+import { followScreenTitles, screenTitle } from './app/documentTitle';
 import { colorScheme } from './services/colorScheme';
+
+// The active locale's messages are their own chunk in the build: asked for first, they load
+// beside the first screen's chunks.
+// A failed load still starts the app (its texts then show as keys) rather than leaving a blank page.
+const messagesLoaded = loadActiveMessages().catch((error: unknown) => {
+  console.warn('[i18n] messages not loaded:', error instanceof Error ? error.message : error);
+});
 
 // The shell may answer through window.JSBridge as soon as the page runs, before the root starts.
 publishJSBridge();
@@ -35,8 +42,14 @@ const notices = appNotices();
 // An unexpected error shows a calm notice instead of leaving a dead screen.
 app.config.errorHandler = (error) => notices.reportUnexpected(error);
 notices.watchRouter(router);
-followScreenTitles(router, (key) => i18n.global.t(key));
 
-router.isReady().then(() => {
+const translate = (key: string): string => i18n.global.t(key);
+void messagesLoaded.then(() => followScreenTitles(router, translate));
+
+Promise.all([router.isReady(), messagesLoaded]).then(() => {
+  // The first screen's title, when the first navigation ended before the messages came.
+  if (router.currentRoute.value.matched.length > 0) document.title = screenTitle(router.currentRoute.value, translate);
   app.mount('#app');
+  // The fallback locale only serves a text the active one lacks; it can come later.
+  void loadFallbackMessages().catch((error: unknown) => console.warn('[i18n] fallback messages not loaded:', error instanceof Error ? error.message : error));
 });

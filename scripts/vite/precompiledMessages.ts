@@ -5,7 +5,7 @@
  * The catalogues stay plain TypeScript objects (screens and tests read them as text). At the
  * start of a build their messages are written out as JSON under `node_modules/.cache`, the i18n
  * plugin compiles those files, and `src/locales/catalogues.ts` is replaced by a module that
- * imports the compiled ones.
+ * loads the compiled ones, each locale as its own chunk.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -35,9 +35,21 @@ export function precompiledMessages(root: string): PluginOption[] {
     },
     load(id) {
       if (id.split('?')[0].replace(/\\/g, '/') !== cataloguesModule.replace(/\\/g, '/')) return null;
-      const imports = locales.map((locale, i) => `import m${i} from ${JSON.stringify(join(outDir, `${locale}.json`))};`);
-      const entries = locales.map((locale, i) => `${JSON.stringify(locale)}: m${i}`);
-      return `${imports.join('\n')}\nexport const catalogues = { ${entries.join(', ')} };\n`;
+      // Each locale's messages are their own chunk, loaded when asked for: the first screen
+      // carries only the active locale's.
+      const cases = locales.map(
+        (locale) => `    case ${JSON.stringify(locale)}: return import(${JSON.stringify(join(outDir, `${locale}.json`))}).then((m) => m.default);`,
+      );
+      return [
+        'export const catalogues = {};',
+        'export function loadCatalogue(locale) {',
+        '  switch (locale) {',
+        ...cases,
+        '    default: return Promise.reject(new Error(`no messages for ${locale}`));',
+        '  }',
+        '}',
+        '',
+      ].join('\n');
     },
   };
 

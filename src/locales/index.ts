@@ -1,18 +1,45 @@
 import { createI18n } from 'vue-i18n';
-import { catalogues } from './catalogues';
-import { pickLocale, FALLBACK_LOCALE } from './pickLocale';
+import { catalogues, loadCatalogue } from './catalogues';
+import { pickLocale, FALLBACK_LOCALE, type AppLocale } from './pickLocale';
 import type { MessageSchema } from './zh-CN';
 
 export { pickLocale } from './pickLocale';
 export type { AppLocale } from './pickLocale';
 
-/** The app's localization instance; the locale is chosen once, when the page loads. */
-export const i18n = createI18n<[MessageSchema], 'zh-CN' | 'en-US', false>({
+/**
+ * The app's localization instance; the locale is chosen once, when the page loads. In the
+ * production build it starts without messages: `loadActiveMessages` brings the active locale's
+ * before the root is mounted, `loadFallbackMessages` the other one later.
+ */
+export const i18n = createI18n<[MessageSchema], AppLocale, false>({
   legacy: false,
   locale: pickLocale(),
   fallbackLocale: FALLBACK_LOCALE,
-  messages: catalogues,
+  messages: catalogues as Record<AppLocale, MessageSchema>,
 });
+
+const loading = new Map<AppLocale, Promise<void>>();
+
+function loadMessages(locale: AppLocale): Promise<void> {
+  let running = loading.get(locale);
+  if (!running) {
+    running = loadCatalogue(locale).then((messages) => i18n.global.setLocaleMessage(locale, messages));
+    // A failed load may be tried again.
+    running.catch(() => loading.delete(locale));
+    loading.set(locale, running);
+  }
+  return running;
+}
+
+/** Brings this page load's locale's messages; the screens need them before they are drawn. */
+export function loadActiveMessages(): Promise<void> {
+  return loadMessages(i18n.global.locale.value);
+}
+
+/** Brings the fallback locale's messages (for a text the active locale lacks). */
+export function loadFallbackMessages(): Promise<void> {
+  return loadMessages(FALLBACK_LOCALE);
+}
 
 type Lookup = (key: string, named?: Record<string, unknown>) => string;
 
