@@ -28,7 +28,8 @@ vi.mock('@ionic/vue', () => ({ alertController: alerts }));
 vi.mock('@/services/MobileMemberService', () => ({ MobileMemberService: member }));
 
 import { NativeShellService, buildCustomerServiceUrl, CONSENT_MESSAGE } from './NativeShellService';
-import { clearNativeLogin, findAndroidPayment, syncTokenToNative } from './androidPayment';
+import { clearNativeLogin, syncTokenToNative } from './androidPayment';
+import { findAndroidPayment } from './androidPaymentLookup';
 import { shellWindow } from './globals';
 import { settings } from '@/services/settings';
 

@@ -5,7 +5,7 @@ import { MobileMemberService } from '@/services/MobileMemberService';
 import { settings } from '@/services/settings';
 import { APK_CODE, APP_CODE } from '@/services/standardHeaders';
 import { JSBridge } from './JSBridge';
-import { findAndroidPayment, isAndroidPlatform } from './androidPayment';
+import { findAndroidPayment, isAndroidPlatform } from './androidPaymentLookup';
 import { shellWindow, type AndroidPaymentPlugin } from './globals';
 import { errorText } from '@/services/jsonValues';
 

@@ -1,5 +1,5 @@
 /** The device's identity for device login, and the generated device id that outlives sign-out. */
-import { Device } from '@capacitor/device';
+import type { DevicePlugin } from '@capacitor/device';
 import { readText, writeText } from './storage';
 import { StorageKeys } from './storageKeys';
 import type { DeviceIdentity } from './sessionTypes';
@@ -38,7 +38,7 @@ function webViewLanguage(): string {
   }
 }
 
-async function deviceLanguage(): Promise<unknown> {
+async function deviceLanguage(Device: DevicePlugin): Promise<unknown> {
   try {
     return (await Device.getLanguageTag()).value;
   } catch {
@@ -53,7 +53,9 @@ function identityFrom(language: string, udid: string): DeviceIdentity {
 /** The device's identity; never fails (a failing device service leaves the web view's language). */
 export async function getDeviceIdentity(): Promise<DeviceIdentity> {
   try {
-    const [id, tag] = await Promise.all([Device.getId(), deviceLanguage()]);
+    // The native runtime loads with the first login, not with the app's first screen.
+    const { Device } = await import('@capacitor/device');
+    const [id, tag] = await Promise.all([Device.getId(), deviceLanguage(Device)]);
     const language = (typeof tag === 'string' ? tag.trim() : '') || webViewLanguage() || 'en';
     const identifier = typeof id?.identifier === 'string' ? id.identifier.trim() : '';
     return identityFrom(language, identifier || getWebUdid());
