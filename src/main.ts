@@ -17,12 +17,11 @@ import { createAppRouter } from './app/router';
 import { LaunchHandoffService } from './app/LaunchHandoffService';
 import { i18n, loadActiveMessages, loadFallbackMessages } from './locales';
 import { appNotices } from './app/appNotices';
-import { followScreenTitles, screenTitle } from './app/documentTitle';
+import { followScreenTitles } from './app/documentTitle';
 import { colorScheme } from './services/colorScheme';
 
 // The active locale's messages are their own chunk in the build: asked for first, they load
-// beside the first screen's chunks.
-// A failed load still starts the app (its texts then show as keys) rather than leaving a blank page.
+// beside the first screen's chunks. A failed load still starts the app (its texts then show as keys) rather than leaving a blank page.
 const messagesLoaded = loadActiveMessages().catch((error: unknown) => {
   console.warn('[i18n] messages not loaded:', error instanceof Error ? error.message : error);
 });
@@ -33,6 +32,8 @@ publishJSBridge();
 // The hand-off takes the token out of the address before the router reads it.
 LaunchHandoffService.initFromUrl();
 const router = createAppRouter();
+// Screens may read their texts when their module loads: no screen loads before the messages.
+router.beforeEach(() => messagesLoaded);
 // Dark when the system asks for it, until the settings switch decides.
 colorScheme();
 document.documentElement.lang = i18n.global.locale.value;
@@ -42,14 +43,16 @@ const notices = appNotices();
 // An unexpected error shows a calm notice instead of leaving a dead screen.
 app.config.errorHandler = (error) => notices.reportUnexpected(error);
 notices.watchRouter(router);
+followScreenTitles(router, (key) => i18n.global.t(key));
 
-const translate = (key: string): string => i18n.global.t(key);
-void messagesLoaded.then(() => followScreenTitles(router, translate));
-
-Promise.all([router.isReady(), messagesLoaded]).then(() => {
-  // The first screen's title, when the first navigation ended before the messages came.
-  if (router.currentRoute.value.matched.length > 0) document.title = screenTitle(router.currentRoute.value, translate);
+router.isReady().then(() => {
   app.mount('#app');
-  // The fallback locale only serves a text the active one lacks; it can come later.
-  void loadFallbackMessages().catch((error: unknown) => console.warn('[i18n] fallback messages not loaded:', error instanceof Error ? error.message : error));
+  // The fallback locale only serves a text the active one lacks; it comes when the page is idle.
+  const loadFallback = (): void => {
+    loadFallbackMessages().catch((error: unknown) => {
+      console.warn('[i18n] fallback messages not loaded:', error instanceof Error ? error.message : error);
+    });
+  };
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(loadFallback, { timeout: 10_000 });
+  else setTimeout(loadFallback, 3000);
 });
