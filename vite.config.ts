@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import legacy from '@vitejs/plugin-legacy';
 import { readAppSettings } from './src/services/settings';
+import { StorageKeys } from './src/services/storageKeys';
 import { clothingTemplatesPlugin } from './scripts/clothingTemplatesFile';
 import { ionicScreenRegistration } from './scripts/vite/ionicScreenRegistration';
 import { precompiledMessages } from './scripts/vite/precompiledMessages';
@@ -32,7 +33,7 @@ export default defineConfig(({ mode }) => {
       legacy({ targets: LEGACY_TARGETS, modernTargets: MODERN_TARGETS, modernPolyfills: false }),
       ionicScreenRegistration(),
       iconModules(),
-      precompiledMessages(root),
+      precompiledMessages(root, StorageKeys.appLocale),
       // The tab shell and the home: the first screen of every start.
       firstScreenPreload(root, ['src/app/MainTabs.vue', 'src/views/home/Tab1Page.vue']),
     ],

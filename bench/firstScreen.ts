@@ -4,7 +4,7 @@
  * 150 ms round trip, 1.6 Mbps, 4x CPU slowdown) on each first screen in turn, five times.
  * Prints medians and the app / blank ratios. Run: npm run bench:first-screen
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launch } from 'chrome-launcher';
@@ -36,6 +36,11 @@ async function runLighthouse(url: string, port: number): Promise<Figures> {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
   if (!result) throw new Error('[bench] Lighthouse gave no result');
   const audits = result.lhr.audits;
+  // BENCH_LHR_DIR keeps each run's full Lighthouse report (requests, long tasks, main-thread breakdown).
+  if (process.env.BENCH_LHR_DIR) {
+    mkdirSync(process.env.BENCH_LHR_DIR, { recursive: true });
+    writeFileSync(join(process.env.BENCH_LHR_DIR, `${new URL(url).port}-${Date.now()}.json`), JSON.stringify(result.lhr));
+  }
   const requests = (audits['network-requests']?.details as { items?: Array<{ resourceType?: string; transferSize?: number }> } | undefined)?.items ?? [];
   const scripts = requests.filter((r) => r.resourceType === 'Script');
   return {

@@ -12,8 +12,9 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite';
 import type { Plugin, PluginOption } from 'vite';
+import { localePreloadScript } from './localePreloadScript';
 
-export function precompiledMessages(root: string): PluginOption[] {
+export function precompiledMessages(root: string, storageKey: string): PluginOption[] {
   const cataloguesModule = join(root, 'src/locales/catalogues.ts');
   const outDir = join(root, 'node_modules/.cache/precompiled-messages');
   let locales: string[] = [];
@@ -53,6 +54,24 @@ export function precompiledMessages(root: string): PluginOption[] {
     },
   };
 
+  const preload: Plugin = {
+    name: 'precompiled-messages-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks: Record<string, string> = {};
+        for (const item of Object.values(ctx.bundle ?? {})) {
+          if (item.type !== 'chunk' || !item.facadeModuleId) continue;
+          const locale = locales.find((name) => item.facadeModuleId === join(outDir, `${name}.json`));
+          if (locale) chunks[locale] = `/${item.fileName}`;
+        }
+        if (Object.keys(chunks).length === 0) return [];
+        return [{ tag: 'script', children: localePreloadScript(chunks, storageKey), injectTo: 'head' as const }];
+      },
+    },
+  };
+
   const compile = VueI18nPlugin({
     include: [join(outDir, '*.json')],
     runtimeOnly: true,
@@ -62,5 +81,5 @@ export function precompiledMessages(root: string): PluginOption[] {
     strictMessage: false,
   });
   const compilePlugins = (Array.isArray(compile) ? compile : [compile]) as Plugin[];
-  return [writeJson, ...compilePlugins.map((plugin) => ({ ...plugin, apply: 'build' as const }))];
+  return [writeJson, preload, ...compilePlugins.map((plugin) => ({ ...plugin, apply: 'build' as const }))];
 }

@@ -3,6 +3,7 @@ import { createI18n } from 'vue-i18n';
 import { enUS } from './en-US';
 import { pickLocale } from './pickLocale';
 import { zhCN } from './zh-CN';
+import { localePreloadScript } from '../../scripts/vite/localePreloadScript';
 
 /** Every key path of a catalogue tree; list entries count as keys by index. */
 function keyPaths(tree: unknown, prefix = ''): string[] {
@@ -65,5 +66,40 @@ describe('message catalogue', () => {
       messages: { 'zh-CN': { tabs: {} }, 'en-US': enUS },
     });
     expect(i18n.global.t('tabs.tab2.label')).toBe('Wardrobe');
+  });
+});
+
+describe('the locale preload script of index.html', () => {
+  const chunks = { 'zh-CN': '/assets/zh.js', 'en-US': '/assets/en.js' };
+
+  /** Runs the script with the given storage and device languages; gives the preloaded address. */
+  function preloaded(stored: string | null, language: string, languages: string[], storage?: Storage): string | null {
+    const head = document.createElement('head');
+    const doc = { createElement: (tag: string) => document.createElement(tag), head };
+    const store = storage ?? ({ getItem: () => stored } as unknown as Storage);
+    new Function('localStorage', 'navigator', 'document', localePreloadScript(chunks, 'app-locale'))(store, { language, languages }, doc);
+    const link = head.querySelector('link');
+    expect(link?.rel ?? 'modulepreload').toBe('modulepreload');
+    return link?.getAttribute('href') ?? null;
+  }
+
+  it.each([
+    ['zh-CN', 'en-US', []],
+    ['en-US', 'zh-CN', []],
+    ['zh-TW', 'en-GB', []],
+    ['en', 'zh-CN', []],
+    [null, 'zh-TW', []],
+    [null, 'ZH', []],
+    [null, 'ja-JP', []],
+    [null, '', ['zh-HK', 'en']],
+    [null, '', []],
+  ])('stored %j, language %j, languages %j: the chunk of the locale the app picks', (stored, language, languages) => {
+    if (stored !== null) localStorage.setItem('app-locale', stored);
+    expect(preloaded(stored, language, languages)).toBe(chunks[pickLocale({ language, languages })]);
+  });
+
+  it('goes by the device language when the storage cannot be read', () => {
+    const failing = { getItem: () => { throw new Error('denied'); } } as unknown as Storage;
+    expect(preloaded(null, 'zh-CN', [], failing)).toBe('/assets/zh.js');
   });
 });
