@@ -32,8 +32,18 @@ publishJSBridge();
 // The hand-off takes the token out of the address before the router reads it.
 LaunchHandoffService.initFromUrl();
 const router = createAppRouter();
+/** Ends the running task: the page may paint and take input before the next piece of start-up. */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 // Screens may read their texts when their module loads: no screen loads before the messages.
-router.beforeEach(() => messagesLoaded);
+// The first screen's modules then run in a task of their own.
+let firstNavigation = true;
+router.beforeEach(async () => {
+  await messagesLoaded;
+  if (firstNavigation) {
+    firstNavigation = false;
+    await nextTask();
+  }
+});
 // Dark when the system asks for it, until the settings switch decides.
 colorScheme();
 document.documentElement.lang = i18n.global.locale.value;
@@ -45,7 +55,8 @@ app.config.errorHandler = (error) => notices.reportUnexpected(error);
 notices.watchRouter(router);
 followScreenTitles(router, (key) => i18n.global.t(key));
 
-router.isReady().then(() => {
+// The first screen is drawn in a task of its own, after its modules have run.
+router.isReady().then(nextTask).then(() => {
   app.mount('#app');
   // The fallback locale only serves a text the active one lacks; it comes when the page is idle.
   const loadFallback = (): void => {
