@@ -6,8 +6,7 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/flex-utils.css';
-import '@ionic/vue/css/display.css';
+// Ionic's flex and display utility classes are not used, so their style sheets are not loaded.
 import '@ionic/vue/css/palettes/dark.class.css';
 import './theme.css';
 
