@@ -18,11 +18,12 @@ import { i18n, loadActiveMessages, loadFallbackMessages } from './locales';
 import { appNotices } from './app/appNotices';
 import { followScreenTitles } from './app/documentTitle';
 import { colorScheme } from './services/colorScheme';
+import { errorText } from '@/services/jsonValues';
 
 // The active locale's messages are their own chunk in the build: asked for first, they load
 // beside the first screen's chunks. A failed load still starts the app (its texts then show as keys) rather than leaving a blank page.
 const messagesLoaded = loadActiveMessages().catch((error: unknown) => {
-  console.warn('[i18n] messages not loaded:', error instanceof Error ? error.message : error);
+  console.warn('[i18n] messages not loaded:', errorText(error));
 });
 
 // The shell may answer through window.JSBridge as soon as the page runs, before the root starts.
@@ -60,7 +61,7 @@ router.isReady().then(nextTask).then(() => {
   // The fallback locale only serves a text the active one lacks; it comes when the page is idle.
   const loadFallback = (): void => {
     loadFallbackMessages().catch((error: unknown) => {
-      console.warn('[i18n] fallback messages not loaded:', error instanceof Error ? error.message : error);
+      console.warn('[i18n] fallback messages not loaded:', errorText(error));
     });
   };
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(loadFallback, { timeout: 10_000 });

@@ -1,6 +1,7 @@
 import { settings } from '@/services/settings';
 import { readText, writeText } from '@/services/storage';
 import { StorageKeys } from '@/services/storageKeys';
+import { errorText } from '@/services/jsonValues';
 
 /**
  * The launch hand-off: a shell that opens the app as a web page puts the user's token and
@@ -64,7 +65,7 @@ export const LaunchHandoffService = {
     try {
       params = new URL(window.location.href).searchParams;
     } catch (error) {
-      console.warn(TAG, 'address unreadable:', error instanceof Error ? error.message : error);
+      console.warn(TAG, 'address unreadable:', errorText(error));
       return true;
     }
 
@@ -116,7 +117,7 @@ export const LaunchHandoffService = {
       // Keep the router's state object: it tracks its position in the history with it.
       window.history.replaceState(window.history.state, '', `${url.pathname}${search}${url.hash}`);
     } catch (error) {
-      console.warn(TAG, 'cleaning the address failed:', error instanceof Error ? error.message : error);
+      console.warn(TAG, 'cleaning the address failed:', errorText(error));
     }
   },
 };

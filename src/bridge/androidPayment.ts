@@ -23,7 +23,8 @@ export async function syncTokenToNative(token: string): Promise<void> {
     const answer: unknown = await plugin.saveToken({ token });
     console.info(TAG, 'saveToken answered', typeof answer);
   } catch (error) {
-    console.warn(TAG, 'saveToken failed:', errorText(error));
+    // Only the kind of failure: a native error may echo the call's arguments, the token among them.
+    console.warn(TAG, 'saveToken failed:', error instanceof Error ? error.name : typeof error);
   }
 }
 

@@ -18,6 +18,7 @@ import {
 import { readOutfit, readOutfits, type Outfit } from './outfitTypes';
 import { listId, pageQuery, readPagedList } from './pagedList';
 import { pathId } from './pathId';
+import { errorText } from './jsonValues';
 
 const TAG = '[OutfitService]';
 const NOT_OK = 'Network response was not ok';
@@ -76,7 +77,7 @@ function createOutfitService() {
     try {
       return await loadList(keyOf, url);
     } catch (error) {
-      console.warn(TAG, 'list read failed:', error instanceof Error ? error.message : error);
+      console.warn(TAG, 'list read failed:', errorText(error));
       return [];
     }
   }

@@ -2,6 +2,7 @@
  * Web storage access that never throws (storage may be full, disabled or missing),
  * the per-user key rule, and JSON reading that tolerates missing or broken values.
  */
+import { errorText } from './jsonValues';
 
 type Area = 'local' | 'session';
 
@@ -28,7 +29,7 @@ export function writeText(which: Area, key: string, value: string): boolean {
     store.setItem(key, value);
     return true;
   } catch (error) {
-    console.warn('[storage] write failed for', key, error instanceof Error ? error.message : error);
+    console.warn('[storage] write failed for', key, errorText(error));
     return false;
   }
 }

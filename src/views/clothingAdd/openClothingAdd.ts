@@ -1,6 +1,7 @@
 import { t } from '@/locales';
 import { modalController } from '@ionic/vue';
 import ClothingAddModal from './ClothingAddModal.vue';
+import { errorText } from '@/services/jsonValues';
 
 /**
  * Presents the add dialog over the current screen and waits until it closes. True when the
@@ -26,7 +27,7 @@ export async function openClothingAdd(taskId?: number | string): Promise<boolean
     const { data } = await modal.onDidDismiss();
     return data === true || savedAny;
   } catch (error) {
-    console.warn('[ClothingAddModal] could not open the add dialog', error instanceof Error ? error.message : error);
+    console.warn('[ClothingAddModal] could not open the add dialog', errorText(error));
     return savedAny;
   }
 }

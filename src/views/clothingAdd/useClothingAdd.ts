@@ -24,6 +24,7 @@ import { createRecognitionFlow } from './recognitionFlow';
 import { chooseRowLocation, locationImageOf, type ResultRow } from './resultRows';
 import { ignoreRow, saveRow } from './rowSaving';
 import { addWardrobePhoto, loadLocations, WARDROBE_LOCATIONS_CACHE_NAME } from './wardrobeLocationFlow';
+import { errorText } from '@/services/jsonValues';
 
 export const RESULTS_LIST_ID = 'guide-results-list';
 
@@ -51,7 +52,7 @@ async function pickNatively(): Promise<File | null> {
   try {
     return await ClothingService.pickImageWithPrompt();
   } catch (error) {
-    console.warn('[ClothingAddModal] chooser failed, opening the gallery', error instanceof Error ? error.message : error);
+    console.warn('[ClothingAddModal] chooser failed, opening the gallery', errorText(error));
     return ClothingService.pickImageFromGallery();
   }
 }
@@ -104,7 +105,7 @@ export function useClothingAdd(options: ClothingAddOptions) {
     try {
       takeFile(await pickNatively());
     } catch (error) {
-      console.warn('[ClothingAddModal] no photo chosen', error instanceof Error ? error.message : error);
+      console.warn('[ClothingAddModal] no photo chosen', errorText(error));
     }
   }
 
@@ -138,7 +139,7 @@ export function useClothingAdd(options: ClothingAddOptions) {
       const file = await pickNatively();
       if (file) await askWardrobeName(file, false);
     } catch (error) {
-      console.warn('[ClothingAddModal] no wardrobe photo chosen', error instanceof Error ? error.message : error);
+      console.warn('[ClothingAddModal] no wardrobe photo chosen', errorText(error));
     }
   }
 

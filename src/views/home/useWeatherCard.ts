@@ -12,6 +12,7 @@ import {
   weatherCacheKey,
   type WeatherSummary,
 } from './weatherFields';
+import { errorText } from '@/services/jsonValues';
 
 const TAG = '[Tab1Page]';
 
@@ -69,7 +70,7 @@ export function useWeatherCard() {
       if (isUsableDay(next.today) || isUsableDay(next.tomorrow)) writeJson('session', key, next);
     } catch (error) {
       if (mine !== requestNumber) return;
-      console.warn(TAG, 'weather failed for', name, error instanceof Error ? error.message : error);
+      console.warn(TAG, 'weather failed for', name, errorText(error));
       summary.value = failedSummary();
     }
   }

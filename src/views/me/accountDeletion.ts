@@ -1,6 +1,7 @@
 import { t } from '@/locales';
 import type { LogoffResult } from '@/services/AccountService';
 import type { ConfirmTexts } from '@/views/shared/confirmDialog';
+import { errorText } from '@/services/jsonValues';
 
 /** Texts and times of the account deletion on the Me screen. */
 export const DELETION_CONFIRM: ConfirmTexts = {
@@ -54,7 +55,7 @@ export async function runAccountDeletion(deps: AccountDeletionDeps): Promise<Del
   try {
     result = await deps.logoff();
   } catch (error) {
-    console.warn(TAG, 'account deletion failed:', error instanceof Error ? error.message : error);
+    console.warn(TAG, 'account deletion failed:', errorText(error));
     await deps.toast({ message: DELETION_FAILED_TEXT, color: 'danger', duration: FAILURE_TOAST_MS });
     return 'failed';
   }
@@ -74,7 +75,7 @@ export async function runAccountDeletion(deps: AccountDeletionDeps): Promise<Del
       exit();
       return 'exited';
     } catch (error) {
-      console.warn(TAG, 'the shell did not close the app, reloading:', error instanceof Error ? error.message : error);
+      console.warn(TAG, 'the shell did not close the app, reloading:', errorText(error));
       deps.reload();
       return 'reloaded';
     }

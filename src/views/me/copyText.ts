@@ -3,6 +3,7 @@
  * an invisible text field and the platform's copy command. Silent either way: gives whether
  * some copy was attempted without an error, for logging only.
  */
+import { errorText } from '@/services/jsonValues';
 export type ClipboardWriter = (text: string) => Promise<void>;
 
 export function copyThroughTextField(text: string, doc: Document = document): boolean {
@@ -34,7 +35,7 @@ export async function copyText(text: string, writeClipboard: ClipboardWriter, do
     await writeClipboard(text);
     return true;
   } catch (error) {
-    console.warn('[Tab3Page] clipboard not written, using a text field:', error instanceof Error ? error.message : error);
+    console.warn('[Tab3Page] clipboard not written, using a text field:', errorText(error));
     return copyThroughTextField(text, doc);
   }
 }

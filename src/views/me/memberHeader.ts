@@ -1,6 +1,7 @@
 import { t } from '@/locales';
 import type { MemberInfo } from '@/services/sessionTypes';
 import defaultAvatarUrl from './default-avatar.svg';
+import { errorText } from '@/services/jsonValues';
 
 /** What the profile block of the Me screen shows for a member record (or none). */
 export interface MemberHeader {
@@ -41,7 +42,7 @@ export async function loadMemberInfo(source: MemberSource): Promise<MemberInfo |
     await source.ensureSession();
     return await source.getUserInfo();
   } catch (error) {
-    console.warn('[Tab3Page] member record not fetched, showing the cached copy:', error instanceof Error ? error.message : error);
+    console.warn('[Tab3Page] member record not fetched, showing the cached copy:', errorText(error));
     return source.getCachedUserInfo();
   }
 }

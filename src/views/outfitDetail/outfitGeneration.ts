@@ -3,6 +3,7 @@ import { readClothingItems, type ClothingItem } from '@/services/clothingTypes';
 import type { Outfit } from '@/services/outfitTypes';
 import { isRecord } from '@/services/jsonValues';
 import { fetchItemsInOrder, finiteNumbers, pickRoleIds, type FetchItem } from './outfitItems';
+import { errorText } from '@/services/jsonValues';
 
 export const DEFAULT_SCENE = '休闲';
 export const DEFAULT_WEATHER = '晴，24~29℃';
@@ -44,7 +45,7 @@ function text(value: unknown): string {
 }
 
 function logFailure(step: string, error: unknown): void {
-  console.warn('[OutfitDetailPage]', step, 'failed:', error instanceof Error ? error.message : error);
+  console.warn('[OutfitDetailPage]', step, 'failed:', errorText(error));
 }
 
 /**

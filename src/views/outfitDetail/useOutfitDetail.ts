@@ -11,6 +11,7 @@ import { DEFAULT_SCENE, DEFAULT_WEATHER, emptyDraft, GENERATED_TEXT, GENERATION_
 import { fetchSavedOutfit, readDetailCache, writeDetailCache } from './outfitLoading';
 import { BLOCKING_CLASS, createProgressRotation } from './progressTexts';
 import { sampleOutfit } from './sampleOutfit';
+import { errorText } from '@/services/jsonValues';
 
 export const SLOW_AFTER_MS = 40_000;
 
@@ -129,7 +130,7 @@ export function useOutfitDetail() {
         sample.value = null;
         if (isNew && outcome.savedId !== null) {
           router.replace(`/tabs/tab1/outfit/${outcome.savedId}`).catch((error: unknown) => {
-            console.warn('[OutfitDetailPage] could not show the saved outfit', error instanceof Error ? error.message : error);
+            console.warn('[OutfitDetailPage] could not show the saved outfit', errorText(error));
           });
         }
         void showTopToast({ message: GENERATED_TEXT, duration: 2000, color: 'success' });
@@ -174,7 +175,7 @@ export function useOutfitDetail() {
       favourite.value = shown.isFavorite === true;
       sample.value = null;
     } catch (error) {
-      console.warn('[OutfitDetailPage] outfit could not be loaded', error instanceof Error ? error.message : error);
+      console.warn('[OutfitDetailPage] outfit could not be loaded', errorText(error));
       if (left) return;
       // The copy shown last time is the user's real outfit: keep it. The sample only stands in for nothing.
       if (!cached) showSample('unknown');

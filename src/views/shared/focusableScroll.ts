@@ -1,3 +1,5 @@
+import { errorText } from '@/services/jsonValues';
+
 interface ScrollHost {
   getScrollElement(): Promise<HTMLElement>;
 }
@@ -14,6 +16,6 @@ export async function makeScrollFocusable(host: ScrollHost | null | undefined, l
     scroller.setAttribute('role', 'region');
     scroller.setAttribute('aria-label', label);
   } catch (error) {
-    console.warn('[focusableScroll] no scroll element:', error instanceof Error ? error.message : error);
+    console.warn('[focusableScroll] no scroll element:', errorText(error));
   }
 }

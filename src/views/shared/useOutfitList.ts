@@ -2,6 +2,7 @@ import { t } from '@/locales';
 import { ref, shallowRef } from 'vue';
 import type { Outfit } from '@/services/outfitTypes';
 import { presentToast } from './confirmDialog';
+import { errorText } from '@/services/jsonValues';
 
 export const LIST_FAILED_TEXT = t('page.listLoadFailed');
 
@@ -53,7 +54,7 @@ export function useOutfitList(tag: string, deps: Partial<OutfitListDeps> & Pick<
       if (mine !== latest) return;
       // Rows of a list only partly read never stay as if they were the whole list.
       outfits.value = before;
-      console.warn(tag, 'list load failed:', error instanceof Error ? error.message : error);
+      console.warn(tag, 'list load failed:', errorText(error));
       if (!loaded.value) failed.value = true;
       toast(LIST_FAILED_TEXT);
     } finally {

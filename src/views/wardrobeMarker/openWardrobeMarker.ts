@@ -3,6 +3,7 @@ import { modalController } from '@ionic/vue';
 import WardrobeMarkerModal from './WardrobeMarkerModal.vue';
 import type { MarkerPoint } from './markerGeometry';
 import { readMarkerResult } from './markerResult';
+import { errorText } from '@/services/jsonValues';
 
 export type { MarkerPoint } from './markerGeometry';
 
@@ -31,7 +32,7 @@ export async function openWardrobeMarker(options: WardrobeMarkerOptions): Promis
     await modal.present();
     return readMarkerResult(await modal.onDidDismiss());
   } catch (error) {
-    console.warn('[WardrobeMarkerModal] could not open the marker dialog', error instanceof Error ? error.message : error);
+    console.warn('[WardrobeMarkerModal] could not open the marker dialog', errorText(error));
     return null;
   }
 }
