@@ -1,4 +1,5 @@
 import { afterEach } from 'vitest';
+import { restoreLeftFetchMocks } from './testing/mockFetch';
 
 // The test device speaks Chinese, so screens show their Chinese texts (also after vi.resetModules).
 Object.defineProperty(navigator, 'language', { value: 'zh-CN', configurable: true });
@@ -8,4 +9,6 @@ Object.defineProperty(navigator, 'languages', { value: ['zh-CN'], configurable: 
 afterEach(() => {
   localStorage.clear();
   sessionStorage.clear();
+  // A network mock left in place still fails its test on a request no route matched.
+  restoreLeftFetchMocks();
 });

@@ -24,13 +24,25 @@ interface Route {
   calls: number;
 }
 
+/** Mocks not yet restored; the test setup restores them after each test. */
+const live = new Set<{ restore(): void }>();
+
+/** Restores every mock a test left in place, failing on its unmatched requests. */
+export function restoreLeftFetchMocks() {
+  for (const mock of [...live]) mock.restore();
+}
+
 /**
  * Replaces `fetch` with a table of routes. Each route matches a method (or any)
- * and a URL part or pattern; unmatched requests fail the test loudly.
+ * and a URL part or pattern. A request no route matches is rejected and recorded, and
+ * `restore()` fails the test with it: code that turns a network error into its own failure
+ * text cannot hide a wrong URL or method. A test that wants a network failure says so with
+ * an `{ error }` reply.
  */
 export function mockFetch() {
   const routes: Route[] = [];
   const requests: RecordedRequest[] = [];
+  const unmatched: RecordedRequest[] = [];
 
   const fetchMock = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
@@ -50,7 +62,10 @@ export function mockFetch() {
     const request: RecordedRequest = { url, method, headers, body: init?.body, json };
     requests.push(request);
     const route = routes.find((r) => (r.method === null || r.method === method) && r.match(url));
-    if (!route) throw new Error(`[mockFetch] no route for ${method} ${url}`);
+    if (!route) {
+      unmatched.push(request);
+      throw new Error(`[mockFetch] no route for ${method} ${url}`);
+    }
     const reply = await route.handler(request, route.calls++);
     if ('error' in reply) throw reply.error;
     const status = reply.status ?? 200;
@@ -77,9 +92,19 @@ export function mockFetch() {
     sentTo(part: string) {
       return requests.filter((r) => r.url.includes(part));
     },
+    /** Requests no route matched; `restore()` fails the test when there are any. */
+    unmatched,
+    /** Puts `fetch` back, then fails when a request matched no route. */
     restore() {
+      live.delete(api);
       vi.unstubAllGlobals();
+      if (unmatched.length > 0) {
+        const list = unmatched.map((r) => `${r.method} ${r.url}`).join(', ');
+        unmatched.length = 0;
+        throw new Error(`[mockFetch] requests no route matched: ${list}`);
+      }
     },
   };
+  live.add(api);
   return api;
 }
