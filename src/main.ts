@@ -13,7 +13,7 @@ import './theme.css';
 import App from './app/App.vue';
 import { publishJSBridge } from './bridge/JSBridge';
 import { createAppRouter } from './app/router';
-import { LaunchHandoffService } from './app/LaunchHandoffService';
+import { LaunchHandoffService } from './services/LaunchHandoffService';
 import { i18n, loadActiveMessages, loadFallbackMessages } from './locales';
 import { appNotices } from './app/appNotices';
 import { followScreenTitles } from './app/documentTitle';

@@ -18,7 +18,7 @@ vi.mock('@/services/settings', async (importOriginal) => {
 vi.mock('@/services/MobileMemberService', () => ({ MobileMemberService: member }));
 
 import { shellWindow } from '@/bridge/globals';
-import { LaunchHandoffService } from './LaunchHandoffService';
+import { LaunchHandoffService } from '@/services/LaunchHandoffService';
 import { needsPhoneBinding, readShellLoginData, runStartup } from './startup';
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7)';

@@ -2,7 +2,7 @@ import { JSBridge, shellTextFailure } from '@/bridge/JSBridge';
 import { shellWindow, type RawLoginData } from '@/bridge/globals';
 import { MobileMemberService } from '@/services/MobileMemberService';
 import { settings } from '@/services/settings';
-import { isLocalhostDevMode, LaunchHandoffService } from './LaunchHandoffService';
+import { isLocalhostDevMode, LaunchHandoffService } from '@/services/LaunchHandoffService';
 import { errorText } from '@/services/jsonValues';
 
 /**

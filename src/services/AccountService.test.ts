@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockFetch } from '@/testing/mockFetch';
 import { shellWindow } from '@/bridge/globals';
 import { clearNativeLogin } from '@/bridge/androidPayment';
-import { LaunchHandoffService } from '@/app/LaunchHandoffService';
+import { LaunchHandoffService } from '@/services/LaunchHandoffService';
 import { AccountService } from './AccountService';
 import { MobileMemberService } from './MobileMemberService';
 import { memberApiBase } from './apiRegion';
@@ -10,7 +10,7 @@ import { AuthStorageKeys, StorageKeys } from './storageKeys';
 
 vi.mock('@/bridge/JSBridge', () => ({ JSBridge: { getLoginData: vi.fn(async () => null) } }));
 vi.mock('@/bridge/androidPayment', () => ({ syncTokenToNative: vi.fn(async () => {}), clearNativeLogin: vi.fn(async () => {}) }));
-vi.mock('@/app/LaunchHandoffService', () => ({ LaunchHandoffService: { getToken: vi.fn(() => null), getUserId: vi.fn(() => null) } }));
+vi.mock('@/services/LaunchHandoffService', () => ({ LaunchHandoffService: { getToken: vi.fn(() => null), getUserId: vi.fn(() => null) } }));
 vi.mock('@capacitor/device', () => ({
   Device: { getId: vi.fn(async () => ({ identifier: '' })), getLanguageTag: vi.fn(async () => ({ value: 'en' })), getLanguageCode: vi.fn() },
 }));

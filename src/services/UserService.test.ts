@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shellWindow } from '@/bridge/globals';
 import { JSBridge } from '@/bridge/JSBridge';
 import { syncTokenToNative } from '@/bridge/androidPayment';
-import { LaunchHandoffService } from '@/app/LaunchHandoffService';
+import { LaunchHandoffService } from '@/services/LaunchHandoffService';
 import { UserService } from './UserService';
 
 vi.mock('@/bridge/JSBridge', () => ({ JSBridge: { getLoginData: vi.fn() } }));
 vi.mock('@/bridge/androidPayment', () => ({ syncTokenToNative: vi.fn(), clearNativeLogin: vi.fn() }));
-vi.mock('@/app/LaunchHandoffService', () => ({ LaunchHandoffService: { getToken: vi.fn(), getUserId: vi.fn() } }));
+vi.mock('@/services/LaunchHandoffService', () => ({ LaunchHandoffService: { getToken: vi.fn(), getUserId: vi.fn() } }));
 
 beforeEach(() => {
   vi.mocked(JSBridge.getLoginData).mockResolvedValue(null);

@@ -2,7 +2,7 @@
 import { JSBridge } from '@/bridge/JSBridge';
 import { syncTokenToNative as saveTokenInShell } from '@/bridge/androidPayment';
 import { shellWindow } from '@/bridge/globals';
-import { LaunchHandoffService } from '@/app/LaunchHandoffService';
+import { LaunchHandoffService } from './LaunchHandoffService';
 import { errorText, integerOr, isRecord, trimmedText } from './jsonValues';
 import type { LoginData } from './sessionTypes';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { shellWindow } from '@/bridge/globals';
-import { LaunchHandoffService } from '@/app/LaunchHandoffService';
+import { LaunchHandoffService } from '@/services/LaunchHandoffService';
 import { settings } from './settings';
 import { buildStandardHeaders } from './standardHeaders';
 import { AuthStorageKeys, StorageKeys } from './storageKeys';
@@ -11,7 +11,7 @@ vi.mock('./settings', async (importOriginal) => {
 });
 vi.mock('@/bridge/JSBridge', () => ({ JSBridge: { getLoginData: vi.fn(async () => null) } }));
 vi.mock('@/bridge/androidPayment', () => ({ syncTokenToNative: vi.fn(), clearNativeLogin: vi.fn() }));
-vi.mock('@/app/LaunchHandoffService', () => ({ LaunchHandoffService: { getToken: vi.fn(() => null), getUserId: vi.fn(() => null) } }));
+vi.mock('@/services/LaunchHandoffService', () => ({ LaunchHandoffService: { getToken: vi.fn(() => null), getUserId: vi.fn(() => null) } }));
 
 const mutableSettings = settings as { fixedAccessToken: string };
 

@@ -4,7 +4,7 @@ import { AuthStorageKeys } from './storageKeys';
 
 vi.mock('@/bridge/JSBridge', () => ({ JSBridge: { getLoginData: vi.fn() } }));
 vi.mock('@/bridge/androidPayment', () => ({ syncTokenToNative: vi.fn(), clearNativeLogin: vi.fn() }));
-vi.mock('@/app/LaunchHandoffService', () => ({ LaunchHandoffService: { getToken: vi.fn(() => null), getUserId: vi.fn(() => null) } }));
+vi.mock('@/services/LaunchHandoffService', () => ({ LaunchHandoffService: { getToken: vi.fn(() => null), getUserId: vi.fn(() => null) } }));
 
 describe('userKey', () => {
   it.each([

@@ -27,7 +27,7 @@ vi.mock('@/services/backendClient', () => ({ ensureAccessToken: async () => unde
 vi.mock('@/services/AccountService', () => ({
   AccountService: { logoff: mocks.logoff, clearLocalAuth: mocks.clearLocalAuth },
 }));
-vi.mock('@/bridge/NativeShellService', () => ({ NativeShellService: { openCustomerService: mocks.openCustomerService } }));
+vi.mock('@/services/NativeShellService', () => ({ NativeShellService: { openCustomerService: mocks.openCustomerService } }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: mocks.clipboardWrite } }));
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),

@@ -5,7 +5,7 @@
 import { useIonRouter } from '@ionic/vue';
 import { Clipboard } from '@capacitor/clipboard';
 import { computed, ref } from 'vue';
-import { NativeShellService } from '@/bridge/NativeShellService';
+import { NativeShellService } from '@/services/NativeShellService';
 import { shellWindow } from '@/bridge/globals';
 import { AccountService } from '@/services/AccountService';
 import { ensureAccessToken } from '@/services/backendClient';

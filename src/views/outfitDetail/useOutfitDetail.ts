@@ -1,13 +1,13 @@
 import { onUnmounted, reactive, ref, watch } from 'vue';
 import { useIonRouter } from '@ionic/vue';
 import { useRoute, useRouter } from 'vue-router';
-import { outfitDetailBackHref } from '@/app/routes';
 import { ClothingService } from '@/services/ClothingService';
 import type { Outfit } from '@/services/outfitTypes';
 import { OutfitService } from '@/services/OutfitService';
 import { settings } from '@/services/settings';
 import { showTopToast } from './detailToast';
 import { DEFAULT_SCENE, DEFAULT_WEATHER, emptyDraft, GENERATED_TEXT, GENERATION_ERROR_TEXT, generateOutfit, queryText } from './outfitGeneration';
+import { outfitDetailBackHref } from './outfitDetailBackHref';
 import { fetchSavedOutfit, readDetailCache, writeDetailCache } from './outfitLoading';
 import { BLOCKING_CLASS, createProgressRotation } from './progressTexts';
 import { sampleOutfit } from './sampleOutfit';

@@ -1,6 +1,6 @@
 import { t } from '@/locales';
 import { ref, type Ref } from 'vue';
-import { CONSENT_MESSAGE, CONSENT_TITLE } from '@/bridge/NativeShellService';
+import { CONSENT_MESSAGE, CONSENT_TITLE } from '@/services/NativeShellService';
 import type { ScreenToast } from '@/views/shared/confirmDialog';
 import { errorText } from '@/services/jsonValues';
 

@@ -1,7 +1,7 @@
 /** The try-on screen's services: the real ones, put together for `useTryOnScreen`. */
 import { Capacitor } from '@capacitor/core';
 import { JSBridge } from '@/bridge/JSBridge';
-import { NativeShellService } from '@/bridge/NativeShellService';
+import { NativeShellService } from '@/services/NativeShellService';
 import { ClothingService } from '@/services/ClothingService';
 import { MobileMemberService } from '@/services/MobileMemberService';
 import { OutfitService } from '@/services/OutfitService';

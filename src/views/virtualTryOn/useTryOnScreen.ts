@@ -23,7 +23,7 @@ import {
 } from './tryOnChoices';
 import { createProgressRotation, TRYON_PROGRESS_LINES } from './tryOnProgress';
 
-import { CONSENT_MESSAGE } from '@/bridge/NativeShellService';
+import { CONSENT_MESSAGE } from '@/services/NativeShellService';
 
 const TAG = '[VirtualTryOnPage]';
 

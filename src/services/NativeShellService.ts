@@ -4,9 +4,9 @@ import { Capacitor } from '@capacitor/core';
 import { MobileMemberService } from '@/services/MobileMemberService';
 import { settings } from '@/services/settings';
 import { APK_CODE, APP_CODE } from '@/services/standardHeaders';
-import { JSBridge } from './JSBridge';
-import { findAndroidPayment, isAndroidPlatform } from './androidPaymentLookup';
-import { shellWindow, type AndroidPaymentPlugin } from './globals';
+import { JSBridge } from '@/bridge/JSBridge';
+import { findAndroidPayment, isAndroidPlatform } from '@/bridge/androidPaymentLookup';
+import { shellWindow, type AndroidPaymentPlugin } from '@/bridge/globals';
 import { errorText } from '@/services/jsonValues';
 
 /**

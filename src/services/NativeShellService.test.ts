@@ -28,9 +28,9 @@ vi.mock('@ionic/vue', () => ({ alertController: alerts }));
 vi.mock('@/services/MobileMemberService', () => ({ MobileMemberService: member }));
 
 import { NativeShellService, buildCustomerServiceUrl, CONSENT_MESSAGE } from './NativeShellService';
-import { clearNativeLogin, syncTokenToNative } from './androidPayment';
-import { findAndroidPayment } from './androidPaymentLookup';
-import { shellWindow } from './globals';
+import { clearNativeLogin, syncTokenToNative } from '@/bridge/androidPayment';
+import { findAndroidPayment } from '@/bridge/androidPaymentLookup';
+import { shellWindow } from '@/bridge/globals';
 import { settings } from '@/services/settings';
 
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
