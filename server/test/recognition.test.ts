@@ -66,6 +66,38 @@ describe('garment analysis', () => {
     expect(JSON.parse(block?.[1] ?? '')).toHaveLength(1);
   });
 
+  /** A landscape: sky, hills and a lake, no garment and no plain backdrop. */
+  const LANDSCAPE = '<rect width="600" height="260" fill="#7fb2e5"/><path d="M0 300 Q150 180 300 280 T600 240 L600 600 L0 600 Z" fill="#4f8a3c"/><rect y="420" width="600" height="180" fill="#3a6ea5"/><circle cx="480" cy="80" r="40" fill="#f5d76e"/>';
+  /** Two garments apart: the analysis returns one and says one was left out. */
+  const TWO = `<g transform="translate(0,150) scale(0.5)">${JEANS}</g><g transform="translate(320,150) scale(0.5)">${RED_TEE}</g>`;
+
+  it.each([
+    ['an empty floor', ''],
+    ['a landscape', LANDSCAPE],
+  ])('says it found no garment in %s, instead of naming one', async (_label, shapes) => {
+    const { reply } = await analyze(servers.list, shapes);
+    expect(field(reply.body, 'code')).not.toBe(0);
+    expect(field(reply.body, 'msg')).toBe('未在图片中识别到衣物');
+    expect(field(reply.body, 'data')).toBeNull();
+  });
+
+  it.each([
+    ['one garment', RED_TEE, ''],
+    ['two garments', TWO, '图片中识别到2件衣物，本次返回面积最大的1件，另有1件未返回；可裁剪后分别识别'],
+  ])('says how many garments of a photo with %s were left out', async (_label, shapes, msg) => {
+    const { reply } = await analyze(servers.list, shapes);
+    expect(field(reply.body, 'data')).toHaveLength(1);
+    expect(field(reply.body, 'msg')).toBe(msg);
+  });
+
+  it('names no material, collar or sleeve the photo does not show', async () => {
+    const [jeans] = field((await analyze(servers.list, JEANS)).reply.body, 'data') as Array<Record<string, unknown>>;
+    const [tee] = field((await analyze(servers.list, RED_TEE)).reply.body, 'data') as Array<Record<string, unknown>>;
+    expect(jeans).not.toHaveProperty('sleeve');
+    expect(jeans).not.toHaveProperty('collar');
+    expect(tee.material).toEqual([]);
+  });
+
   it.each([
     ['no imageUrl', {}],
     ['a non-http address', { imageUrl: 'file:///etc/passwd' }],
@@ -122,6 +154,26 @@ describe('smart recognition tasks', () => {
     expect(done.errorMsg).toBeNull();
   });
 
+  async function recognise(shapes: string) {
+    const up = await upload(server.url, token, await garmentPhoto(shapes, 900, 600), 'photo.jpg', 'image/jpeg');
+    const created = await call(server.url, 'POST', '/api/ai-tasks/recognize-smart', token, { imageUrl: String(field(up.body, 'data')) });
+    return Number(field(created.body, 'data', 'id'));
+  }
+
+  it('fails with "未在图片中识别到衣物" for a photo without a garment', async () => {
+    const done = await until(await recognise(''), 'FAILED');
+    expect(done.errorMsg).toBe('未在图片中识别到衣物');
+    expect(done.resultJson).toBeNull();
+  });
+
+  it('returns three of four garments and says one was left out', async () => {
+    const at = (x: number, y: number, shape: string) => `<g transform="translate(${x},${y}) scale(0.42)">${shape}</g>`;
+    const shapes = [at(0, 20, JEANS), at(230, 20, RED_TEE), at(460, 20, JEANS.replace('#2f4f8f', '#222222')), at(680, 330, RED_TEE.replace('#d03030', '#2e8b57'))].join('');
+    const done = await until(await recognise(shapes), 'SUCCEEDED');
+    expect(JSON.parse(String(done.resultJson))).toHaveLength(3);
+    expect(done.errorMsg).toBe('图片中识别到4件衣物，本次返回面积最大的3件，另有1件未返回；可裁剪后分别识别');
+  });
+
   it('fails with a message for an address that is no picture', async () => {
     const created = await call(server.url, 'POST', '/api/ai-tasks/recognize-smart', token, {
       imageUrl: `${server.url}/files/0123456789abcdef0123456789abcdef.png`,
@@ -133,10 +185,10 @@ describe('smart recognition tasks', () => {
 
   it('lists by type, statuses and limit, newest first', async () => {
     const all = field((await call(server.url, 'GET', '/api/ai-tasks?type=RECOGNIZE_SMART&limit=10', token)).body, 'data') as Array<{ id: number }>;
-    expect(all.length).toBe(2);
+    expect(all.length).toBe(4);
     expect(all[0].id).toBeGreaterThan(all[1].id);
     const failed = field((await call(server.url, 'GET', '/api/ai-tasks?statuses=FAILED', token)).body, 'data') as Array<{ status: string }>;
-    expect(failed.map((t) => t.status)).toEqual(['FAILED']);
+    expect(failed.map((t) => t.status)).toEqual(['FAILED', 'FAILED']);
     const both = field((await call(server.url, 'GET', '/api/ai-tasks?statuses=FAILED,SUCCEEDED&limit=1', token)).body, 'data');
     expect(both).toHaveLength(1);
     expect(field((await call(server.url, 'GET', '/api/ai-tasks?type=OTHER', token)).body, 'data')).toEqual([]);

@@ -36,7 +36,8 @@ async function pictureBytes(ctx: AppContext, address: string): Promise<Buffer | 
 async function garmentsOf(bytes: Buffer, limit: number): Promise<Array<Piece & { name: string }>> {
   try {
     const decoded = await decodePicture(bytes);
-    const { segmentation, garments } = await findGarments(decoded);
+    // A picture given to be worn shows a garment: on a busy backdrop its middle is taken.
+    const { segmentation, garments } = await findGarments(decoded, { middleWhenUnsure: true });
     const pieces: Array<Piece & { name: string }> = [];
     // An outfit laid out as worn: small things under its bottom garment (or dress) are its shoes.
     const lowest = garments

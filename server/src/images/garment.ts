@@ -82,20 +82,23 @@ type Base = Omit<GarmentAnalysis, 'color' | 'season' | 'clothurl' | 'collar' | '
 
 const plain = { pattern: '纯色' };
 
+// A material is named only where the kind itself is one (jeans are denim, a sweater is a knit):
+// a photo does not show what the rest are made of.
+
 const KINDS: Record<GarmentKind, Base> = {
-  tshirt: { ...plain, category: { level1: '上衣', level2: 'T恤' }, material: ['棉'], occasion: ['休闲', '日常'], style: ['休闲', '简约'], fit: { length: '常规' }, thickness: '薄', layer: '内搭', outerwear: false, seasons: ['Spring', 'Summer'] },
-  shirt: { ...plain, category: { level1: '上衣', level2: '衬衫' }, material: ['棉'], occasion: ['通勤', '日常'], style: ['简约', '知性'], fit: { length: '常规' }, thickness: '适中', layer: '单穿', outerwear: false, seasons: ['Spring', 'Autumn'] },
+  tshirt: { ...plain, category: { level1: '上衣', level2: 'T恤' }, material: [], occasion: ['休闲', '日常'], style: ['休闲', '简约'], fit: { length: '常规' }, thickness: '薄', layer: '内搭', outerwear: false, seasons: ['Spring', 'Summer'] },
+  shirt: { ...plain, category: { level1: '上衣', level2: '衬衫' }, material: [], occasion: ['通勤', '日常'], style: ['简约', '知性'], fit: { length: '常规' }, thickness: '适中', layer: '单穿', outerwear: false, seasons: ['Spring', 'Autumn'] },
   sweater: { ...plain, category: { level1: '上衣', level2: '毛衣' }, material: ['针织'], occasion: ['日常', '休闲'], style: ['温柔', '休闲'], fit: { length: '常规' }, thickness: '厚', layer: '中层', outerwear: false, seasons: ['Autumn', 'Winter'] },
-  jacket: { ...plain, category: { level1: '外套', level2: '夹克' }, material: ['涤纶'], occasion: ['休闲', '旅行'], style: ['休闲', '街头'], fit: { length: '短款' }, thickness: '适中', layer: '外层', outerwear: true, seasons: ['Spring', 'Autumn'] },
-  coat: { ...plain, category: { level1: '外套', level2: '大衣' }, material: ['羊毛'], occasion: ['通勤', '约会'], style: ['优雅', '知性'], fit: { length: '长款' }, thickness: '厚', layer: '外层', outerwear: true, seasons: ['Autumn', 'Winter'] },
+  jacket: { ...plain, category: { level1: '外套', level2: '夹克' }, material: [], occasion: ['休闲', '旅行'], style: ['休闲', '街头'], fit: { length: '短款' }, thickness: '适中', layer: '外层', outerwear: true, seasons: ['Spring', 'Autumn'] },
+  coat: { ...plain, category: { level1: '外套', level2: '大衣' }, material: [], occasion: ['通勤', '约会'], style: ['优雅', '知性'], fit: { length: '长款' }, thickness: '厚', layer: '外层', outerwear: true, seasons: ['Autumn', 'Winter'] },
   jeans: { ...plain, category: { level1: '裤子', level2: '牛仔裤' }, material: ['牛仔布'], occasion: ['休闲', '旅行'], style: ['休闲', '百搭'], fit: { length: '长裤' }, thickness: '适中', layer: '单穿', outerwear: false, seasons: ['Spring', 'Autumn', 'Winter'] },
-  trousers: { ...plain, category: { level1: '裤子', level2: '休闲裤' }, material: ['棉'], occasion: ['通勤', '日常'], style: ['简约', '通勤'], fit: { length: '长裤' }, thickness: '适中', layer: '单穿', outerwear: false, seasons: ['Spring', 'Autumn'] },
-  shorts: { ...plain, category: { level1: '裤子', level2: '短裤' }, material: ['棉'], occasion: ['休闲', '运动'], style: ['休闲', '运动'], fit: { length: '短裤' }, thickness: '薄', layer: '单穿', outerwear: false, seasons: ['Summer'] },
-  skirt: { ...plain, category: { level1: '下装', level2: '半身裙' }, material: ['雪纺'], occasion: ['约会', '日常'], style: ['甜美', '优雅'], fit: { type: 'A字', length: '中长款' }, thickness: '薄', layer: '单穿', outerwear: false, seasons: ['Spring', 'Summer', 'Autumn'] },
-  dress: { ...plain, category: { level1: '连衣裙', level2: '连衣裙' }, material: ['雪纺'], occasion: ['约会', '度假'], style: ['优雅', '甜美'], fit: { length: '长款' }, thickness: '薄', layer: '单穿', outerwear: false, seasons: ['Spring', 'Summer'] },
-  shoes: { ...plain, category: { level1: '鞋子', level2: '休闲鞋' }, material: ['皮革'], occasion: ['日常', '通勤'], style: ['百搭'], fit: {}, thickness: '适中', layer: '鞋履', outerwear: false, seasons: ['Spring', 'Summer', 'Autumn', 'Winter'] },
-  hat: { ...plain, category: { level1: '帽子', level2: '棒球帽' }, material: ['棉'], occasion: ['休闲', '旅行'], style: ['休闲', '街头'], fit: {}, thickness: '薄', layer: '配件', outerwear: false, seasons: ['Spring', 'Summer', 'Autumn'] },
-  bag: { ...plain, category: { level1: '包袋', level2: '手提包' }, material: ['皮革'], occasion: ['通勤', '约会'], style: ['简约', '百搭'], fit: {}, thickness: '适中', layer: '配件', outerwear: false, seasons: ['Spring', 'Summer', 'Autumn', 'Winter'] },
+  trousers: { ...plain, category: { level1: '裤子', level2: '休闲裤' }, material: [], occasion: ['通勤', '日常'], style: ['简约', '通勤'], fit: { length: '长裤' }, thickness: '适中', layer: '单穿', outerwear: false, seasons: ['Spring', 'Autumn'] },
+  shorts: { ...plain, category: { level1: '裤子', level2: '短裤' }, material: [], occasion: ['休闲', '运动'], style: ['休闲', '运动'], fit: { length: '短裤' }, thickness: '薄', layer: '单穿', outerwear: false, seasons: ['Summer'] },
+  skirt: { ...plain, category: { level1: '下装', level2: '半身裙' }, material: [], occasion: ['约会', '日常'], style: ['甜美', '优雅'], fit: { type: 'A字', length: '中长款' }, thickness: '薄', layer: '单穿', outerwear: false, seasons: ['Spring', 'Summer', 'Autumn'] },
+  dress: { ...plain, category: { level1: '连衣裙', level2: '连衣裙' }, material: [], occasion: ['约会', '度假'], style: ['优雅', '甜美'], fit: { length: '长款' }, thickness: '薄', layer: '单穿', outerwear: false, seasons: ['Spring', 'Summer'] },
+  shoes: { ...plain, category: { level1: '鞋子', level2: '休闲鞋' }, material: [], occasion: ['日常', '通勤'], style: ['百搭'], fit: {}, thickness: '适中', layer: '鞋履', outerwear: false, seasons: ['Spring', 'Summer', 'Autumn', 'Winter'] },
+  hat: { ...plain, category: { level1: '帽子', level2: '棒球帽' }, material: [], occasion: ['休闲', '旅行'], style: ['休闲', '街头'], fit: {}, thickness: '薄', layer: '配件', outerwear: false, seasons: ['Spring', 'Summer', 'Autumn'] },
+  bag: { ...plain, category: { level1: '包袋', level2: '手提包' }, material: [], occasion: ['通勤', '约会'], style: ['简约', '百搭'], fit: {}, thickness: '适中', layer: '配件', outerwear: false, seasons: ['Spring', 'Summer', 'Autumn', 'Winter'] },
   top: { ...plain, category: { level1: '上衣', level2: '上衣' }, material: [], occasion: ['日常'], style: ['简约'], fit: {}, layer: '单穿', outerwear: false, seasons: ['Spring', 'Summer', 'Autumn'] },
 };
 
@@ -129,7 +132,6 @@ export function describeGarment(region: Region): GarmentAnalysis {
   if (kind === 'shoes') {
     const sporty = light > 0.7;
     analysis.category = { level1: '鞋子', level2: sporty ? '运动鞋' : '乐福鞋' };
-    analysis.material = sporty ? ['帆布', '橡胶'] : ['皮革'];
     analysis.occasion = sporty ? ['休闲', '旅行'] : ['通勤', '约会'];
     analysis.style = sporty ? ['休闲', '运动'] : ['简约', '知性'];
   }

@@ -5,7 +5,7 @@ import { cutOut } from './cutout';
 import { decodeUpright, type Decoded } from './decode';
 import { describeGarment, type GarmentAnalysis } from './garment';
 import { loadPicture } from './loadPicture';
-import { segment, type Region, type Segmentation } from './segment';
+import { segment, type Region, type SegmentOptions, type Segmentation } from './segment';
 
 export interface GarmentGroup {
   clothurl: string;
@@ -39,8 +39,8 @@ function union(a: Region, b: Region): Region {
 }
 
 /** The garments of a decoded picture, largest first (a pair of shoes counts once). */
-export async function findGarments(decoded: Decoded): Promise<{ segmentation: Segmentation; garments: FoundGarment[] }> {
-  const segmentation = await segment(decoded);
+export async function findGarments(decoded: Decoded, options: SegmentOptions = {}): Promise<{ segmentation: Segmentation; garments: FoundGarment[] }> {
+  const segmentation = await segment(decoded, options);
   const found = segmentation.regions.map((region) => ({ region, analysis: describeGarment(region) }));
   const garments: FoundGarment[] = [];
   for (const item of found) {
@@ -59,11 +59,26 @@ export async function decodePicture(bytes: Buffer): Promise<Decoded> {
   }
 }
 
+/** What a recognition says when the photo shows no garment. */
+export const NO_GARMENT_FOUND = '未在图片中识别到衣物';
+
+/** The note of a photo holding more garments than were returned; null when none was left out. */
+export function leftOutNote(found: number, returned: number): string | null {
+  if (found <= returned) return null;
+  return `图片中识别到${found}件衣物，本次返回面积最大的${returned}件，另有${found - returned}件未返回；可裁剪后分别识别`;
+}
+
+export interface Recognition {
+  groups: GarmentGroup[];
+  /** How many garments the photo holds (a pair of shoes counts once), returned or not. */
+  found: number;
+}
+
 /**
  * The garments of a photo, largest first, at most `limit`, each with a cut-out picture stored for
- * the member.
+ * the member, and how many the photo holds.
  */
-export async function recognizeGarments(ctx: AppContext, memberId: number, address: string, limit: number): Promise<GarmentGroup[]> {
+export async function recognizeGarments(ctx: AppContext, memberId: number, address: string, limit: number): Promise<Recognition> {
   const picture = await loadPicture(ctx, address);
   const decoded = await decodePicture(picture.bytes);
   const { segmentation, garments } = await findGarments(decoded);
@@ -73,5 +88,5 @@ export async function recognizeGarments(ctx: AppContext, memberId: number, addre
     const clothurl = await ctx.files.saveForUrl(cut, 'image/png', memberId);
     groups.push({ clothurl, items: [{ ...garment.analysis, clothurl }] });
   }
-  return groups;
+  return { groups, found: garments.length };
 }

@@ -28,7 +28,7 @@ export interface Segmentation {
   width: number;
   height: number;
   background: Rgb | null;
-  /** Whether a plain background was found (false: the whole middle of the picture was taken). */
+  /** Whether a backdrop was found (false: no garment, or the middle of the picture when asked for). */
   plainBackground: boolean;
   regions: Region[];
 }
@@ -137,7 +137,16 @@ export function edgeMask({ data, width: w, height: h }: Grid): Uint8Array {
  * and garments are the 8-connected foreground regions (items laid apart stay apart; holes inside
  * one garment, such as a light print, are filled).
  */
-export async function segment(picture: Decoded): Promise<Segmentation> {
+export interface SegmentOptions {
+  /**
+   * With no backdrop to tell the garment from, take the middle of the picture as the garment. Only
+   * for pictures known to show one garment (a wardrobe item's own picture); a photo to recognise
+   * gets no garment instead.
+   */
+  middleWhenUnsure?: boolean;
+}
+
+export async function segment(picture: Decoded, options: SegmentOptions = {}): Promise<Segmentation> {
   const grid = await gridOf(picture);
   const { data, width: w, height: h } = grid;
   const background = borderBackground(grid);
@@ -145,8 +154,9 @@ export async function segment(picture: Decoded): Promise<Segmentation> {
   const covered = mask.reduce((s, v) => s + v, 0) / (w * h);
   let plainBackground = background === null || borderPlainness(grid, background) > 0.6;
   if (covered < 0.01 || covered > 0.97 || !plainBackground) {
-    // No clear background (a busy photo): take the middle of the picture as the garment.
+    // No clear background (a busy photo, an empty floor): nothing is claimed, unless asked.
     plainBackground = false;
+    if (!options.middleWhenUnsure) return { width: w, height: h, background, plainBackground, regions: [] };
     mask = new Uint8Array(w * h);
     for (let y = Math.floor(h * 0.1); y < Math.ceil(h * 0.9); y++) {
       for (let x = Math.floor(w * 0.1); x < Math.ceil(w * 0.9); x++) mask[y * w + x] = 1;

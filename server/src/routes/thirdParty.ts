@@ -3,8 +3,8 @@ import { autoTryOn, textTryOn, virtualTryOn } from '../composer/tryOn';
 import type { AppContext, AppEnv } from '../context';
 import type { GarmentAnalysis } from '../images/garment';
 import { loadPicture } from '../images/loadPicture';
-import { recognizeGarments } from '../images/recognize';
-import { badRequest, envelope } from '../http/errors';
+import { leftOutNote, NO_GARMENT_FOUND, recognizeGarments } from '../images/recognize';
+import { badRequest, envelope, ReplyError } from '../http/errors';
 import { isHttpUrl, optionalText, optionalUrl, readJsonObject, requiredText } from '../http/body';
 import type { AnalyzeReplyForm } from '../settings';
 import { dateInZone } from '../time';
@@ -18,6 +18,9 @@ export function analysisData(items: GarmentAnalysis[], form: AnalyzeReplyForm): 
   }
   return items;
 }
+
+/** The reply code of an analysis of a photo that shows no garment. */
+export const NO_GARMENT_CODE = 1003;
 
 /** The AI operations (reply envelope). */
 export function thirdPartyRoutes(ctx: AppContext): Hono<AppEnv> {
@@ -33,8 +36,9 @@ export function thirdPartyRoutes(ctx: AppContext): Hono<AppEnv> {
     const body = await readJsonObject(c);
     const imageUrl = httpUrl(requiredText(body, 'imageUrl', 4000), 'imageUrl');
     optionalText(body, 'mode', 50);
-    const groups = await recognizeGarments(ctx, c.get('memberId'), imageUrl, 1);
-    return envelope(c, analysisData(groups.flatMap((g) => g.items), ctx.settings.analyzeReplyForm));
+    const { groups, found } = await recognizeGarments(ctx, c.get('memberId'), imageUrl, 1);
+    if (groups.length === 0) throw new ReplyError(NO_GARMENT_CODE, NO_GARMENT_FOUND);
+    return envelope(c, analysisData(groups.flatMap((g) => g.items), ctx.settings.analyzeReplyForm), leftOutNote(found, groups.length) ?? '');
   });
 
   app.post(`${base}/weather`, async (c) => {

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import { log } from '../context';
 import { HttpError } from '../http/errors';
-import { recognizeGarments } from '../images/recognize';
+import { leftOutNote, NO_GARMENT_FOUND, recognizeGarments } from '../images/recognize';
 import { finishTask, getTaskRow, runningTaskIds } from '../stores/tasks';
 
 /** The smart recognition splits a photo into at most this many garments. */
@@ -36,9 +36,10 @@ export class TaskWorker {
     const task = getTaskRow(ctx.db, taskId);
     if (!task || task.status !== 'RUNNING') return;
     try {
-      const groups = await recognizeGarments(ctx, task.member_id, task.source_image_url, MAX_GARMENTS);
-      if (groups.length === 0) finishTask(ctx.db, taskId, 'FAILED', null, '未在图片中识别到衣物', ctx.settings.now());
-      else finishTask(ctx.db, taskId, 'SUCCEEDED', JSON.stringify(groups), null, ctx.settings.now());
+      const { groups, found } = await recognizeGarments(ctx, task.member_id, task.source_image_url, MAX_GARMENTS);
+      if (groups.length === 0) finishTask(ctx.db, taskId, 'FAILED', null, NO_GARMENT_FOUND, ctx.settings.now());
+      // The task's message carries the garments left out beside its result.
+      else finishTask(ctx.db, taskId, 'SUCCEEDED', JSON.stringify(groups), leftOutNote(found, groups.length), ctx.settings.now());
     } catch (error) {
       const message = error instanceof HttpError ? error.message : '图片处理失败';
       if (!(error instanceof HttpError)) log(`[TaskWorker] task ${taskId} failed: ${error instanceof Error ? error.message : String(error)}`);
