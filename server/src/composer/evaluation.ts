@@ -1,7 +1,7 @@
 import type { ClothingItem } from '../stores/clothing';
-import { colorOf, FORMALITY, fitsSeason, kindOf, listName, NEUTRAL_COLORS, seasonWordFor, type Kind } from './itemTraits';
+import { colorOf, FORMALITY, fitsSeason, kindOf, listName, NEUTRAL_COLORS, rainShy, seasonWordFor, slotOf, warmthOf, type Kind, type Slot } from './itemTraits';
+import { checkOutfit, HOT_FROM, rainy, selectionItems, snowy, type OutfitCheck, type Selection, type WeatherFacts } from './outfitChecks';
 import { SCENE_RULES, type Scene } from './scenes';
-import { selectionItems, type Selection } from './select';
 
 const CHINESE_COUNTS = ['零', '一', '两', '三', '四', '五', '六', '七', '八'];
 const count = (n: number) => CHINESE_COUNTS[n] ?? String(n);
@@ -11,15 +11,7 @@ export function paletteOf(items: ClothingItem[]): string[] {
   return [...new Set(items.map(colorOf).filter(Boolean))];
 }
 
-export interface WeatherFacts {
-  /** The weather text as the app sent it. */
-  text: string;
-  /** Mean temperature, null when the text names none. */
-  temp: number | null;
-}
-
-export const rainy = (weather: string) => /雨/.test(weather);
-export const snowy = (weather: string) => /雪/.test(weather);
+export { rainy, snowy, type WeatherFacts } from './outfitChecks';
 
 function isKind(item: ClothingItem | undefined, ...kinds: Kind[]): item is ClothingItem {
   const kind = item ? kindOf(item) : null;
@@ -49,17 +41,55 @@ function sceneTip(selection: Selection, scene: Scene): string {
   }
 }
 
-function temperatureTip(selection: Selection, weather: WeatherFacts, hasOuterInWardrobe: boolean): string {
+/** What the evaluation knows of the member's wardrobe, for claims about what else it holds. */
+export interface WardrobeFacts {
+  hasOuterInWardrobe: boolean;
+  /** Every item the member could wear; without it nothing is claimed about the rest of the wardrobe. */
+  wardrobe?: ClothingItem[];
+}
+
+/** The warmest outfit the wardrobe could make (the warmest item of each part). */
+function warmestPossible(wardrobe: ClothingItem[]): number {
+  const best = (slot: Slot) => Math.max(0, ...wardrobe.filter((i) => slotOf(i) === slot).map(warmthOf));
+  return Math.max(best('top') + best('bottom'), best('dress')) + best('shoes') + best('outer');
+}
+
+/** Whether the wardrobe holds, for the slot of `item`, another item that passes `fits`. */
+function hasOther(wardrobe: ClothingItem[], item: ClothingItem, fits: (other: ClothingItem) => boolean): boolean {
+  const slot = slotOf(item);
+  return wardrobe.some((other) => other !== item && other.id !== item.id && slotOf(other) === slot && fits(other));
+}
+
+/** The outerwear to add in the cold, by how cold it is. */
+const warmLayerFor = (temp: number) => (temp < 5 ? '羽绒服' : temp < 10 ? '厚外套或羽绒服' : '外套');
+
+function temperatureTip(selection: Selection, weather: WeatherFacts, check: OutfitCheck, facts: WardrobeFacts): string {
   const { temp } = weather;
   if (temp === null) return '出门前看一眼天气，按需增减衣物';
   const outer = selection.outer;
+  const degrees = `约${Math.round(temp)}℃`;
   if (temp < 15) {
-    if (outer) return `气温较低（约${Math.round(temp)}℃），${listName(outer)}注意扣好保暖，进出室内可随时穿脱`;
-    return hasOuterInWardrobe
-      ? `气温较低（约${Math.round(temp)}℃），建议再加一件外套注意保暖`
-      : `气温较低（约${Math.round(temp)}℃），衣橱里还没有外套，出门注意保暖`;
+    if (check.warmEnough && check.weatherMisfits.length === 0) {
+      return outer
+        ? `气温较低（${degrees}），${listName(outer)}足以应对，进出室内可随时穿脱`
+        : `气温较低（${degrees}），这身的厚度足够，早晚可再加一件外套`;
+    }
+    if (!facts.hasOuterInWardrobe && !outer) return `气温较低（${degrees}），衣橱里还没有外套，出门注意保暖`;
+    if (facts.wardrobe && warmestPossible(facts.wardrobe) <= check.warmth + 1e-9) {
+      return `气温较低（${degrees}），这是现有单品里最保暖的一套，仍建议加一件${warmLayerFor(temp)}`;
+    }
+    return `气温较低（${degrees}），这身偏单薄，建议再加一件${warmLayerFor(temp)}注意保暖`;
   }
-  if (temp >= 26) return outer ? `天气较热，${listName(outer)}进入室内后可脱下` : '天气炎热，这身没有多余的层次，注意防晒补水';
+  if (temp >= HOT_FROM) {
+    if (check.tooWarm.length > 0) {
+      const names = check.tooWarm.map(listName).join('、');
+      const wardrobe = facts.wardrobe;
+      const heavy = (o: ClothingItem) => ['sweater', 'hoodie', 'boots'].includes(kindOf(o) ?? '');
+      const noCooler = wardrobe !== undefined && check.tooWarm.every((i) => i !== outer && !hasOther(wardrobe, i, (o) => !heavy(o)));
+      return noCooler ? `天气炎热，${names}偏厚，衣橱里暂时没有更清凉的替换，注意防暑` : `天气炎热，${names}偏厚，注意防暑，进入室内后可脱下`;
+    }
+    return '天气炎热，这身没有多余的层次，注意防晒补水';
+  }
   if (outer) return `早晚偏凉，${listName(outer)}可随时穿脱`;
   return '早晚温差较大，可随身带一件薄外套';
 }
@@ -71,19 +101,35 @@ function colorTip(palette: string[]): string | null {
   return `全身共${count(palette.length)}种颜色，以${palette[0]}为主色，其余颜色作小面积点缀`;
 }
 
-function advantages(selection: Selection, scene: Scene, weather: WeatherFacts, palette: string[]): string[] {
+function colorAdvantage(palette: string[], loud: string[]): string | null {
+  if (loud.length >= 2) return `${loud.join('和')}都比较醒目，同时出现略显抢眼，可换一件中性色单品`;
+  if (palette.length >= 2 && palette.length <= 3) {
+    const neutral = palette.find((c) => NEUTRAL_COLORS.includes(c));
+    return neutral
+      ? `${neutral}作底色，${palette.filter((c) => c !== neutral).join('和')}与之相互呼应，色彩和谐不突兀`
+      : `${palette.join('、')}${count(palette.length)}色搭配，色彩和谐不突兀`;
+  }
+  if (palette.length === 1) return `全身${palette[0]}，色调统一，整体干净利落`;
+  if (palette.length >= 4) return `色彩较多（${count(palette.length)}种），以${palette[0]}为主色`;
+  return null;
+}
+
+function advantages(selection: Selection, scene: Scene, weather: WeatherFacts, palette: string[], check: OutfitCheck, facts: WardrobeFacts): string[] {
   const items = selectionItems(selection);
   const list: string[] = [];
-  const neutrals = palette.filter((c) => NEUTRAL_COLORS.includes(c));
-  if (palette.length >= 2 && palette.length <= 3) {
-    list.push(neutrals.length > 0 ? `${neutrals[0]}作底色，${palette.filter((c) => c !== neutrals[0]).join('和')}与之相互呼应，色彩和谐不突兀` : `${palette.join('、')}${count(palette.length)}色搭配，色彩和谐不突兀`);
-  } else if (palette.length === 1) list.push(`全身${palette[0]}，色调统一，整体干净利落`);
-  else if (palette.length >= 4) list.push(`色彩丰富有层次，${palette[0]}统领整体`);
+  const color = colorAdvantage(palette, check.loud);
+  if (color) list.push(color);
 
-  if (weather.temp !== null) {
-    const misfits = items.filter((i) => !fitsSeason(i, weather.temp as number));
-    if (misfits.length === 0) list.push(`单品都适合${seasonWordFor(weather.temp)}穿着，兼顾舒适与得体`);
-    else list.push(`${misfits.map(listName).join('、')}的季节与今天不太相符，衣橱里暂时没有更合适的替换`);
+  const { temp } = weather;
+  if (temp !== null) {
+    const misfits = items.filter((i) => !fitsSeason(i, temp));
+    if (misfits.length === 0) list.push(`单品都适合${seasonWordFor(temp)}穿着，兼顾舒适与得体`);
+    else {
+      const wardrobe = facts.wardrobe;
+      const noneBetter = wardrobe !== undefined && misfits.every((i) => !hasOther(wardrobe, i, (o) => fitsSeason(o, temp)));
+      list.push(`${misfits.map(listName).join('、')}的季节与今天不太相符，${noneBetter ? '衣橱里暂时没有更合适的替换' : '可换成更应季的单品'}`);
+    }
+    if (temp < 15 && check.warmEnough && check.weatherMisfits.length === 0) list.push(`整体保暖度足以应对${Math.round(temp)}℃左右的天气`);
   }
 
   const rule = SCENE_RULES[scene];
@@ -92,11 +138,12 @@ function advantages(selection: Selection, scene: Scene, weather: WeatherFacts, p
       const kind = kindOf(i);
       return sum + (kind ? Math.abs(FORMALITY[kind] - rule.formality) : 0);
     }, 0) / Math.max(1, items.length);
-  list.push(
-    distance <= 0.3
-      ? `正式程度贴合${scene}场景，轻松应对一整天的安排`
-      : `衣橱中适合${scene}场景的单品有限，这是现有单品里最合适的一套`,
-  );
+  if (check.sceneMisfits.length > 0) {
+    const wardrobe = facts.wardrobe;
+    const noneBetter = wardrobe !== undefined && check.sceneMisfits.every((i) => !hasOther(wardrobe, i, (o) => !rule.never.includes(kindOf(o) as Kind)));
+    list.push(`${check.sceneMisfits.map(listName).join('、')}不太适合${scene}场景，${noneBetter ? '衣橱里暂时没有更合适的替换' : '可换成更合适的单品'}`);
+  } else if (distance <= 0.3) list.push(`正式程度贴合${scene}场景，轻松应对一整天的安排`);
+  else list.push(`正式程度与${scene}场景略有出入，可按需替换其中的单品`);
   return list;
 }
 
@@ -109,8 +156,9 @@ export function writeEvaluation(
   selection: Selection,
   scene: Scene,
   weather: WeatherFacts,
-  context: { hasOuterInWardrobe: boolean; sceneNamed?: boolean; note?: string } = { hasOuterInWardrobe: false },
+  context: WardrobeFacts & { sceneNamed?: boolean; note?: string } = { hasOuterInWardrobe: false },
 ): string {
+  const check = checkOutfit(selection, scene, weather);
   const items = selectionItems(selection);
   const upper = selection.dress ?? selection.top;
   const parts: string[] = [];
@@ -123,9 +171,12 @@ export function writeEvaluation(
   const intro = `${parts.join('，')}，为${weatherText}和${scene}场合而选${sceneNote}。${context.note ?? ''}`;
 
   const palette = paletteOf(items);
-  const tips = [sceneTip(selection, scene), temperatureTip(selection, weather, context.hasOuterInWardrobe)];
+  const tips = [sceneTip(selection, scene), temperatureTip(selection, weather, check, context)];
   if (rainy(weather.text)) {
-    tips.push(selection.shoes ? `今天有雨，记得带伞，${listName(selection.shoes)}注意防水防滑` : '今天有雨，记得带伞');
+    const shoes = selection.shoes;
+    tips.push(
+      !shoes ? '今天有雨，记得带伞' : rainShy(shoes) ? `今天有雨，记得带伞，${listName(shoes)}怕水，路上避开积水` : `今天有雨，记得带伞，${listName(shoes)}注意防滑`,
+    );
   }
   if (snowy(weather.text)) tips.push('雪天路滑，走路放慢脚步，注意防滑保暖');
   const color = colorTip(palette);
@@ -138,6 +189,6 @@ export function writeEvaluation(
     '**穿搭贴士**：',
     ...tips.map((t) => `- ${t}`),
     '**搭配优势**：',
-    ...advantages(selection, scene, weather, palette).map((a) => `- ${a}`),
+    ...advantages(selection, scene, weather, palette, check, context).map((a) => `- ${a}`),
   ].join('\n');
 }

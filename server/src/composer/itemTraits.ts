@@ -17,8 +17,12 @@ export type Kind =
   | 'loafers'
   | 'heels'
   | 'boots'
+  | 'sandals'
   | 'shoes'
+  | 'down'
   | 'coat'
+  | 'trench'
+  | 'blazer'
   | 'jacket'
   | 'outer';
 
@@ -49,20 +53,24 @@ const KIND_WORDS: ReadonlyArray<[Kind, readonly string[]]> = [
   ['shorts', ['短裤', 'shorts']],
   ['skirt', ['半身裙', '短裙', '长裙', 'skirt']],
   ['trousers', ['西裤', '休闲裤', '长裤', '阔腿裤', '运动裤', 'trousers', 'pants']],
+  ['boots', ['靴', 'boot']],
+  ['sandals', ['凉鞋', '拖鞋', 'sandal', 'slipper']],
   ['sneakers', ['运动鞋', '球鞋', '帆布鞋', '跑鞋', '板鞋', 'sneaker']],
   ['loafers', ['乐福', '皮鞋', '牛津', 'loafer']],
   ['heels', ['高跟', '单鞋', 'heel']],
-  ['boots', ['靴', 'boot']],
-  ['coat', ['大衣', '风衣', '羽绒', 'coat']],
-  ['jacket', ['夹克', '外套', '西装', 'jacket', 'blazer']],
+  ['down', ['羽绒', '棉服', '棉衣', '派克', 'down', 'puffer', 'parka']],
+  ['trench', ['风衣', 'trench']],
+  ['blazer', ['西装', '西服', 'blazer', 'suit']],
+  ['coat', ['大衣', '毛呢', '羊毛', '羊绒', 'coat']],
+  ['jacket', ['夹克', '外套', '冲锋衣', '皮衣', 'jacket']],
 ];
 
 const SLOT_KINDS: Record<Slot, readonly Kind[]> = {
   top: ['hoodie', 'sweater', 'tshirt', 'shirt'],
   bottom: ['jeans', 'shorts', 'skirt', 'trousers'],
   dress: [],
-  shoes: ['sneakers', 'loafers', 'heels', 'boots'],
-  outer: ['coat', 'jacket'],
+  shoes: ['sneakers', 'loafers', 'heels', 'boots', 'sandals'],
+  outer: ['down', 'coat', 'trench', 'blazer', 'jacket'],
 };
 
 const SLOT_FALLBACK: Record<Slot, Kind> = { top: 'top', bottom: 'bottom', dress: 'dress', shoes: 'shoes', outer: 'outer' };
@@ -98,12 +106,73 @@ export const FORMALITY: Record<Kind, number> = {
   sneakers: 0.15,
   shoes: 0.45,
   boots: 0.5,
+  sandals: 0.2,
   loafers: 0.8,
   heels: 0.9,
-  jacket: 0.45,
+  jacket: 0.4,
   outer: 0.5,
+  down: 0.35,
+  trench: 0.75,
+  blazer: 0.95,
   coat: 0.85,
 };
+
+/**
+ * How warm a kind keeps, in rough layers: a tee 1, a knit 2, a wool coat 3.6, a down jacket 5.3
+ * (down jacket > wool coat > trench > jacket > knit > shirt > tee).
+ */
+export const WARMTH: Record<Kind, number> = {
+  tshirt: 1,
+  top: 1.2,
+  shirt: 1.5,
+  hoodie: 2,
+  sweater: 2,
+  shorts: 0.2,
+  skirt: 0.6,
+  bottom: 1,
+  trousers: 1.1,
+  jeans: 1.2,
+  dress: 1.2,
+  sandals: 0,
+  heels: 0.3,
+  sneakers: 0.5,
+  loafers: 0.5,
+  shoes: 0.5,
+  boots: 1.2,
+  blazer: 2.2,
+  jacket: 2.4,
+  outer: 2.4,
+  trench: 2.8,
+  coat: 3.6,
+  down: 5.3,
+};
+
+/** The warmth of one item: its kind's, a little more for a lined or thick one, less for a thin one. */
+export function warmthOf(item: ClothingItem): number {
+  const kind = kindOf(item);
+  if (!kind) return 0;
+  const words = [item.name, item.material, item.thickness].map(text).join(' ');
+  let warmth = WARMTH[kind];
+  if (/加绒|加厚|抓绒|厚|羊绒|fleece/i.test(words)) warmth += 0.5;
+  else if (/薄|冰丝|雪纺|亚麻|网眼/.test(words)) warmth -= 0.3;
+  if (text(item.sleeve) === '短袖' && kind !== 'tshirt') warmth -= 0.4;
+  return Math.max(0, warmth);
+}
+
+/** Short sleeves, by kind, name or the recorded sleeve. */
+export function shortSleeved(item: ClothingItem): boolean {
+  if (text(item.sleeve)) return /短袖|无袖/.test(text(item.sleeve));
+  return kindOf(item) === 'tshirt' || /短袖|无袖|背心|吊带/.test(text(item.name));
+}
+
+/** Shoes that let rain in or slip: sandals, canvas, suede, mesh, high heels. */
+export function rainShy(item: ClothingItem): boolean {
+  const kind = kindOf(item);
+  return kind === 'sandals' || kind === 'heels' || /帆布|麂皮|网面|网眼|canvas|suede/i.test(wordsOf(item));
+}
+
+/** Rain-proof words in an item's name or material. */
+export const rainProof = (item: ClothingItem) => /防水|防雨|雨衣|雨靴|冲锋|gore|waterproof/i.test(wordsOf(item));
 
 /** The recorded seasons as keys; every season for "All Season", an empty set when nothing is recorded. */
 export function seasonsOf(item: ClothingItem): Set<SeasonKey> {
@@ -141,6 +210,15 @@ export function fitsSeason(item: ClothingItem, temp: number): boolean {
 }
 
 export const NEUTRAL_COLORS = ['黑色', '白色', '灰色', '浅灰色', '米色', '卡其色', '驼色', '藏青色', '棕色', '深灰色', '米白色'];
+
+/** Colours that catch the eye: an outfit carries at most one of them. */
+export const LOUD_COLORS = ['红色', '黄色', '橙色', '绿色', '玫红色', '紫色', '橘色'];
+
+/** Whether a colour text names a loud colour (浅粉色 and 酒红色 are calm). */
+export function isLoud(color: string): boolean {
+  if (!color || /浅|淡|米|酒红|墨绿|深/.test(color)) return false;
+  return LOUD_COLORS.some((c) => color.includes(c.replace('色', '')));
+}
 
 export function colorOf(item: ClothingItem): string {
   return text(item.color).trim();

@@ -16,6 +16,8 @@ export interface SceneRule {
   /** Kinds that suit the scene (bonus) and kinds that do not (penalty). */
   prefer: readonly Kind[];
   avoid: readonly Kind[];
+  /** Kinds nobody wears for the scene (a blazer to sport): an outfit without them is always chosen first. */
+  never: readonly Kind[];
   /** Words in an item's occasion or style that suit the scene. */
   words: readonly string[];
   /** Neutral colours are preferred (a calm palette). */
@@ -30,8 +32,9 @@ export interface SceneRule {
 export const SCENE_RULES: Record<Scene, SceneRule> = {
   通勤: {
     formality: 0.75,
-    prefer: ['shirt', 'trousers', 'loafers', 'coat', 'heels'],
-    avoid: ['hoodie', 'shorts', 'sneakers', 'tshirt'],
+    prefer: ['shirt', 'trousers', 'loafers', 'coat', 'heels', 'blazer', 'trench'],
+    avoid: ['hoodie', 'shorts', 'sneakers', 'tshirt', 'sandals'],
+    never: ['shorts', 'hoodie', 'sandals'],
     words: ['通勤', '正式', '商务', '职场', '知性', '简约'],
     calmPalette: true,
     layerBelow: 16,
@@ -41,7 +44,8 @@ export const SCENE_RULES: Record<Scene, SceneRule> = {
   休闲: {
     formality: 0.25,
     prefer: ['tshirt', 'jeans', 'sneakers', 'hoodie', 'jacket'],
-    avoid: ['heels', 'coat'],
+    avoid: ['heels', 'coat', 'blazer'],
+    never: [],
     words: ['休闲', '日常', '百搭', '街头'],
     calmPalette: false,
     layerBelow: 14,
@@ -50,8 +54,9 @@ export const SCENE_RULES: Record<Scene, SceneRule> = {
   },
   约会: {
     formality: 0.6,
-    prefer: ['skirt', 'dress', 'shirt', 'loafers', 'heels', 'coat'],
+    prefer: ['skirt', 'dress', 'shirt', 'loafers', 'heels', 'coat', 'trench'],
     avoid: ['hoodie', 'shorts', 'sneakers'],
+    never: ['hoodie'],
     words: ['约会', '甜美', '优雅', '浪漫', '精致'],
     calmPalette: false,
     layerBelow: 15,
@@ -61,7 +66,8 @@ export const SCENE_RULES: Record<Scene, SceneRule> = {
   旅行: {
     formality: 0.3,
     prefer: ['jeans', 'trousers', 'sneakers', 'tshirt', 'jacket', 'boots'],
-    avoid: ['heels', 'loafers', 'skirt', 'coat'],
+    avoid: ['heels', 'loafers', 'skirt', 'coat', 'blazer'],
+    never: ['heels'],
     words: ['旅行', '户外', '舒适', '度假'],
     calmPalette: false,
     layerBelow: 20,
@@ -71,7 +77,8 @@ export const SCENE_RULES: Record<Scene, SceneRule> = {
   运动: {
     formality: 0.05,
     prefer: ['tshirt', 'shorts', 'sneakers', 'hoodie', 'jacket'],
-    avoid: ['skirt', 'dress', 'loafers', 'heels', 'coat', 'shirt', 'jeans'],
+    avoid: ['skirt', 'dress', 'loafers', 'heels', 'coat', 'shirt', 'jeans', 'blazer', 'trench', 'sandals'],
+    never: ['blazer', 'coat', 'trench', 'heels', 'loafers', 'dress', 'skirt', 'shirt'],
     words: ['运动', '健身', '户外', '瑜伽'],
     calmPalette: false,
     layerBelow: 12,

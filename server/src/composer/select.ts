@@ -2,17 +2,25 @@ import type { ClothingItem } from '../stores/clothing';
 import {
   colorOf,
   FORMALITY,
+  isLoud,
   kindOf,
   NEUTRAL_COLORS,
+  rainProof,
+  rainShy,
   seasonsFor,
   seasonsOf,
+  shortSleeved,
   slotOf,
+  warmthOf,
   wordsOf,
   type Kind,
   type SeasonKey,
   type Slot,
 } from './itemTraits';
+import { checkOutfit, faultsOf, HOT_FROM, rainy, selectionItems, snowy, warmthTarget, type Selection } from './outfitChecks';
 import { SCENE_RULES, SCENES, type Scene } from './scenes';
+
+export { selectionItems, type Selection } from './outfitChecks';
 
 export { sceneOf, SCENES, type Scene } from './scenes';
 export { slotOf } from './itemTraits';
@@ -24,18 +32,6 @@ export function temperatureOf(weather: string): number | null {
   const low = Number(match[1]);
   const high = match[2] !== undefined ? Number(match[2]) : low;
   return Number.isFinite(low) && Number.isFinite(high) ? (low + high) / 2 : null;
-}
-
-export interface Selection {
-  top?: ClothingItem;
-  bottom?: ClothingItem;
-  dress?: ClothingItem;
-  shoes?: ClothingItem;
-  outer?: ClothingItem;
-}
-
-export function selectionItems(s: Selection): ClothingItem[] {
-  return [s.outer, s.top, s.dress, s.bottom, s.shoes].filter((i): i is ClothingItem => i !== undefined);
 }
 
 /** The identity of an outfit: its item ids, sorted. */
@@ -65,15 +61,26 @@ interface Candidate {
   kind: Kind;
   words: string;
   seasons: Set<SeasonKey>;
+  warmth: number;
 }
 
 function candidateOf(item: ClothingItem): Candidate | null {
   const kind = kindOf(item);
-  return kind ? { item, kind, words: wordsOf(item), seasons: seasonsOf(item) } : null;
+  return kind ? { item, kind, words: wordsOf(item), seasons: seasonsOf(item), warmth: warmthOf(item) } : null;
 }
 
-function candidateScore(c: Candidate, scene: Scene, temp: number): number {
+/** The day's conditions as scoring reads them. */
+export interface Conditions {
+  temp: number;
+  rain: boolean;
+  snow: boolean;
+}
+
+const conditionsOf = (temp: number, weather = ''): Conditions => ({ temp, rain: rainy(weather), snow: snowy(weather) });
+
+function candidateScore(c: Candidate, scene: Scene, conditions: Conditions): number {
   const rule = SCENE_RULES[scene];
+  const { temp } = conditions;
   const { kind, words, seasons } = c;
   let score = 0;
   score -= Math.abs(FORMALITY[kind] - rule.formality) * 2;
@@ -81,16 +88,33 @@ function candidateScore(c: Candidate, scene: Scene, temp: number): number {
   if (rule.avoid.includes(kind)) score -= 2;
   score += Math.min(2, rule.words.filter((w) => words.includes(w)).length) * 0.35;
   if (seasons.size > 0) score += seasonsFor(temp).some((s) => seasons.has(s)) ? 0.8 : -1.5;
-  if (temp < 12 && (kind === 'shorts' || kind === 'tshirt')) score -= 1;
-  if (temp >= 26 && (kind === 'sweater' || kind === 'hoodie' || kind === 'boots')) score -= 1.2;
+  if (rule.never.includes(kind)) score -= 2;
+  if (temp < 12 && (kind === 'shorts' || kind === 'tshirt' || kind === 'sandals')) score -= 1;
+  const slot = slotOf(c.item);
+  if (temp >= HOT_FROM) {
+    // Heat: short sleeves and light bottoms.
+    if (kind === 'sweater' || kind === 'hoodie' || kind === 'boots' || slot === 'outer') score -= 1.5;
+    if (slot === 'top') score += shortSleeved(c.item) ? 0.8 : -0.4;
+    if (kind === 'shorts' || kind === 'skirt') score += 0.5;
+    if (kind === 'jeans') score -= 0.4;
+  } else if (temp < 12 && (slot === 'outer' || slot === 'top' || slot === 'shoes')) {
+    // Cold: the warmer, the better; most for the outerwear.
+    score += c.warmth * (slot === 'outer' ? 0.6 : 0.35) * Math.min(1, (12 - temp) / 10);
+  }
+  if (conditions.rain || conditions.snow) {
+    if (slot === 'shoes') score += kind === 'boots' ? 1.2 : rainShy(c.item) ? -1.5 : 0;
+    if (slot === 'outer' && (kind === 'trench' || kind === 'jacket' || rainProof(c.item))) score += 0.8;
+    if (rainProof(c.item)) score += 0.8;
+  }
+  if (conditions.snow && slot === 'outer' && (kind === 'down' || kind === 'coat')) score += 1;
   score -= Math.min(20, Number(c.item.wearCount) || 0) * 0.01;
   return score;
 }
 
 /** How well one item suits the scene and the temperature (higher is better). */
-export function itemScore(item: ClothingItem, scene: Scene, temp: number): number {
+export function itemScore(item: ClothingItem, scene: Scene, temp: number, weather = ''): number {
   const candidate = candidateOf(item);
-  return candidate ? candidateScore(candidate, scene, temp) : -Infinity;
+  return candidate ? candidateScore(candidate, scene, conditionsOf(temp, weather)) : -Infinity;
 }
 
 type Wardrobe = Record<Slot, Candidate[]>;
@@ -109,6 +133,7 @@ function wardrobeOf(items: ClothingItem[]): Wardrobe {
 function colorScore(items: ClothingItem[], scene: Scene): number {
   const colors = [...new Set(items.map(colorOf).filter(Boolean))];
   let score = colors.length <= 3 ? 0.6 : colors.length === 4 ? -0.3 : -0.8;
+  score -= Math.max(0, colors.filter(isLoud).length - 1) * 1.2;
   if (SCENE_RULES[scene].calmPalette) {
     const calm = items.filter((i) => NEUTRAL_COLORS.includes(colorOf(i)) || /蓝/.test(colorOf(i))).length;
     score += (calm / Math.max(1, items.length)) * 0.6;
@@ -122,25 +147,42 @@ interface Ranked {
   score: number;
 }
 
-const PER_SLOT = 6;
+/** What one failed check costs: more than any taste, so an outfit that passes them all goes first. */
+const FAULT_COST = 100;
 
-/** Every sensible outfit for the scene, best first; the seed adds a small share that varies by member and day. */
-export function rankOutfits(items: ClothingItem[], scene: Scene, temp: number, seed: string): Ranked[] {
-  return rankWardrobe(wardrobeOf(items), scene, temp, seed);
+/**
+ * The warmth part of an outfit's score: falling short of the day's target costs much (the warmest
+ * the wardrobe allows wins in the cold), wearing far more than it a little.
+ */
+function warmthScore(warmth: number, temp: number): number {
+  if (temp >= HOT_FROM) return 0;
+  const target = warmthTarget(temp);
+  return -Math.max(0, target - warmth) * 3 - Math.max(0, warmth - target - 3) * 0.6;
 }
 
-function rankWardrobe(wardrobe: Wardrobe, scene: Scene, temp: number, seed: string): Ranked[] {
+const PER_SLOT = 8;
+
+/** Every sensible outfit for the scene, best first; the seed adds a small share that varies by member and day. */
+export function rankOutfits(items: ClothingItem[], scene: Scene, temp: number, seed: string, weather = ''): Ranked[] {
+  return rankWardrobe(wardrobeOf(items), scene, conditionsOf(temp, weather), seed, weather);
+}
+
+function rankWardrobe(wardrobe: Wardrobe, scene: Scene, conditions: Conditions, seed: string, weather: string): Ranked[] {
   const rule = SCENE_RULES[scene];
+  const { temp } = conditions;
   const bySlot = (slot: Slot) =>
     wardrobe[slot]
-      .map((c) => ({ item: c.item, score: candidateScore(c, scene, temp) }))
+      .map((c) => ({ item: c.item, score: candidateScore(c, scene, conditions) }))
       .sort((a, b) => b.score - a.score || a.item.id - b.item.id)
       .slice(0, PER_SLOT);
   const tops = bySlot('top');
   const bottoms = bySlot('bottom');
   const dresses = bySlot('dress');
   const shoes = bySlot('shoes');
-  const outers = bySlot('outer');
+  let outers = bySlot('outer');
+  // In the cold the warmest outerwear is always among the choices.
+  const warmest = temp < 12 ? [...wardrobe.outer].sort((a, b) => b.warmth - a.warmth || a.item.id - b.item.id)[0] : undefined;
+  if (warmest && !outers.some((o) => o.item === warmest.item)) outers = [...outers, { item: warmest.item, score: candidateScore(warmest, scene, conditions) }];
 
   const bodies: Array<{ parts: Selection; score: number }> = [];
   for (const t of tops.length ? tops : [null]) {
@@ -153,11 +195,14 @@ function rankWardrobe(wardrobe: Wardrobe, scene: Scene, temp: number, seed: stri
   }
   for (const d of dresses) bodies.push({ parts: { dress: d.item }, score: d.score * 2 + rule.dressBonus });
 
-  const wantsLayer = temp < rule.layerBelow;
+  const wantsLayer = temp < rule.layerBelow || ((conditions.rain || conditions.snow) && temp < 22);
+  // Between the scene's layer temperature and the heat an outfit may still take a layer for warmth.
+  const mayLayer = temp < HOT_FROM && !wantsLayer;
+  const outerChoices = outers.length ? (wantsLayer ? outers : mayLayer ? [null, ...outers] : [null]) : [null];
   const ranked: Ranked[] = [];
+  const facts = { text: weather, temp };
   for (const body of bodies) {
     for (const s of shoes.length ? shoes : [null]) {
-      const outerChoices = wantsLayer && outers.length ? outers : [null];
       for (const o of outerChoices) {
         const selection: Selection = { ...body.parts };
         if (s) selection.shoes = s.item;
@@ -165,8 +210,15 @@ function rankWardrobe(wardrobe: Wardrobe, scene: Scene, temp: number, seed: stri
         for (const k of Object.keys(selection) as Array<keyof Selection>) if (!selection[k]) delete selection[k];
         const chosen = selectionItems(selection);
         const key = selectionKey(selection);
+        const check = checkOutfit(selection, scene, facts);
         const score =
-          body.score + (s?.score ?? -1) + (o ? o.score * 0.8 : 0) + colorScore(chosen, scene) + hashUnit(seed, key) * 0.45;
+          body.score +
+          (s?.score ?? -1) +
+          (o ? o.score * 0.8 - (mayLayer ? 1 : 0) : 0) +
+          colorScore(chosen, scene) +
+          warmthScore(check.warmth, temp) -
+          faultsOf(check) * FAULT_COST +
+          hashUnit(seed, key) * 0.45;
         ranked.push({ selection, key, score });
       }
     }
@@ -185,6 +237,8 @@ export interface SelectOptions {
   seed?: string;
   /** Outfits (as `selectionKey`) not to give again while the wardrobe allows another: those already saved today. */
   avoid?: ReadonlySet<string>;
+  /** The weather text (rain and snow choose outerwear and shoes). */
+  weather?: string;
 }
 
 /** How far below the best outfit one may score to keep two scenes apart. */
@@ -193,35 +247,59 @@ const DISTINCT_MARGIN = 1.6;
 /** How far below the best outfit a regenerated one may score. */
 const REGENERATE_MARGIN = 2;
 
+/** Each scene weighs at most this many of its near-best outfits when the scenes share them out. */
+const SHARED_CHOICES = 5;
+
 /**
- * The outfit for a scene at a mean temperature. Scenes are served in a fixed order and each takes
- * the best outfit that no earlier scene took (among those nearly as good as its best), so two
- * scenes share an outfit only when the wardrobe leaves no other good choice. The same seed gives the same outfit; outfits to avoid (those saved
- * today) are passed over for the next best while one scores near the best. Null when the wardrobe
- * holds nothing to wear on the body.
+ * The outfit of each scene: among each scene's outfits nearly as good as its best, the choice that
+ * gives the most scenes an outfit of their own, then loses the least against each scene's best;
+ * ties go to the earlier scene's better outfit.
+ */
+function shareOut(rankings: Ranked[][]): Ranked[] {
+  const choices = rankings.map((ranked) => ranked.filter((r) => r.score >= ranked[0].score - DISTINCT_MARGIN).slice(0, SHARED_CHOICES));
+  let best: { picks: Ranked[]; distinct: number; loss: number } | null = null;
+  const picks: Ranked[] = [];
+  const walk = (i: number, loss: number) => {
+    if (i === choices.length) {
+      const distinct = new Set(picks.map((p) => p.key)).size;
+      if (!best || distinct > best.distinct || (distinct === best.distinct && loss < best.loss - 1e-9)) best = { picks: [...picks], distinct, loss };
+      return;
+    }
+    for (const choice of choices[i]) {
+      picks.push(choice);
+      walk(i + 1, loss + (rankings[i][0].score - choice.score));
+      picks.pop();
+    }
+  };
+  walk(0, 0);
+  return (best as { picks: Ranked[] } | null)?.picks ?? rankings.map((r) => r[0]);
+}
+
+/**
+ * The outfit for a scene at a mean temperature. The scenes share out their near-best outfits so
+ * that two scenes share one only when the wardrobe leaves no other good choice. The same seed gives
+ * the same outfit; outfits to avoid (those saved today) are passed over for the next best while one
+ * scores near the best. Null when the wardrobe holds nothing to wear on the body.
  */
 export function selectOutfit(items: ClothingItem[], scene: Scene, temp: number, options: SelectOptions = {}): Selection | null {
   const seed = options.seed ?? '';
-  const taken = new Set<string>();
   const wardrobe = wardrobeOf(items);
-  for (const other of SCENES) {
-    const ranked = rankWardrobe(wardrobe, other, temp, `${seed}|${other}`);
-    if (ranked.length === 0) return null;
-    const best = ranked[0].score;
-    // Another scene's outfit is passed over only for one nearly as good (not a winter top in the heat).
-    const first = ranked.find((r) => !taken.has(r.key) && r.score >= best - DISTINCT_MARGIN) ?? ranked[0];
-    if (other !== scene) {
-      taken.add(first.key);
-      continue;
-    }
-    const avoid = options.avoid ?? new Set<string>();
-    if (!avoid.has(first.key)) return first.selection;
-    // Regenerating: the next good outfit not given yet, those of other scenes last.
-    const near = ranked.filter((r) => r !== first && r.score >= best - REGENERATE_MARGIN);
-    const pool = [first, ...near.filter((r) => !taken.has(r.key)), ...near.filter((r) => taken.has(r.key))];
-    const fresh = pool.find((r) => !avoid.has(r.key));
-    // Every good outfit was given already: go round again, in order.
-    return (fresh ?? pool[avoid.size % pool.length]).selection;
-  }
-  return null;
+  const weather = options.weather ?? '';
+  const conditions = conditionsOf(temp, weather);
+  const rankings = SCENES.map((other) => rankWardrobe(wardrobe, other, conditions, `${seed}|${other}`, weather));
+  const index = SCENES.indexOf(scene);
+  const ranked = rankings[index];
+  if (ranked.length === 0) return null;
+  const picks = shareOut(rankings);
+  const first = picks[index];
+  const taken = new Set(picks.filter((_, i) => i !== index).map((p) => p.key));
+  const avoid = options.avoid ?? new Set<string>();
+  if (!avoid.has(first.key)) return first.selection;
+  // Regenerating: the next good outfit not given yet, those of other scenes last.
+  const best = ranked[0].score;
+  const near = ranked.filter((r) => r !== first && r.score >= best - REGENERATE_MARGIN);
+  const pool = [first, ...near.filter((r) => !taken.has(r.key)), ...near.filter((r) => taken.has(r.key))];
+  const fresh = pool.find((r) => !avoid.has(r.key));
+  // Every good outfit was given already: go round again, in order.
+  return (fresh ?? pool[avoid.size % pool.length]).selection;
 }

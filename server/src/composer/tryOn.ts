@@ -164,7 +164,7 @@ export async function autoTryOn(ctx: AppContext, memberId: number, sceneText: st
   const temp = temperatureOf(weather);
   const date = dateInZone(ctx.settings.now(), ctx.settings.timeZone);
   const avoid = savedToday(ctx, memberId, sceneText.trim() || scene, date);
-  const chosen = selectOutfit(items, scene, temp ?? MILD_TEMPERATURE, { seed: `${memberId}|${date}`, avoid });
+  const chosen = selectOutfit(items, scene, temp ?? MILD_TEMPERATURE, { seed: `${memberId}|${date}`, avoid, weather });
   const selection = chosen ? wholeItems(ctx, memberId, chosen) : null;
   if (!selection) {
     throw new ReplyError(EMPTY_WARDROBE_CODE, '衣橱里还没有可搭配的衣物，请先添加上装、下装和鞋子后再生成搭配');
@@ -173,6 +173,7 @@ export async function autoTryOn(ctx: AppContext, memberId: number, sceneText: st
   const rendered = await renderTryOn(await pictureBytes(ctx, photoUrl), await itemPieces(ctx, selectionItems(selection)));
   const evaluationText = writeEvaluation(selection, scene, { text: weather, temp }, {
     hasOuterInWardrobe: items.some((i) => slotOf(i) === 'outer'),
+    wardrobe: items,
     sceneNamed: named,
     note: figureNote(photoUrl !== '', rendered.personFound),
   });
@@ -273,8 +274,10 @@ export async function textTryOn(ctx: AppContext, memberId: number, text: string)
   const weather = typeof record.weather === 'string' ? record.weather : '';
   const photoUrl = getMember(ctx.db, memberId)?.full_body_photo_url ?? '';
   const rendered = await renderTryOn(await pictureBytes(ctx, photoUrl), await itemPieces(ctx, [...selectionItems(selection), ...extra]));
+  const wardrobe = listItemsForChoosing(ctx.db, memberId);
   const evaluationText = writeEvaluation(selection, scene, { text: weather, temp: temperatureOf(weather) }, {
-    hasOuterInWardrobe: listItemsForChoosing(ctx.db, memberId).some((i) => slotOf(i) === 'outer'),
+    hasOuterInWardrobe: wardrobe.some((i) => slotOf(i) === 'outer'),
+    wardrobe,
     sceneNamed: named,
     note: figureNote(photoUrl !== '', rendered.personFound),
   });

@@ -1,4 +1,4 @@
-import type { Slot } from './itemTraits';
+import { isLoud, type Slot } from './itemTraits';
 import { SCENE_RULES, type Scene } from './scenes';
 
 export interface TryOnGarment {
@@ -32,7 +32,9 @@ export function writeTryOnEvaluation(
   if (aside.length > 0) tips.push(`${aside.map((g) => clean(g.name)).join('、')}放在右侧，仅供参考`);
   if ((context.unreadable ?? 0) > 0) tips.push(`有${context.unreadable}张图片未能识别出衣物，请换一张背景简洁、衣物完整的图片`);
   const colors = [...new Set(placed.map((g) => /^(.+?色)/.exec(g.name)?.[1]).filter((c): c is string => Boolean(c)))];
-  if (colors.length >= 2 && colors.length <= 3) tips.push(`身上共${colors.length === 2 ? '两' : '三'}种颜色（${colors.join('、')}），整体协调`);
+  const loud = colors.filter(isLoud);
+  if (colors.length >= 2 && colors.length <= 3 && loud.length <= 1) tips.push(`身上共${colors.length === 2 ? '两' : '三'}种颜色（${colors.join('、')}），整体协调`);
+  else if (loud.length >= 2) tips.push(`${loud.join('和')}都比较醒目，同时穿略显抢眼，可换一件中性色单品`);
   else if (colors.length > 3) tips.push(`身上颜色较多（${colors.length}种），可选一种作为主色，其余作点缀`);
   tips.push('试穿后可以保存到历史记录，方便之后比较');
   const core = garments.length > 0 ? garments.map((g) => clean(g.name)).join('、') : '未识别到衣物';
