@@ -31,6 +31,10 @@ export function useOutfitList(tag: string, deps: Partial<OutfitListDeps> & Pick<
   /** True when the last load failed and no list has been shown yet. */
   const failed = ref(false);
   let latest = 0;
+  /** Outfits deleted while the screen lives: a read sent before the delete may still hold them. */
+  const forgotten = new Set<number>();
+  const withoutForgotten = (rows: Outfit[]): Outfit[] =>
+    forgotten.size === 0 ? rows : rows.filter((outfit) => typeof outfit.id !== 'number' || !forgotten.has(outfit.id));
 
   async function load(): Promise<void> {
     latest += 1;
@@ -40,20 +44,20 @@ export function useOutfitList(tag: string, deps: Partial<OutfitListDeps> & Pick<
     if (before.length === 0) loading.value = true;
     const showSoFar = (rows: Outfit[]) => {
       if (mine !== latest || rows.length === 0) return;
-      outfits.value = rows;
+      outfits.value = withoutForgotten(rows);
       loading.value = false;
     };
     try {
       const answer = await deps.load(showSoFar);
       if (mine !== latest) return;
       if (!Array.isArray(answer)) throw new Error('the list reply is not a list');
-      outfits.value = answer as Outfit[];
+      outfits.value = withoutForgotten(answer as Outfit[]);
       loaded.value = true;
       failed.value = false;
     } catch (error) {
       if (mine !== latest) return;
       // Rows of a list only partly read never stay as if they were the whole list.
-      outfits.value = before;
+      outfits.value = withoutForgotten(before);
       console.warn(tag, 'list load failed:', errorText(error));
       if (!loaded.value) failed.value = true;
       toast(LIST_FAILED_TEXT);
@@ -62,5 +66,11 @@ export function useOutfitList(tag: string, deps: Partial<OutfitListDeps> & Pick<
     }
   }
 
-  return { outfits, loading, loaded, failed, load };
+  /** Takes a deleted outfit out of the list, now and from every answer still to come. */
+  function forget(id: number): void {
+    forgotten.add(id);
+    outfits.value = withoutForgotten(outfits.value);
+  }
+
+  return { outfits, loading, loaded, failed, load, forget };
 }
