@@ -291,3 +291,79 @@ describe('confirmSelection', () => {
     expect(sessionStorage.getItem('u3:outfits:all')).not.toBeNull();
   });
 });
+
+describe('reads and changes that overlap', () => {
+  function held() {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return { gate, release };
+  }
+
+  it('a single outfit read at a cold start is kept under the member it logged in as', async () => {
+    localStorage.removeItem('appApiAccessToken');
+    localStorage.removeItem('appApiUserId');
+    vi.spyOn(MobileMemberService, 'deviceLogin').mockImplementation(async () => {
+      localStorage.setItem('appApiAccessToken', 'fresh');
+      localStorage.setItem('appApiUserId', '9');
+      return { accessToken: 'fresh', userId: 9 };
+    });
+    net.on('GET', `${LIST}/12`, { json: { id: 12, name: 'server' } });
+    await OutfitService.getOutfitById(12);
+    expect(sessionStorage.getItem('u9:outfit:12')).not.toBeNull();
+    expect(sessionStorage.getItem('u0:outfit:12')).toBeNull();
+  });
+
+  it('a read sent before a favourite change and answered after it overwrites neither the caller\'s answer nor the cache', async () => {
+    const read = held();
+    net.on('GET', `${LIST}/12`, async () => {
+      await read.gate;
+      return { json: { id: 12, isFavorite: false } };
+    });
+    net.on('POST', `${LIST}/12/favorite`, { json: { id: 12, isFavorite: true } });
+    const older = OutfitService.getOutfitById(12);
+    await vi.waitFor(() => expect(net.sentTo(`${LIST}/12`)).toHaveLength(1));
+    await expect(OutfitService.toggleFavorite(12)).resolves.toMatchObject({ isFavorite: true });
+    read.release();
+    await expect(older).resolves.toMatchObject({ isFavorite: true });
+    expect(JSON.parse(sessionStorage.getItem('u3:outfit:12') ?? '{}')).toMatchObject({ data: { isFavorite: true } });
+  });
+
+  it.each([
+    ['favourites', () => OutfitService.loadFavoriteOutfits(), 'u3:outfits:fav'],
+    ['history', () => OutfitService.loadAllOutfits(), 'u3:outfits:all'],
+  ])('the %s list is not served from the cache while a favourite change is on its way', async (_name, readList, key) => {
+    entry(key, 1000, [{ id: 12, isFavorite: true }]);
+    const change = held();
+    net.on('POST', `${LIST}/12/favorite`, async () => {
+      await change.gate;
+      return { json: { id: 12, isFavorite: false } };
+    });
+    net.on('GET', LIST, { json: [] });
+    const toggled = OutfitService.toggleFavorite(12);
+    await vi.waitFor(() => expect(net.sentTo('/favorite')).toHaveLength(1));
+    await expect(readList()).resolves.toEqual([]);
+    change.release();
+    await toggled;
+  });
+
+  it('a list read sent before a change and answered after it is not cached, and the change is announced', async () => {
+    const read = held();
+    net.on('GET', LIST, async () => {
+      await read.gate;
+      return { json: [{ id: 12, isFavorite: true }] };
+    });
+    net.on('POST', `${LIST}/12/favorite`, { json: { id: 12, isFavorite: false } });
+    const heard: string[] = [];
+    const stop = OutfitService.onOutfitsChanged(() => heard.push('changed'));
+    const older = OutfitService.loadFavoriteOutfits();
+    await vi.waitFor(() => expect(net.sentTo('isFavorite=true')).toHaveLength(1));
+    await OutfitService.toggleFavorite(12);
+    expect(heard).toEqual(['changed']);
+    read.release();
+    await older;
+    stop();
+    expect(sessionStorage.getItem('u3:outfits:fav')).toBeNull();
+  });
+});

@@ -42,9 +42,33 @@ function outfitRequest(url: string, options: Omit<RequestOptions, 'auth' | 'fail
 
 function createOutfitService() {
   const base = `${getAiApiBase()}/api/outfits`;
+  /**
+   * Counts changes sent and answered. A read notes the count before it goes out; when the
+   * count has moved by its reply, the reply may predate a change and is not cached.
+   */
+  let changes = 0;
+  const listeners = new Set<() => void>();
 
   function dropLists(): void {
     removeEntries(outfitCacheKeys.all(), outfitCacheKeys.favorites());
+  }
+
+  /**
+   * Runs one change: the cached copies it may touch are dropped as it is sent (a read meanwhile
+   * asks the server) and again when it is answered; listeners hear of it once it is answered.
+   */
+  async function change<T>(send: () => Promise<T>, dropped: string[]): Promise<T> {
+    changes += 1;
+    dropLists();
+    removeEntries(...dropped);
+    try {
+      return await send();
+    } finally {
+      changes += 1;
+      dropLists();
+      removeEntries(...dropped);
+      for (const listener of [...listeners]) listener();
+    }
   }
 
   /** A list from the cache or the server; fails when the server gives no list. */
@@ -55,6 +79,7 @@ function createOutfitService() {
     const key = keyOf();
     const cached = readFresh(key, LIST_LIFETIME_MS, isList);
     if (cached) return readOutfits(cached.data);
+    const sentAt = changes;
     // Each page is read into outfits as it comes, so the first rows can be shown before the last page.
     const outfits = await readPagedList(
       async (limit, offset) => {
@@ -68,7 +93,7 @@ function createOutfitService() {
       soFar && ((records) => soFar(records.filter((o): o is Outfit => o !== null))),
     );
     const read = outfits.filter((o): o is Outfit => o !== null);
-    writeListEntry(key, read);
+    if (changes === sentAt) writeListEntry(key, read);
     return read;
   }
 
@@ -113,30 +138,32 @@ function createOutfitService() {
       return loadList(outfitCacheKeys.favorites, `${base}?isFavorite=true`);
     },
 
+    /** One outfit, from the cache or the server. A reply that may predate a change gives way to the changed copy. */
     async getOutfitById(outfitId: number | string): Promise<Outfit> {
       const id = idOrFail(outfitId);
+      // As for the lists: the key names the member, known once a login is done.
+      await ensureAccessToken().catch(() => undefined);
       const key = outfitCacheKeys.outfit(id);
       const cached = readFresh(key, OUTFIT_LIFETIME_MS, isPresent);
       const fromCache = cached ? readOutfit(cached.data) : null;
       if (fromCache) return fromCache;
+      const sentAt = changes;
       const outfit = readOutfit(await outfitRequest(`${base}/${id}`, { reply: 'json' }));
       if (!outfit) throw new Error(NOT_OK);
-      writeEntry(key, outfit);
-      return outfit;
+      if (changes === sentAt) {
+        writeEntry(key, outfit);
+        return outfit;
+      }
+      const changed = readFresh(key, OUTFIT_LIFETIME_MS, isPresent);
+      return (changed && readOutfit(changed.data)) || outfit;
     },
 
     /** Flips the favourite mark; the changed outfit becomes the cached copy, both lists are dropped. */
     async toggleFavorite(outfitId: number | string): Promise<Outfit> {
       const id = idOrFail(outfitId);
       const key = outfitCacheKeys.outfit(id);
-      let reply: unknown;
-      try {
-        reply = await outfitRequest(`${base}/${id}/favorite`, { method: 'POST', reply: 'json' });
-      } finally {
-        // The mark may have changed on the server whatever the reply says: no cached copy may stay.
-        dropLists();
-        removeEntries(key);
-      }
+      // The mark may have changed on the server whatever the reply says: no cached copy may stay.
+      const reply = await change(() => outfitRequest(`${base}/${id}/favorite`, { method: 'POST', reply: 'json' }), [key]);
       const outfit = readOutfit(reply);
       if (!outfit) throw new Error(NOT_OK);
       writeEntry(key, outfit);
@@ -145,12 +172,7 @@ function createOutfitService() {
 
     /** Saves a new outfit; gives the stored record with its id. Both lists are dropped. */
     async createOutfit(outfit: Outfit): Promise<Outfit> {
-      let reply: unknown;
-      try {
-        reply = await outfitRequest(base, { method: 'POST', json: outfit, reply: 'json' });
-      } finally {
-        dropLists();
-      }
+      const reply = await change(() => outfitRequest(base, { method: 'POST', json: outfit, reply: 'json' }), []);
       const saved = readOutfit(reply);
       // Callers put the new id into the page address; a reply without one is no saved outfit.
       if (!saved || pathId(saved.id) === null) throw new Error(NOT_OK);
@@ -159,9 +181,16 @@ function createOutfitService() {
 
     async deleteOutfit(outfitId: number | string): Promise<void> {
       const id = idOrFail(outfitId);
-      await outfitRequest(`${base}/${id}`, { method: 'DELETE', reply: 'none' });
-      removeEntries(outfitCacheKeys.outfit(id));
-      dropLists();
+      await change(() => outfitRequest(`${base}/${id}`, { method: 'DELETE', reply: 'none' }), [outfitCacheKeys.outfit(id)]);
+    },
+
+    /**
+     * Calls `listener` each time a change of the user's outfits (favourite, creation, deletion) has
+     * been answered, so a list on screen can read itself again. Gives the function that stops it.
+     */
+    onOutfitsChanged(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
 
     /** Tells the server the user wears these items today; gives its `data` (`updated` = items changed). */
