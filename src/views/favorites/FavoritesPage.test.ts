@@ -3,15 +3,33 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { onMounted } from 'vue';
 
-const mocks = vi.hoisted(() => ({ loadFavoriteOutfits: vi.fn(), toast: vi.fn(), push: vi.fn(), enterHooks: [] as Array<() => void> }));
+const mocks = vi.hoisted(() => ({
+  loadFavoriteOutfits: vi.fn(),
+  toast: vi.fn(),
+  push: vi.fn(),
+  enterHooks: [] as Array<() => void>,
+  leaveHooks: [] as Array<() => void>,
+  changeListeners: new Set<() => void>(),
+}));
 
-vi.mock('@/services/OutfitService', () => ({ OutfitService: { loadFavoriteOutfits: mocks.loadFavoriteOutfits } }));
+vi.mock('@/services/OutfitService', () => ({
+  OutfitService: {
+    loadFavoriteOutfits: mocks.loadFavoriteOutfits,
+    onOutfitsChanged: (listener: () => void) => {
+      mocks.changeListeners.add(listener);
+      return () => mocks.changeListeners.delete(listener);
+    },
+  },
+}));
 vi.mock('@/views/shared/confirmDialog', () => ({ presentToast: mocks.toast }));
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
   onIonViewWillEnter: (hook: () => void) => {
     mocks.enterHooks.push(hook);
     onMounted(hook);
+  },
+  onIonViewWillLeave: (hook: () => void) => {
+    mocks.leaveHooks.push(hook);
   },
   useIonRouter: () => ({ push: mocks.push }),
 }));
@@ -28,6 +46,8 @@ const mountPage = () =>
 afterEach(() => {
   document.body.innerHTML = '';
   mocks.enterHooks.length = 0;
+  mocks.leaveHooks.length = 0;
+  mocks.changeListeners.clear();
   mocks.push.mockReset();
   mocks.toast.mockReset();
   mocks.loadFavoriteOutfits.mockReset();
@@ -86,5 +106,21 @@ describe('FavoritesPage', () => {
     expect(wrapper.text()).not.toContain('暂无收藏记录');
     expect(wrapper.text()).not.toContain('重试');
     expect(mocks.toast).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the list again when a change of the outfits is answered while it is shown, not once it is left', async () => {
+    mocks.loadFavoriteOutfits.mockResolvedValueOnce([{ id: 8, name: '约会搭配推荐', isFavorite: true }]).mockResolvedValueOnce([]);
+    const wrapper = mountPage();
+    await flushPromises();
+    expect(wrapper.text()).toContain('约会搭配推荐');
+    mocks.changeListeners.forEach((listener) => listener());
+    await flushPromises();
+    expect(wrapper.text()).toContain('暂无收藏记录');
+    mocks.leaveHooks.forEach((hook) => hook());
+    mocks.changeListeners.forEach((listener) => listener());
+    await flushPromises();
+    expect(mocks.loadFavoriteOutfits).toHaveBeenCalledTimes(2);
+    wrapper.unmount();
+    expect(mocks.changeListeners.size).toBe(0);
   });
 });

@@ -224,6 +224,28 @@ describe('OutfitDetailPage footer requests', () => {
     expect(wrapper.find('.outfit-footer__icon--on').exists()).toBe(true);
     wrapper.unmount();
   });
+  it.each([
+    ['answered before the read', true],
+    ['answered after the read', false],
+  ])('a favourite tap while the cached copy is being refreshed is not undone by the older read (%s)', async (_name, changeFirst) => {
+    at('/tabs/tab3/outfit/12', { id: '12' });
+    sessionStorage.setItem('u5:outfitDetail:12', JSON.stringify(saved));
+    const read = deferred<unknown>();
+    const change = deferred<unknown>();
+    mocks.getOutfitById.mockReturnValue(read.promise);
+    mocks.toggleFavorite.mockReturnValue(change.promise);
+    const wrapper = mountPage();
+    await flushPromises();
+    await wrapper.find('[data-action="favorite"]').trigger('click');
+    const answers = [() => change.resolve({ ...saved, isFavorite: true }), () => read.resolve(saved)];
+    for (const answer of changeFirst ? answers : answers.reverse()) {
+      answer();
+      await flushPromises();
+    }
+    expect(wrapper.find('.outfit-footer__icon--on').exists()).toBe(true);
+    expect(JSON.parse(sessionStorage.getItem('u5:outfitDetail:12') ?? '{}')).toMatchObject({ isFavorite: true });
+    wrapper.unmount();
+  });
 });
 
 describe('OutfitDetailPage for a saved outfit', () => {

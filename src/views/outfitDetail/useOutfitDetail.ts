@@ -1,11 +1,12 @@
 import { onUnmounted, reactive, ref, watch } from 'vue';
-import { useIonRouter } from '@ionic/vue';
+import { onIonViewWillLeave, useIonRouter } from '@ionic/vue';
 import { useRoute, useRouter } from 'vue-router';
 import { ClothingService } from '@/services/ClothingService';
 import type { Outfit } from '@/services/outfitTypes';
 import { OutfitService } from '@/services/OutfitService';
 import { settings } from '@/services/settings';
-import { showTopToast } from './detailToast';
+import { showTopToast, type ToastMessage } from './detailToast';
+import { toggleFavoriteAction } from './outfitActions';
 import { DEFAULT_SCENE, DEFAULT_WEATHER, emptyDraft, GENERATED_TEXT, GENERATION_ERROR_TEXT, generateOutfit, queryText } from './outfitGeneration';
 import { outfitDetailBackHref } from './outfitDetailBackHref';
 import { fetchSavedOutfit, readDetailCache, writeDetailCache } from './outfitLoading';
@@ -46,7 +47,10 @@ export function useOutfitDetail() {
   const expanded = reactive(new Set<number>());
   const preview = reactive({ open: false, imageUrl: '', x: null as unknown, y: null as unknown });
 
+  /** Set the moment the user starts to leave (a tap, the back gesture), not when the screen is gone. */
   let left = false;
+  /** Counts favourite taps: a load sent before one keeps the mark the tap gave. */
+  let favouriteChanges = 0;
   /** Set when the user leaves by the overlay's link: the generation then finishes and saves unseen. */
   let finishInBackground = false;
   let generating = false;
@@ -75,12 +79,16 @@ export function useOutfitDetail() {
     { immediate: true },
   );
 
-  onUnmounted(() => {
+  /** From here on, nothing still running navigates, toasts or (but by the overlay's link) saves. */
+  function markLeft(): void {
     left = true;
     rootClasses()?.remove(BLOCKING_CLASS);
     clearSlowTimer();
     rotation.stop();
-  });
+  }
+
+  onIonViewWillLeave(markLeft);
+  onUnmounted(markLeft);
 
   /** Route id and query as they are at this entry (the page can be shown again later). */
   function entry(): { id: string; scene: string; weather: string | null } {
@@ -150,6 +158,7 @@ export function useOutfitDetail() {
 
   async function loadSaved(routeId: string): Promise<void> {
     const id = Number(routeId);
+    const changesBefore = favouriteChanges;
     const cached = readDetailCache(id);
     sample.value = null;
     if (cached) {
@@ -169,6 +178,8 @@ export function useOutfitDetail() {
         getClothingById: (itemId) => ClothingService.getClothingById(itemId),
         placeholderImageUrl: settings.placeholderImageUrl,
       });
+      // A favourite tap made while this read was out is newer than what the read says.
+      if (favouriteChanges !== changesBefore) shown.isFavorite = favourite.value;
       writeDetailCache(id, shown);
       if (left) return;
       outfit.value = shown;
@@ -186,6 +197,13 @@ export function useOutfitDetail() {
 
   /** Runs on every entry into the screen. */
   async function loadOutfit(): Promise<void> {
+    // Shown again (coming back from another tab): the screen acts for the user again.
+    const shownAgain = left;
+    left = false;
+    if (shownAgain && loading.value) {
+      rootClasses()?.add(BLOCKING_CLASS);
+      rotation.start();
+    }
     const { id, scene, weather } = entry();
     if (id === 'new') {
       // A generation still running from an earlier entry must not be doubled.
@@ -206,6 +224,21 @@ export function useOutfitDetail() {
     await regenerateOutfit(scene, weather, true);
   }
 
+  /** "收藏": flips the mark; the answer is shown (and toasted) only while the user is still here. */
+  async function toggleFavourite(notify: (toast: ToastMessage) => void): Promise<void> {
+    favouriteChanges += 1;
+    const shown = outfit.value;
+    const flag = await toggleFavoriteAction(shown, (toast) => {
+      if (!left) notify(toast);
+    });
+    if (flag === null || !shown) return;
+    const id = Number(shown.id);
+    writeDetailCache(id, { ...(readDetailCache(id) ?? shown), isFavorite: flag });
+    if (left || outfit.value?.id !== shown.id) return;
+    if (outfit.value) outfit.value.isFavorite = flag;
+    favourite.value = flag;
+  }
+
   /** The overlay's link: back to the previous screen while the generation finishes and saves. */
   function leaveForHistory(): void {
     if (generating) finishInBackground = true;
@@ -213,6 +246,7 @@ export function useOutfitDetail() {
   }
 
   function goBack(): void {
+    markLeft();
     if (ionRouter.canGoBack()) ionRouter.back();
     else ionRouter.navigate(backHref, 'back', 'replace');
   }
@@ -242,6 +276,7 @@ export function useOutfitDetail() {
     backHref,
     loadOutfit,
     regenerate,
+    toggleFavourite,
     leaveForHistory,
     goBack,
     toggleExpanded,

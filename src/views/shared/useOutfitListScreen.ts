@@ -1,8 +1,11 @@
 /**
- * An outfit list screen (history, favourites): its list, loaded each time the screen is shown,
- * opening a row under the screen's own tab, and deleting a row.
+ * An outfit list screen (history, favourites): its list, loaded each time the screen is shown
+ * and again when a change of the outfits is answered while it is shown, opening a row under the
+ * screen's own tab, and deleting a row.
  */
+import { onUnmounted } from 'vue';
 import { onIonViewWillEnter, onIonViewWillLeave, useIonRouter } from '@ionic/vue';
+import { OutfitService } from '@/services/OutfitService';
 import type { Outfit } from '@/services/outfitTypes';
 import { outfitRowHref } from './outfitRowFields';
 import { useOutfitDelete } from './useOutfitDelete';
@@ -26,6 +29,11 @@ export function useOutfitListScreen(tag: string, tabPath: Parameters<typeof outf
   onIonViewWillLeave(() => {
     shown = false;
   });
+  // A favourite changed on a detail (or a deletion) answered after this list was read.
+  const stop = OutfitService.onOutfitsChanged(() => {
+    if (shown) void list.load();
+  });
+  onUnmounted(stop);
 
   return { ...list, open, deleting, remove };
 }
