@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { callApi, currentScreen, openApp, tapBack } from './support/app';
-import { appToken, holdTryOnAuto, skipTour, TRY_ON_AUTO_PATH } from './support/outfitSteps';
+import { appToken, createOutfitByApi, holdTryOnAuto, skipTour, TRY_ON_AUTO_PATH } from './support/outfitSteps';
 
 /** A user quicker than the network: taps while the home waits, and leaving while a reply lands. */
 
@@ -8,8 +8,11 @@ test.beforeEach(async ({ page }) => {
   await skipTour(page);
 });
 
-/** Holds every request matching `pattern` until `release`; counts them. */
-async function hold(page: Page, pattern: string | RegExp): Promise<{ release(): void; count(): number }> {
+/**
+ * Holds every request matching `pattern` until `release`; counts them. With `answered`, the
+ * server answers at once and its reply is what is held (a reply that is older than it arrives).
+ */
+async function hold(page: Page, pattern: string | RegExp, answered = false): Promise<{ release(): void; count(): number }> {
   let open!: () => void;
   const gate = new Promise<void>((resolve) => {
     open = resolve;
@@ -17,8 +20,14 @@ async function hold(page: Page, pattern: string | RegExp): Promise<{ release(): 
   let seen = 0;
   await page.route(pattern, async (route) => {
     seen += 1;
+    if (!answered) {
+      await gate;
+      await route.continue();
+      return;
+    }
+    const response = await route.fetch();
     await gate;
-    await route.continue();
+    await route.fulfill({ response });
   });
   return { release: () => open(), count: () => seen };
 }
@@ -130,5 +139,66 @@ test.describe('a reply that lands while the detail slides away', () => {
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
     await expect(page.locator('.ion-page.outfit-detail')).toHaveCount(0);
     expect(await outfitCount(token)).toBe(before + 1);
+  });
+});
+
+test.describe('favourites changed while a read is on its way', () => {
+  /** A saved favourite of this device, made behind the app's back (the cached lists are dropped). */
+  async function savedFavourite(page: Page, name: string): Promise<{ token: string; id: number }> {
+    await openApp(page, '/tabs/tab1');
+    const token = await appToken(page);
+    const id = await createOutfitByApi(token, { name, occasion: '通勤', imageUrl: '', description: '' });
+    expect((await callApi(`/api/outfits/${id}/favorite`, { token, method: 'POST' })).status).toBe(200);
+    await page.evaluate(() => sessionStorage.clear());
+    return { token, id };
+  }
+
+  test('a favourite tap is not undone by the refresh read sent before it', async ({ page }) => {
+    const { token, id } = await savedFavourite(page, '刷新中的搭配');
+    await openApp(page, `/tabs/tab4/outfit/${id}`);
+    const heartOn = currentScreen(page).locator('.outfit-footer__icon--on');
+    await expect(heartOn).toBeVisible();
+    // Next start: the copy shown last time is on screen while its refresh is held.
+    await page.evaluate((outfitId) => {
+      for (const key of Object.keys(sessionStorage)) if (key.endsWith(`:outfit:${outfitId}`)) sessionStorage.removeItem(key);
+    }, id);
+    const read = await hold(page, new RegExp(`/api/outfits/${id}$`), true);
+    await page.reload();
+    await expect(heartOn).toBeVisible();
+    await expect.poll(() => read.count()).toBe(1);
+
+    await currentScreen(page).locator('[data-action="favorite"]').click();
+    await expect(page.locator('ion-toast .toast-message').getByText('已取消收藏')).toBeVisible();
+    await expect(heartOn).toHaveCount(0);
+    const reply = page.waitForResponse((response) => new URL(response.url()).pathname === `/api/outfits/${id}`);
+    read.release();
+    await reply;
+    await page.waitForLoadState('networkidle');
+    await expect(heartOn).toHaveCount(0);
+    const cached = await page.evaluate(
+      (outfitId) => Object.entries(sessionStorage).filter(([key]) => key.endsWith(`:outfit:${outfitId}`)),
+      id,
+    );
+    expect(cached.map(([key, text]) => [key.startsWith('u0:'), (JSON.parse(text) as { data: { isFavorite?: boolean } }).data.isFavorite])).toEqual([[false, false]]);
+    expect(((await callApi(`/api/outfits/${id}`, { token })).json as { isFavorite?: boolean }).isFavorite).toBe(false);
+  });
+
+  test('backing out of a removal still on its way: the favourites drop the outfit once it is answered', async ({ page }) => {
+    const { id } = await savedFavourite(page, '刚取消的搭配');
+    await openApp(page, '/tabs/tab4/favorites');
+    const row = currentScreen(page).locator('.outfit-row', { hasText: '刚取消的搭配' });
+    await expect(row).toHaveCount(1);
+    await row.click();
+    await expect(page).toHaveURL(new RegExp(`/tabs/tab4/outfit/${id}$`));
+    await expect(currentScreen(page).locator('.outfit-footer__icon--on')).toBeVisible();
+
+    const change = await hold(page, `**/api/outfits/${id}/favorite`);
+    await currentScreen(page).locator('[data-action="favorite"]').click();
+    await expect.poll(() => change.count()).toBe(1);
+    await tapBack(page);
+    await expect(page).toHaveURL(/\/tabs\/tab4\/favorites$/);
+    change.release();
+    await expect(currentScreen(page).getByText('暂无收藏记录')).toBeVisible();
+    await expect(currentScreen(page).locator('.outfit-row', { hasText: '刚取消的搭配' })).toHaveCount(0);
   });
 });
