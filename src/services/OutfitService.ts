@@ -55,9 +55,10 @@ function createOutfitService() {
 
   /**
    * Runs one change: the cached copies it may touch are dropped as it is sent (a read meanwhile
-   * asks the server) and again when it is answered; listeners hear of it once it is answered.
+   * asks the server) and again when it is answered; with `announce`, listeners hear of it once
+   * it is answered (a deletion is made from a list, which takes its own row out).
    */
-  async function change<T>(send: () => Promise<T>, dropped: string[]): Promise<T> {
+  async function change<T>(send: () => Promise<T>, dropped: string[], announce = true): Promise<T> {
     changes += 1;
     dropLists();
     removeEntries(...dropped);
@@ -67,7 +68,7 @@ function createOutfitService() {
       changes += 1;
       dropLists();
       removeEntries(...dropped);
-      for (const listener of [...listeners]) listener();
+      if (announce) for (const listener of [...listeners]) listener();
     }
   }
 
@@ -181,11 +182,11 @@ function createOutfitService() {
 
     async deleteOutfit(outfitId: number | string): Promise<void> {
       const id = idOrFail(outfitId);
-      await change(() => outfitRequest(`${base}/${id}`, { method: 'DELETE', reply: 'none' }), [outfitCacheKeys.outfit(id)]);
+      await change(() => outfitRequest(`${base}/${id}`, { method: 'DELETE', reply: 'none' }), [outfitCacheKeys.outfit(id)], false);
     },
 
     /**
-     * Calls `listener` each time a change of the user's outfits (favourite, creation, deletion) has
+     * Calls `listener` each time a change of the user's outfits (a favourite mark, a new outfit) has
      * been answered, so a list on screen can read itself again. Gives the function that stops it.
      */
     onOutfitsChanged(listener: () => void): () => void {

@@ -29,7 +29,7 @@ export function useOutfitListScreen(tag: string, tabPath: Parameters<typeof outf
   onIonViewWillLeave(() => {
     shown = false;
   });
-  // A favourite changed on a detail (or a deletion) answered after this list was read.
+  // A favourite changed on a detail, or an outfit saved in the background, answered after this list was read.
   const stop = OutfitService.onOutfitsChanged(() => {
     if (shown) void list.load();
   });
