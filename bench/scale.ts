@@ -3,8 +3,10 @@
  * seeded through the API of the local services. Prints the services' list times and reply
  * sizes, 50 members reading the history at once, and the app's figures in Chromium at 4x CPU
  * slowdown: first wardrobe cards and history rows from navigation, JS heap after the history
- * loads, frame times while scrolling it, and the way back from a clothing detail.
- * Run: npm run bench:scale   (BENCH_SIZES=100,1000 picks sizes)
+ * loads, frame times while scrolling it, and the way back from a clothing detail. First, the
+ * app's list rules alone on generated records at 4x CPU slowdown (the wardrobe's search, filters
+ * and sort per keystroke).
+ * Run: npm run bench:scale   (BENCH_SIZES=100,1000 picks sizes; BENCH_RULES_ONLY=1 runs the rules alone)
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
@@ -13,6 +15,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import sharp from 'sharp';
+import { ruleFigures, type RulesFigures } from './appRules';
 import { buildApp, startLocalServices } from './localServices';
 import { serveGzipped } from './serveGzipped';
 
@@ -296,7 +299,21 @@ async function appFigures(appUrl: string, member: { token: string; userId: numbe
   }
 }
 
+function printRules(rules: RulesFigures[]): void {
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  console.log('\n| app rules at 4x CPU slowdown | ' + rules.map((r) => r.size.toLocaleString('en')).join(' | ') + ' |\n|---|' + rules.map(() => '---|').join(''));
+  console.log(`| wardrobe: search, filters and sort per keystroke, p50 / p95 / max (${rules[0]?.runs ?? 0} runs) | ${rules.map((r) => `${ms(r.p50)} / ${ms(r.p95)} / ${ms(r.max)}`).join(' | ')} |`);
+  console.log(
+    `| wardrobe: once per load: list prepared / the five sort orders and the names in pinyin (while idle) | ${rules.map((r) => `${ms(r.prepareMs)} / ${ms(r.ordersMs)} and ${ms(r.pinyinMs)}`).join(' | ')} |`,
+  );
+}
+
 async function main(): Promise<void> {
+  const rules = await ruleFigures(CHROMIUM, [1000, 5000]);
+  if (process.env.BENCH_RULES_ONLY) {
+    printRules(rules);
+    return;
+  }
   const work = mkdtempSync(join(tmpdir(), 'bench-scale-'));
   const api = await startLocalServices(work, false);
   const rows: Row[] = [];
@@ -338,6 +355,7 @@ async function main(): Promise<void> {
     await api.close();
     rmSync(work, { recursive: true, force: true });
   }
+  printRules(rules);
   const head = `| | ${rows.map((r) => r.size.toLocaleString('en')).join(' | ')} |`;
   const line = (name: string, cell: (r: Row) => string) => `| ${name} | ${rows.map(cell).join(' | ')} |`;
   console.log('\n' + head + '\n|---|' + rows.map(() => '---|').join(''));

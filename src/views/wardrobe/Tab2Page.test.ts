@@ -9,10 +9,15 @@ const mocks = vi.hoisted(() => ({
   listTasks: vi.fn(),
   presentAddDialog: vi.fn(),
   push: vi.fn(),
+  getAllLocations: vi.fn(),
 }));
 
 vi.mock('@/services/ClothingService', () => ({ ClothingService: { getAllClothing: mocks.getAllClothing } }));
 vi.mock('@/services/AiTaskService', () => ({ AiTaskService: { list: mocks.listTasks } }));
+vi.mock('@/services/WardrobeLocationService', () => ({ WardrobeLocationService: { getAllLocations: mocks.getAllLocations } }));
+vi.mock('./pinyinReader', () => ({
+  loadPinyinReader: async () => (name: string) => (name === '白色T恤' ? { full: 'baisetxu', initials: 'bstx' } : { full: '', initials: '' }),
+}));
 vi.mock('./addDialog', () => ({ presentAddDialog: mocks.presentAddDialog }));
 vi.mock('vue-router', () => ({ useRouter: () => ({ push: mocks.push }) }));
 vi.mock('@ionic/vue', async (importOriginal) => ({
@@ -34,8 +39,12 @@ const FabButton = {
 const Button = {
   setup: (_props: unknown, { slots, attrs }: SetupContext) => () => h('button', { ...attrs }, slots.default?.()),
 };
+const Modal = {
+  props: ['isOpen'],
+  setup: (props: Record<string, unknown>, { slots }: SetupContext) => () => (props.isOpen ? h('div', { class: 'modal' }, slots.default?.()) : null),
+};
 const stubs = {
-  IonButton: Button,
+  IonButton: Button, IonButtons: Slot, IonModal: Modal, IonFooter: Slot,
   IonPage: Slot, IonHeader: Slot, IonToolbar: Slot, IonTitle: Slot, IonContent: Slot, IonFab: Slot,
   IonSegment: Segment, IonSegmentButton: Slot, IonLabel: Slot, IonFabButton: FabButton, IonIcon: true, IonSpinner: true,
 };
@@ -70,6 +79,7 @@ beforeEach(() => {
   mocks.listTasks.mockReset().mockResolvedValue([]);
   mocks.presentAddDialog.mockReset().mockResolvedValue(undefined);
   mocks.push.mockReset();
+  mocks.getAllLocations.mockReset().mockResolvedValue([{ id: 3, name: '主卧衣柜', imageUrl: '' }]);
 });
 
 afterEach(() => {
@@ -217,5 +227,92 @@ describe('Tab2Page tour', () => {
     expect(overlayText()).toBe('');
     expect(localStorage.getItem('onboarding_step')).toBe('RECOGNIZE_INTRO');
     expect(mocks.presentAddDialog).toHaveBeenCalled();
+  });
+});
+
+describe('Tab2Page search, filters and sort', () => {
+  const ITEMS: ClothingItem[] = [
+    { id: 1, name: '白色T恤', category: 'Tops', color: '白色', wearCount: 2, wardrobeLocationId: 3 },
+    { id: 2, name: '蓝色衬衫', category: 'Tops', color: '浅蓝色', wearCount: 5 },
+    { id: 3, name: '牛仔裤', category: 'Bottoms', color: '牛仔蓝', wearCount: 0 },
+  ];
+  const names = (page: VueWrapper) => page.findAll('#guide-clothing-list .clothing-card__name').map((c) => c.text());
+
+  async function search(page: VueWrapper, text: string): Promise<void> {
+    await page.find('[data-testid="wardrobe-search"]').setValue(text);
+    await flushPromises();
+  }
+
+  beforeEach(() => {
+    mocks.getAllClothing.mockResolvedValue(ITEMS);
+  });
+
+  it('narrows the loaded list as the user types, by text and by pinyin, without a request', async () => {
+    const page = await openWardrobe();
+    expect(page.find('[data-testid="wardrobe-search"]').attributes('placeholder')).toBe('搜索衣物');
+    await search(page, '蓝');
+    expect(names(page)).toEqual(['蓝色衬衫', '牛仔裤']);
+    expect(page.find('[data-testid="wardrobe-chips"]').text()).toContain('共 2 件');
+    await search(page, 'BSTX');
+    expect(names(page)).toEqual(['白色T恤']);
+    expect(mocks.getAllClothing).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the no-match text with a clear button, never the empty-wardrobe text', async () => {
+    const page = await openWardrobe();
+    await search(page, '大衣');
+    expect(page.find('[data-testid="wardrobe-no-match"]').text()).toContain('没有符合条件的衣物');
+    expect(page.text()).not.toContain('暂无衣物，请点击右下角添加');
+    await page.find('[data-action="clear-filters"]').trigger('click');
+    await flushPromises();
+    expect(names(page)).toEqual(['白色T恤', '蓝色衬衫', '牛仔裤']);
+    expect(page.find('[data-testid="wardrobe-search"]').element).toHaveProperty('value', '');
+  });
+
+  it('filters from the sheet, shows removable chips, and sorts', async () => {
+    const page = await openWardrobe();
+    await page.find('[data-testid="wardrobe-filter"]').trigger('click');
+    const sheet = page.find('.modal');
+    expect(sheet.text()).toContain('主卧衣柜');
+    expect(sheet.text()).toContain('未放入衣柜');
+    await sheet.find('[data-color="blue"]').trigger('click');
+    await flushPromises();
+    expect(names(page)).toEqual(['蓝色衬衫', '牛仔裤']);
+    expect(page.find('.modal').text()).toContain('共 2 件');
+    await page.findAll('.modal .filter-chip').find((chip) => chip.text() === '从未穿过')!.trigger('click');
+    await flushPromises();
+    expect(names(page)).toEqual(['牛仔裤']);
+    await page.find('[data-testid="filter-done"]').trigger('click');
+    await flushPromises();
+    expect(page.find('.modal').exists()).toBe(false);
+
+    const chips = page.findAll('.wardrobe-chips__chip');
+    expect(chips.map((chip) => chip.attributes('aria-label'))).toEqual(['移除筛选：蓝', '移除筛选：从未穿过']);
+    await chips[1].trigger('click');
+    await flushPromises();
+    expect(names(page)).toEqual(['蓝色衬衫', '牛仔裤']);
+
+    const { wardrobeQuery } = await import('./wardrobeView');
+    wardrobeQuery.sort = 'leastWorn';
+    await flushPromises();
+    expect(names(page)).toEqual(['牛仔裤', '蓝色衬衫']);
+  });
+
+  it('keeps the choice when the screen is opened again, and takes a category asked for by another screen', async () => {
+    let page = await openWardrobe();
+    await search(page, '衬衫');
+    page.unmount();
+    wrapper = null;
+    page = await openWardrobe();
+    expect(names(page)).toEqual(['蓝色衬衫']);
+    expect(page.find('[data-testid="wardrobe-search"]').element).toHaveProperty('value', '衬衫');
+
+    const { showInWardrobe } = await import('./wardrobeView');
+    showInWardrobe({ category: 'Bottoms' });
+    page.unmount();
+    wrapper = null;
+    page = await openWardrobe();
+    expect(mocks.getAllClothing).toHaveBeenLastCalledWith('Bottoms');
+    expect(page.find('[data-testid="wardrobe-search"]').element).toHaveProperty('value', '');
   });
 });
