@@ -131,25 +131,33 @@ export function useWardrobeFilters(items: Ref<readonly ClothingItem[]>, deps: Wa
   }
 
   let started = false;
-  /** Loads the pinyin reader and the wardrobe photos once; a failure of either only narrows what search and the sheet offer. */
+  /** Loads the pinyin reader once; without it, search matches the texts only. */
   async function start(): Promise<void> {
     if (started) return;
     started = true;
-    await Promise.all([
-      deps
-        .loadPinyin()
-        .then((loaded) => {
-          reader.value = loaded;
-          warm();
-        })
-        .catch((error: unknown) => console.warn(TAG, 'pinyin reader not loaded:', errorText(error))),
-      deps
-        .loadLocations()
-        .then((loaded) => {
-          savedLocations.value = loaded;
-        })
-        .catch((error: unknown) => console.warn(TAG, 'wardrobe photos not loaded:', errorText(error))),
-    ]);
+    try {
+      reader.value = await deps.loadPinyin();
+      warm();
+    } catch (error) {
+      started = false;
+      console.warn(TAG, 'pinyin reader not loaded:', errorText(error));
+    }
+  }
+
+  let locationsRead = false;
+  /**
+   * Reads the saved wardrobe photos when the filter sheet first opens (tried again on the next
+   * opening after a failure); until then the sheet offers the photos the records name.
+   */
+  async function loadLocations(): Promise<void> {
+    if (locationsRead) return;
+    locationsRead = true;
+    try {
+      savedLocations.value = await deps.loadLocations();
+    } catch (error) {
+      locationsRead = false;
+      console.warn(TAG, 'wardrobe photos not loaded:', errorText(error));
+    }
   }
 
   /** A new list was loaded: warm its orders and names too. */
@@ -157,5 +165,5 @@ export function useWardrobeFilters(items: Ref<readonly ClothingItem[]>, deps: Wa
     warm();
   }
 
-  return { query, shown, narrowed, filtered, chips, locations, start, listChanged, pinyinReady: computed(() => reader.value !== null) };
+  return { query, shown, narrowed, filtered, chips, locations, start, loadLocations, listChanged, pinyinReady: computed(() => reader.value !== null) };
 }
