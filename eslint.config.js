@@ -19,7 +19,7 @@ const ABOVE = {
 const TEST_FILES = ['**/*.test.ts', '**/*.bench.ts', '**/*Testing.ts'];
 
 /** The no-restricted-imports patterns and dynamic-import selectors that forbid `folders`. */
-function layerRules(layer, folders, { servicesExcept = null } = {}) {
+function layerRules(layer, folders, { servicesExcept = null, paths = [] } = {}) {
   const groups = folders.map((folder) => ({
     regex: `^@/${folder}(/|$)`,
     message: `${layer} must not import ${ABOVE[folder]}.`,
@@ -32,7 +32,7 @@ function layerRules(layer, folders, { servicesExcept = null } = {}) {
   }
   groups.push({ regex: '^\\.\\./', message: "Imports across folders are written '@/folder/…', so the layer rules see them." });
   return {
-    'no-restricted-imports': ['error', { patterns: groups }],
+    'no-restricted-imports': ['error', { paths, patterns: groups }],
     'no-restricted-syntax': [
       'error',
       ...groups.map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex.replace(/\//g, '\\/')}/]`, message })),
@@ -42,7 +42,17 @@ function layerRules(layer, folders, { servicesExcept = null } = {}) {
 
 const layers = [
   { files: ['src/app/**', 'src/main.ts'], rules: layerRules('The start-up', ['testing']) },
-  { files: ['src/views/**'], rules: layerRules('A screen', ['app', 'testing']) },
+  {
+    files: ['src/views/**'],
+    rules: layerRules('A screen', ['app', 'testing'], {
+      // The session is the services' affair: a screen calls the operation, which makes sure of it.
+      paths: ['@/services/backendClient', '@/services/session'].map((name) => ({
+        name,
+        importNames: ['ensureAccessToken', 'sharedDeviceLogin', 'deviceLogin', 'authorizedFetch'],
+        message: 'A screen leaves the session to the services it calls.',
+      })),
+    }),
+  },
   { files: ['src/services/**'], rules: layerRules('A service', ['app', 'views', 'testing']) },
   { files: ['src/bridge/**'], rules: layerRules('The bridge', ['app', 'views', 'locales', 'testing'], { servicesExcept: BASE_MODULES }) },
   { files: ['src/locales/**'], rules: layerRules('The catalogue', ['app', 'views', 'bridge', 'testing'], { servicesExcept: BASE_MODULES }) },

@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockFetch, type MockReply } from '@/testing/mockFetch';
 
-// The token and re-login rules are the backend client's own; here requests go straight out.
 vi.mock('@/services/apiRegion', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/services/apiRegion')>()),
   getAiApiBase: () => 'https://ai.test',
-}));
-vi.mock('@/services/authorizedFetch', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/services/authorizedFetch')>()),
-  authorizedFetch: (url: string, init?: RequestInit) => fetch(url, init),
 }));
 
 const { AiTaskService } = await import('./AiTaskService');
@@ -18,7 +13,10 @@ const task = { id: 12, type: 'RECOGNIZE_SMART', status: 'RUNNING', createdAt: '2
 
 let net: ReturnType<typeof mockFetch>;
 beforeEach(() => {
-  net = mockFetch();
+  // A live session: the token and re-login rules have their own tests.
+  localStorage.setItem('appApiAccessToken', 'tok');
+  // The re-login after a 401 is refused, so the 401 itself reaches the reader.
+  net = mockFetch().on('POST', '/app-api/member/vamoApp/user/login', { status: 500, json: {} });
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {

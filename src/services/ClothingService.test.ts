@@ -4,7 +4,6 @@ import { JSBridge } from '@/bridge/JSBridge';
 import { ClothingService, TRANSFER_TIMEOUT_MS } from './ClothingService';
 import { ClothingNotFoundError } from './clothingErrors';
 import { clothingCacheKey } from './clothingCache';
-import { MobileMemberService } from './MobileMemberService';
 import { settings } from './settings';
 
 // Decoding needs a real canvas (covered by the browser test); here the bytes pass unchanged.
@@ -202,10 +201,10 @@ describe('transferImageUrl', () => {
 describe('AI operations', () => {
   it('sends nothing and fails with "Login required" when no token can be had', async () => {
     localStorage.removeItem('appApiAccessToken');
-    vi.spyOn(MobileMemberService, 'deviceLogin').mockRejectedValue(new Error('offline'));
+    net.on('POST', '/app-api/member/vamoApp/user/login', { error: new TypeError('Failed to fetch') });
     await expect(ClothingService.analyzeClothing('u')).rejects.toThrow('Login required');
     await expect(ClothingService.uploadImage(new Blob(['x']))).rejects.toThrow('Login required');
-    expect(net.requests).toHaveLength(0);
+    expect(net.requests.map((r) => r.url).filter((url) => !url.includes('/user/login'))).toEqual([]);
   });
 
   it('analyzeClothing posts the address and an empty mode with the third-party headers', async () => {

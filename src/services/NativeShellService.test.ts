@@ -5,10 +5,6 @@ const runtime = vi.hoisted(() => ({
   platform: 'web',
   Plugins: {} as Record<string, unknown>,
 }));
-const member = vi.hoisted(() => ({
-  deviceLogin: vi.fn(async () => ({})),
-  getUserId: vi.fn(() => 0),
-}));
 const alerts = vi.hoisted(() => ({
   create: vi.fn(),
 }));
@@ -25,13 +21,23 @@ vi.mock('@capacitor/core', () => ({
 }));
 vi.mock('@capacitor/browser', () => ({ Browser: browser }));
 vi.mock('@ionic/vue', () => ({ alertController: alerts }));
-vi.mock('@/services/MobileMemberService', () => ({ MobileMemberService: member }));
 
 import { NativeShellService, buildCustomerServiceUrl, CONSENT_MESSAGE } from './NativeShellService';
 import { clearNativeLogin, syncTokenToNative } from '@/bridge/androidPayment';
 import { findAndroidPayment } from '@/bridge/androidPaymentLookup';
 import { shellWindow } from '@/bridge/globals';
 import { settings } from '@/services/settings';
+import { mockFetch } from '@/testing/mockFetch';
+import { resetSessionState } from './session';
+
+const LOGIN = '/app-api/member/vamoApp/user/login';
+let net: ReturnType<typeof mockFetch>;
+
+/** A live session: a stored token, and the user id when given. */
+function liveSession(userId?: number) {
+  localStorage.setItem('appApiAccessToken', 'tok');
+  if (userId !== undefined) localStorage.setItem('appApiUserId', String(userId));
+}
 
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
 
@@ -46,13 +52,14 @@ beforeEach(() => {
   runtime.native = false;
   runtime.platform = 'web';
   runtime.Plugins = {};
-  member.deviceLogin.mockClear();
-  member.getUserId.mockReturnValue(0);
+  resetSessionState();
+  net = mockFetch();
   alerts.create.mockReset();
   browser.open.mockClear();
 });
 
 afterEach(() => {
+  net.restore();
   vi.restoreAllMocks();
   const page = shellWindow();
   for (const name of ['AndroidBridge', 'AndroidPayment', 'webkit', 'plugins', 'androidPayment', 'nativePlugins']) {
@@ -95,9 +102,9 @@ describe('customer service', () => {
     const openCustomerService = vi.fn();
     shellWindow().AndroidBridge = { openCustomerService };
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 14)');
-    member.getUserId.mockReturnValue(42);
+    liveSession(42);
     await NativeShellService.openCustomerService('2', 'tok');
-    expect(member.deviceLogin).toHaveBeenCalledTimes(1);
+    expect(net.sentTo(LOGIN)).toHaveLength(0);
     expect(JSON.parse(String(openCustomerService.mock.calls[0][0]))).toEqual({
       pageType: '2',
       token: 'tok',
@@ -110,7 +117,7 @@ describe('customer service', () => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(IPHONE_UA);
     const post = vi.fn();
     shellWindow().webkit = { messageHandlers: { callMethod: { postMessage: post } } };
-    member.deviceLogin.mockRejectedValueOnce(new Error('offline'));
+    net.on('POST', LOGIN, { error: new TypeError('Failed to fetch') });
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await expect(NativeShellService.openCustomerService(undefined, 'tok')).resolves.toBeUndefined();
     expect(post).not.toHaveBeenCalled();
@@ -123,6 +130,7 @@ describe('customer service', () => {
     runtime.platform = 'android';
     const openCustomerService = vi.fn();
     runtime.Plugins = { AndroidPayment: { openCustomerService } };
+    liveSession();
     await NativeShellService.openCustomerService(undefined, 'tok');
     expect(openCustomerService).toHaveBeenCalledWith({ pageType: undefined, token: 'tok' });
     expect(browser.open).not.toHaveBeenCalled();
@@ -131,7 +139,7 @@ describe('customer service', () => {
   it('falls back to the in-app browser when the plugin call fails', async () => {
     runtime.native = true;
     runtime.platform = 'android';
-    member.getUserId.mockReturnValue(9);
+    liveSession(9);
     runtime.Plugins = { AndroidPayment: { openCustomerService: vi.fn().mockRejectedValue(new Error('x')) } };
     await NativeShellService.openCustomerService('2', 'tok');
     expect(browser.open).toHaveBeenCalledWith({ url: buildCustomerServiceUrl('tok', '', 9) });

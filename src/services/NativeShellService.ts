@@ -1,13 +1,13 @@
 import { alertController } from '@ionic/vue';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
-import { MobileMemberService } from '@/services/MobileMemberService';
-import { settings } from '@/services/settings';
-import { APK_CODE, APP_CODE } from '@/services/standardHeaders';
+import { currentUserId, ensureAccessToken } from './session';
+import { APK_CODE, APP_CODE } from './sessionHeaders';
+import { settings } from './settings';
 import { JSBridge } from '@/bridge/JSBridge';
 import { findAndroidPayment, isAndroidPlatform } from '@/bridge/androidPaymentLookup';
 import { shellWindow, type AndroidPaymentPlugin } from '@/bridge/globals';
-import { errorText } from '@/services/jsonValues';
+import { errorText } from './jsonValues';
 
 /**
  * Native screens and the page's own fallbacks: per feature it picks the injected bridge,
@@ -20,14 +20,17 @@ export const CONSENT_TITLE = '授权确认';
 export const CONSENT_MESSAGE =
   '我们需要使用您的照片来生成虚拟试穿效果。照片会上传并保存在您的账号中，用作试衣的全身照，您可以随时在“我的全身照”中更换；我们不会将您的照片分享给第三方。';
 
-/** Makes sure there is a session before the shell page is opened; a failure is only logged. */
+/**
+ * Makes sure there is a session before the shell page is opened: a live one is used as it is,
+ * otherwise the one login every caller shares. A failure is only logged.
+ */
 async function currentUserIdText(): Promise<string> {
   try {
-    await MobileMemberService.deviceLogin();
+    await ensureAccessToken();
   } catch (error) {
     console.warn(TAG, 'device login before customer service failed:', errorText(error));
   }
-  const userId = MobileMemberService.getUserId();
+  const userId = currentUserId();
   return userId > 0 ? String(Math.trunc(userId)) : '';
 }
 
@@ -121,7 +124,7 @@ export const NativeShellService = {
 
   /** Opens the customer-service page in an in-app browser. The page type is not sent. */
   async tryOpenInAppWebView(_pageType: string, token: string, url: string): Promise<void> {
-    const address = buildCustomerServiceUrl(token, url, MobileMemberService.getUserId());
+    const address = buildCustomerServiceUrl(token, url, currentUserId());
     try {
       if (Capacitor.isNativePlatform()) {
         await Browser.open({ url: address });

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockFetch } from '@/testing/mockFetch';
-import { MobileMemberService } from './MobileMemberService';
 import { OutfitService } from './OutfitService';
 
 const NOW = new Date('2024-07-15T08:00:00Z').getTime();
@@ -54,11 +53,7 @@ describe('list reads', () => {
   it('keys the cached list by the member the request logged in as', async () => {
     localStorage.removeItem('appApiAccessToken');
     localStorage.removeItem('appApiUserId');
-    vi.spyOn(MobileMemberService, 'deviceLogin').mockImplementation(async () => {
-      localStorage.setItem('appApiAccessToken', 'fresh');
-      localStorage.setItem('appApiUserId', '9');
-      return { accessToken: 'fresh', userId: 9 };
-    });
+    net.on('POST', '/app-api/member/vamoApp/user/login', { json: { code: 0, msg: '', data: { accessToken: 'fresh', userId: 9 } } });
     net.on('GET', LIST, { json: [{ id: 5 }] });
     await OutfitService.getAllOutfits();
     expect(sessionStorage.getItem('u9:outfits:all')).not.toBeNull();

@@ -4,9 +4,6 @@ import { UserProfileService } from './UserProfileService';
 import { getAiApiBase } from './apiRegion';
 import { AuthStorageKeys } from './storageKeys';
 
-vi.mock('@/bridge/JSBridge', () => ({ JSBridge: { getLoginData: vi.fn(async () => null) } }));
-vi.mock('@/bridge/androidPayment', () => ({ syncTokenToNative: vi.fn(async () => {}), clearNativeLogin: vi.fn() }));
-vi.mock('@/services/LaunchHandoffService', () => ({ LaunchHandoffService: { getToken: vi.fn(() => null), getUserId: vi.fn(() => null) } }));
 
 const LOCATIONS = '/api/wardrobe-locations';
 const LOGIN = '/vamoApp/user/login';

@@ -2,7 +2,7 @@
  * The user's profile at the AI service and the list of wardrobe photos. Plain requests: no token
  * assurance first and no re-login, so a 401 is an ordinary failure.
  */
-import { getAiApiBase, request } from './backendClient';
+import { ensureAccessToken, getAiApiBase, request } from './backendClient';
 import { errorText, isRecord } from './jsonValues';
 import { readWardrobeLocation, type WardrobeLocation } from './wardrobeTypes';
 
@@ -42,6 +42,12 @@ export const UserProfileService = {
     const record = readAiUserRecord(await plainJson(userUrl('/me'), failure));
     if (!record) throw new Error(failure);
     return record;
+  },
+
+  /** The user record once there is a session: a first start may still be logging in (one login, shared). */
+  async loadCurrentUser(): Promise<AiUserRecord> {
+    await ensureAccessToken();
+    return UserProfileService.getCurrentUser();
   },
 
   async updateFullBodyPhoto(url: string): Promise<unknown> {

@@ -17,50 +17,32 @@
  *   "Request failed".
  *
  * Requests without a session (`plain`, `none`, `{ credential }`) give up after
- * `PLAIN_TIMEOUT_MS`; session and AI requests may run as long as the service works on them.
+ * `PLAIN_TIMEOUT_MS`; session and AI requests may run as long as the service works on them. The
+ * header sets, the token they carry and the logins behind them come from the session (`session.ts`).
  */
 import { memberApiBase } from './apiRegion';
-import { authorizedFetch } from './authorizedFetch';
 import { errorText } from './jsonValues';
-import { readEnvelope, replyMessage } from './replyEnvelope';
-import { APK_CODE, APP_CODE, CHANNEL_CODE, buildStandardHeaders } from './standardHeaders';
-import { buildPlainHeaders, buildThirdPartyHeaders } from './thirdPartyHeaders';
+import { readReply, timeLimit, type ReadOptions } from './replyReading';
+import { authorizedFetch, buildPlainHeaders, buildStandardHeaders, buildThirdPartyHeaders } from './session';
+import { APK_CODE, APP_CODE, CHANNEL_CODE } from './sessionHeaders';
 
 export { detectApiRegion, getAiApiBase, memberApiBase } from './apiRegion';
 export type { ApiRegion } from './apiRegion';
-export { authorizedFetch, ensureAccessToken, mergeHeaders, RELOGIN_WINDOW_MS, resetBackendClientState } from './authorizedFetch';
 export { readEnvelope, replyMessage } from './replyEnvelope';
 export type { ApiEnvelope } from './replyEnvelope';
-export { buildStandardHeaders } from './standardHeaders';
-
-/** A request that needs no session gives up after this many milliseconds. */
-export const PLAIN_TIMEOUT_MS = 30_000;
+export { PLAIN_TIMEOUT_MS, type ReplyForm } from './replyReading';
+export { authorizedFetch, buildStandardHeaders, ensureAccessToken, mergeHeaders, RELOGIN_WINDOW_MS } from './session';
+export { resetSessionState as resetBackendClientState } from './session';
 
 export type RequestAuth = 'session' | 'plain' | 'aiOperation' | 'upload' | 'none' | { credential: string };
-export type ReplyForm = 'envelope' | 'json' | 'none';
 
-export interface RequestOptions {
+export interface RequestOptions extends ReadOptions {
   auth: RequestAuth;
-  reply: ReplyForm;
-  /** The operation's failure text; absent, a failure carries the server's own words. */
-  failure?: string;
-  /** Text of a refused envelope without a `msg` (an unreadable envelope too, when `failure` is given). */
-  refusal?: string;
-  /** An error of the operation's own for a refused status; null leaves it to `failure`. */
-  refused?: (response: Response) => Error | null | Promise<Error | null>;
-  /** The status is not examined: the reply alone decides. */
-  anyStatus?: boolean;
   method?: string;
   /** Sent as JSON text with the JSON content type. */
   json?: unknown;
   body?: BodyInit;
   headers?: Record<string, string>;
-}
-
-/** A signal that aborts after `PLAIN_TIMEOUT_MS`; none on older web views (before Chrome 103, iOS 16), which wait as before. */
-function timeLimit(): AbortSignal | undefined {
-  if (typeof AbortSignal === 'undefined' || typeof AbortSignal.timeout !== 'function') return undefined;
-  return AbortSignal.timeout(PLAIN_TIMEOUT_MS);
 }
 
 async function authHeaders(auth: RequestAuth): Promise<Record<string, string>> {
@@ -98,45 +80,6 @@ function send(url: string, auth: RequestAuth, init: RequestInit): Promise<Respon
   return fetch(url, init);
 }
 
-type Body = { ok: true; value: unknown } | { ok: false; error: unknown };
-
-async function readBody(response: Response): Promise<Body> {
-  try {
-    return { ok: true, value: JSON.parse(await response.text()) as unknown };
-  } catch (error) {
-    return { ok: false, error };
-  }
-}
-
-/** The reply read with the operation's own failure text. */
-async function operationReply(response: Response, options: RequestOptions, failure: string): Promise<unknown> {
-  if (!response.ok && !options.anyStatus) throw (await options.refused?.(response)) ?? new Error(failure);
-  if (options.reply === 'none') return undefined;
-  const body = await readBody(response);
-  if (options.reply === 'json') {
-    if (!body.ok) throw new Error(failure, { cause: body.error });
-    return body.value;
-  }
-  const envelope = body.ok ? readEnvelope(body.value) : null;
-  if (!envelope || envelope.code !== 0) throw new Error(envelope?.msg.trim() ? envelope.msg : (options.refusal ?? failure));
-  return envelope.data;
-}
-
-/** The reply read in the server's own words. */
-async function serverReply(response: Response, options: RequestOptions): Promise<unknown> {
-  const refused = !response.ok && !options.anyStatus;
-  if (options.reply === 'none') {
-    if (refused) throw new Error(options.refusal ?? `HTTP ${response.status}`);
-    return undefined;
-  }
-  const body: unknown = await response.json();
-  if (refused) throw new Error(replyMessage(body) || options.refusal || `HTTP ${response.status}`);
-  if (options.reply === 'json') return body;
-  const envelope = readEnvelope(body);
-  if (!envelope || envelope.code !== 0) throw new Error(replyMessage(body) || options.refusal || 'Request failed');
-  return envelope.data;
-}
-
 /** One request to a backend service, read as `options` describe (see the top of this file). */
 export async function request(url: string, options: RequestOptions): Promise<unknown> {
   const init = await requestInit(options);
@@ -149,7 +92,7 @@ export async function request(url: string, options: RequestOptions): Promise<unk
     console.warn('[backendClient]', failure, errorText(error));
     throw new Error(failure, { cause: error });
   }
-  return failure === undefined ? serverReply(response, options) : operationReply(response, options, failure);
+  return readReply(response, options);
 }
 
 /** A member-service path read as an envelope in the server's own words; only the caller's headers unless `auth` says otherwise. */

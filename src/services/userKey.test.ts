@@ -1,10 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { userKey } from './userKey';
 import { AuthStorageKeys } from './storageKeys';
-
-vi.mock('@/bridge/JSBridge', () => ({ JSBridge: { getLoginData: vi.fn() } }));
-vi.mock('@/bridge/androidPayment', () => ({ syncTokenToNative: vi.fn(), clearNativeLogin: vi.fn() }));
-vi.mock('@/services/LaunchHandoffService', () => ({ LaunchHandoffService: { getToken: vi.fn(() => null), getUserId: vi.fn(() => null) } }));
 
 describe('userKey', () => {
   it.each([

@@ -18,12 +18,11 @@ const mocks = vi.hoisted(() => ({
 
 vi.mock('@/services/MobileMemberService', () => ({
   MobileMemberService: {
-    getUserInfo: mocks.getUserInfo,
+    loadUserInfo: mocks.getUserInfo,
     getCachedUserInfo: mocks.getCachedUserInfo,
     getAccessToken: () => 'token-abc',
   },
 }));
-vi.mock('@/services/backendClient', () => ({ ensureAccessToken: async () => undefined }));
 vi.mock('@/services/AccountService', () => ({
   AccountService: { logoff: mocks.logoff, clearLocalAuth: mocks.clearLocalAuth },
 }));

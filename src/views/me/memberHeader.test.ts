@@ -14,22 +14,16 @@ describe('memberHeader', () => {
 });
 
 describe('loadMemberInfo', () => {
-  it('makes sure of a session before fetching the record', async () => {
-    const order: string[] = [];
-    const info = await loadMemberInfo({
-      ensureSession: async () => void order.push('session'),
-      getUserInfo: async () => (order.push('fetch'), { id: 5 }),
-      getCachedUserInfo: () => null,
-    });
-    expect(order).toEqual(['session', 'fetch']);
+  it('shows the fetched record', async () => {
+    const info = await loadMemberInfo({ getUserInfo: async () => ({ id: 5 }), getCachedUserInfo: () => null });
     expect(info).toEqual({ id: 5 });
   });
 
   it.each([
-    ['the fetch fails', async () => undefined, async () => Promise.reject(new Error('HTTP 401'))],
-    ['the login fails', async () => Promise.reject(new Error('offline')), async () => ({ id: 9 })],
-  ])('shows the cached copy when %s', async (_case, ensureSession, getUserInfo) => {
+    ['the fetch fails', new Error('HTTP 401')],
+    ['the login before it fails', new Error('offline')],
+  ])('shows the cached copy when %s', async (_case, error) => {
     const getCachedUserInfo = vi.fn(() => ({ id: 4, nickname: '缓存' }));
-    expect(await loadMemberInfo({ ensureSession, getUserInfo, getCachedUserInfo })).toEqual({ id: 4, nickname: '缓存' });
+    expect(await loadMemberInfo({ getUserInfo: () => Promise.reject(error), getCachedUserInfo })).toEqual({ id: 4, nickname: '缓存' });
   });
 });

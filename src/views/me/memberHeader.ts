@@ -30,8 +30,7 @@ export function memberHeader(info: MemberInfo | null): MemberHeader {
 }
 
 export interface MemberSource {
-  /** Makes sure a session exists: the member record request does not log in by itself. */
-  ensureSession(): Promise<void>;
+  /** The member record, with a session made sure of first. */
   getUserInfo(): Promise<MemberInfo>;
   getCachedUserInfo(): MemberInfo | null;
 }
@@ -39,7 +38,6 @@ export interface MemberSource {
 /** The fresh member record, or the cached copy (or none) when the fetch fails. */
 export async function loadMemberInfo(source: MemberSource): Promise<MemberInfo | null> {
   try {
-    await source.ensureSession();
     return await source.getUserInfo();
   } catch (error) {
     console.warn('[Tab3Page] member record not fetched, showing the cached copy:', errorText(error));

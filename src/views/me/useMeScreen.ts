@@ -8,7 +8,6 @@ import { computed, ref } from 'vue';
 import { NativeShellService } from '@/services/NativeShellService';
 import { shellWindow } from '@/bridge/globals';
 import { AccountService } from '@/services/AccountService';
-import { ensureAccessToken } from '@/services/backendClient';
 import { errorText } from '@/services/jsonValues';
 import { MobileMemberService } from '@/services/MobileMemberService';
 import type { MemberInfo } from '@/services/sessionTypes';
@@ -31,8 +30,7 @@ export function useMeScreen() {
   async function loadMember(): Promise<void> {
     const mine = ++loadNumber;
     const info = await loadMemberInfo({
-      ensureSession: ensureAccessToken,
-      getUserInfo: () => MobileMemberService.getUserInfo(),
+      getUserInfo: () => MobileMemberService.loadUserInfo(),
       getCachedUserInfo: () => MobileMemberService.getCachedUserInfo(),
     });
     // Only the latest entry's answer is shown.
