@@ -299,11 +299,7 @@ describe('reads and changes that overlap', () => {
   it('a single outfit read at a cold start is kept under the member it logged in as', async () => {
     localStorage.removeItem('appApiAccessToken');
     localStorage.removeItem('appApiUserId');
-    vi.spyOn(MobileMemberService, 'deviceLogin').mockImplementation(async () => {
-      localStorage.setItem('appApiAccessToken', 'fresh');
-      localStorage.setItem('appApiUserId', '9');
-      return { accessToken: 'fresh', userId: 9 };
-    });
+    net.on('POST', '/app-api/member/vamoApp/user/login', { json: { code: 0, msg: '', data: { accessToken: 'fresh', userId: 9 } } });
     net.on('GET', `${LIST}/12`, { json: { id: 12, name: 'server' } });
     await OutfitService.getOutfitById(12);
     expect(sessionStorage.getItem('u9:outfit:12')).not.toBeNull();
