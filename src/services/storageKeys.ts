@@ -24,6 +24,8 @@ export const StorageKeys = Object.freeze({
   appLocale: 'app-locale',
   /** The home's chosen city (local). */
   selectedCity: 'selectedCity',
+  /** Session: the screen the page was loaded anew for after its files had failed to load. */
+  screenReload: 'screenReload',
 });
 
 /** Device-wide keys of the tour (not per user: the tour belongs to the device). */

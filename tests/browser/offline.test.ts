@@ -28,3 +28,32 @@ test('with the network cut, a tab never opened shows the offline notice, and ope
   await expect(currentScreen(page).getByText('我的衣橱')).toBeVisible();
   await expect(notice).toHaveCount(0);
 });
+
+test('a screen whose files failed is loaded once they answer, even where the browser keeps the failed import', async ({ page }) => {
+  await skipGuidedTour(page);
+  await openApp(page, '/tabs/tab1');
+  await waitForTabBar(page);
+  await expect(currentScreen(page).getByText('场景选择')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+
+  // Older Chromium keeps a failed module import for the page's life: the screen's script, as a
+  // script, fails for as long as this page lives, while the server does answer it.
+  const firstPage = page.mainFrame().url();
+  let pageLoads = 0;
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) pageLoads += 1;
+  });
+  await page.route(/\/assets\/Tab2Page[^/]*\.js$/, (route) =>
+    pageLoads === 0 && route.request().resourceType() === 'script' ? route.abort('failed') : route.fallback(),
+  );
+  const wardrobeScripts = recordRequests(page, '/assets/Tab2Page');
+
+  await page.locator('#guide-wardrobe-tab').click();
+  await expect(page).toHaveURL(/\/tabs\/tab2$/);
+  await expect(currentScreen(page).getByText('我的衣橱')).toBeVisible();
+  await expect(page.getByTestId('app-problem')).toHaveCount(0);
+  expect(pageLoads).toBe(1);
+  expect(firstPage).toMatch(/\/tabs\/tab1$/);
+  // Asked for as a script in the first page, then once more in the new one.
+  expect(wardrobeScripts.filter((request) => request.resourceType() === 'script' && request.url().endsWith('.js')).length).toBeGreaterThanOrEqual(2);
+});
