@@ -37,6 +37,24 @@ describe('file upload', () => {
     expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
   });
 
+  // Browsers merge a 304's headers into their cached copy: a text type there blocks the picture.
+  it.each([
+    ['the picture', (url: string) => url],
+    ['its list thumbnail', (url: string) => url.replace(/\.png$/, '.thumb.webp')],
+  ])('answers a revalidation of %s with a 304 that keeps the picture\'s type', async (_label, address) => {
+    const reply = await upload(server.url, token, await png(), 'photo.png');
+    const url = address(String(field(reply.body, 'data')));
+    const first = await fetch(url);
+    expect(first.status).toBe(200);
+    const type = first.headers.get('content-type');
+    expect(type).toMatch(/^image\//);
+    await first.arrayBuffer();
+    const again = await fetch(url, { headers: { 'If-None-Match': first.headers.get('etag') ?? '' } });
+    expect(again.status).toBe(304);
+    expect([null, type]).toContain(again.headers.get('content-type'));
+    expect(again.headers.get('etag')).toBe(first.headers.get('etag'));
+  });
+
   it('refuses a text file renamed .jpg', async () => {
     const reply = await upload(server.url, token, new TextEncoder().encode('hello, not a picture'), 'evil.jpg', 'image/jpeg');
     expect(reply.status).toBe(400);

@@ -74,6 +74,26 @@ test('the grid shows the small WebP the services offer, and the detail the full 
   await expect(currentScreen(page).locator('img[alt="蓝色牛仔裤"]')).toHaveAttribute('src', /\/files\/[a-f0-9]{32}\.png$/);
 });
 
+test('the grid keeps its pictures when the page is loaded again and the browser revalidates them', async ({ page }) => {
+  const pictures = grid(page).locator('.clothing-card img');
+  const allDrawn = () =>
+    pictures.evaluateAll((images: HTMLImageElement[]) =>
+      images.filter((img) => /\/files\/[a-f0-9]{32}\.thumb\.webp$/.test(img.src) && img.complete && img.naturalWidth > 0).length,
+    );
+  await openWardrobe(page);
+  await expect.poll(allDrawn).toBe(DEMO_ITEM_COUNT);
+
+  const revalidated: number[] = [];
+  page.on('response', (response) => {
+    if (response.url().includes('/files/')) revalidated.push(response.status());
+  });
+  await page.reload();
+  await expect(grid(page).locator('.clothing-card')).toHaveCount(DEMO_ITEM_COUNT);
+  await expect.poll(allDrawn).toBe(DEMO_ITEM_COUNT);
+  // The pictures came from the cache after a 304, not downloaded again.
+  expect(revalidated).toContain(304);
+});
+
 test('an item address without a usable id ends in the not-found text', async ({ page }) => {
   await openApp(page, '/tabs/tab2/clothing/0');
   const screen = currentScreen(page);

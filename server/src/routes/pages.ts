@@ -98,7 +98,10 @@ export function staticRoutes(ctx: AppContext): Hono {
     // ask again each time (a 304 while it exists, a 404 once it is gone).
     const etag = `"${name}"`;
     const headers = { 'Cache-Control': 'public, no-cache', ETag: etag, 'X-Content-Type-Options': 'nosniff' };
-    if (c.req.header('If-None-Match') === etag && ctx.files.hasRow(name)) return c.body(null, 304, headers);
+    // The name's own type, also on a 304: the Node adapter gives a reply without a type a text
+    // type, which browsers merge into their cached copy and then block the picture (nosniff).
+    const type = TYPE_OF_EXTENSION[name.slice(name.lastIndexOf('.') + 1)];
+    if (c.req.header('If-None-Match') === etag && ctx.files.hasRow(name)) return c.body(null, 304, { ...headers, 'Content-Type': type });
     if (isThumbnailName(name)) {
       const thumb = await ctx.files.readThumbnail(name);
       if (!thumb) return missing();
@@ -106,7 +109,6 @@ export function staticRoutes(ctx: AppContext): Hono {
     }
     const bytes = await ctx.files.read(name);
     if (!bytes) return missing();
-    const type = TYPE_OF_EXTENSION[name.slice(name.lastIndexOf('.') + 1)];
     return c.body(new Uint8Array(bytes), 200, { ...headers, 'Content-Type': type });
   });
 
