@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { appAddresses } from './startEnvironment.mjs';
 
 // Settings may live in a .env file beside package.json; the environment wins.
 if (existsSync('.env')) process.loadEnvFile('.env');
@@ -70,7 +71,9 @@ run('local services', ['--import', 'tsx', 'server/src/main.ts'], {
   SERVER_PORT: apiPort,
   DEV_TOKEN: process.env.DEV_TOKEN ?? 'dev-placeholder-token',
 });
-run('app', [viteBin, '--host', 'localhost', '--port', appPort, '--strictPort']);
+// The app calls the services started here, on whatever port they were given.
+const api = `http://127.0.0.1:${apiPort}`;
+run('app', [viteBin, '--host', 'localhost', '--port', appPort, '--strictPort'], appAddresses(process.env, api));
 
 async function answers(url) {
   try {
@@ -83,7 +86,6 @@ async function answers(url) {
 }
 
 // The addresses are printed once both answer.
-const api = `http://127.0.0.1:${apiPort}`;
 const app = `http://localhost:${appPort}/`;
 while (!ending && !((await answers(`${api}/health`)) && (await answers(app)))) {
   await new Promise((resolve) => setTimeout(resolve, 250));
