@@ -89,8 +89,24 @@ describe('Tab4Page (history)', () => {
     expect(wrapper.text()).toContain('新的搭配');
     expect(wrapper.text()).not.toContain('旧的搭配');
     expect(mocks.loadAllOutfits).toHaveBeenCalledTimes(2);
-    // Every row carries the same outlined heart, favourite or not.
+    // Neither outfit is a favourite: no filled heart.
     expect(wrapper.findAll('.outfit-row__heart--on')).toHaveLength(0);
+  });
+
+  it('draws each row\'s heart as its own favourite state, in look and name', async () => {
+    mocks.loadAllOutfits.mockResolvedValueOnce([
+      { id: 1, name: '收藏的搭配', isFavorite: true },
+      { id: 2, name: '没收藏的搭配', isFavorite: false },
+      { id: 3, name: '没有标记的搭配' },
+    ]);
+    const wrapper = mountPage();
+    await flushPromises();
+    const hearts = wrapper.findAll('.outfit-row__heart');
+    expect(hearts.map((heart) => [heart.classes('outfit-row__heart--on'), heart.attributes('aria-label')])).toEqual([
+      [true, '已收藏'],
+      [false, '未收藏'],
+      [false, '未收藏'],
+    ]);
   });
 
   it('a failed first load shows a failure state with a retry, never the empty text', async () => {
