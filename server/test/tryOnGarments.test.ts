@@ -57,10 +57,12 @@ describe('the privacy page on the full-body photo', () => {
   });
   afterAll(() => server.dispose());
 
-  it('says the photo is kept as the full-body photo, can be replaced, and is not shared', async () => {
+  it('says when a try-on photo becomes the full-body photo and when it serves that try-on only, and that it is not shared', async () => {
     const page = await (await fetch(`${server.url}/pages/privacy-policy.html`)).text();
-    expect(page).toContain('保存为您的全身照');
-    expect(page).toContain('“我的全身照”');
-    expect(page).toContain('不会分享给任何第三方');
+    const section = /<h2>三、全身照<\/h2><p>(.*?)<\/p>/.exec(page)?.[1] ?? '';
+    expect(section).toContain('首次使用引导中为在线试衣上传的照片，会保存为您的全身照');
+    expect(section).toContain('其他时候在线试衣上传的照片仅用于当次试衣，不会替换您的全身照');
+    expect(section).toContain('“保存全身照”');
+    expect(section).toContain('不会分享给任何第三方');
   });
 });

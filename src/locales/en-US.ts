@@ -242,8 +242,6 @@ export const enUS: MessageSchema = {
     core: 'Key pieces',
     tips: 'Styling tips',
     advantages: 'Why it works',
-    defaultDescription:
-      'An outfit picked carefully for you, suited to today’s temperature and occasion: simple yet stylish, comfortable and fashionable.',
   },
   clothing: {
     addTitle: 'Add clothing',
@@ -383,7 +381,7 @@ export const enUS: MessageSchema = {
     ],
     addedToFavorite: 'Added to favourites',
     removedFromFavorite: 'Removed from favourites',
-    shareAppName: 'Modaro - AI outfit ideas',
+    shareTitle: '{app} - AI outfit ideas',
     shareTagline: 'AI styles every day for you',
     shareOutfitImage: 'Outfit picture',
     shareRecommendation: 'Outfit idea',
@@ -519,7 +517,7 @@ export const enUS: MessageSchema = {
     skip: 'Skip tour',
     next: 'Next',
     gotIt: 'Got it',
-    welcomeAI: 'Welcome to Lumeno',
+    welcomeAI: 'Welcome to {app}',
     welcomeAIMsg: 'Start with the virtual try-on: upload a shop photo and preview the look right away',
     tryOnComplete: 'Try-on complete!',
     tryOnCompleteMsg: 'Next, add your clothes to the wardrobe and let the AI style you',

@@ -4,6 +4,7 @@
  * a card (WELCOME, ADD_CLOTHING_READY, COMPLETED) have no row.
  */
 import { t } from '@/locales';
+import { settings } from '@/services/settings';
 
 import { OnboardingStep, type TourStepConfig, type TourStepTable } from './onboardingSteps';
 import type { TourScreen } from './onboardingTransitions';
@@ -25,7 +26,7 @@ export const TOUR_STEP_TABLE: Readonly<Partial<Record<OnboardingStep, Readonly<T
   [OnboardingStep.TAP_TRYON_CARD]: {
     screen: 'home',
     target: '#guide-tryon-card',
-    title: t('onboarding.welcomeAI'),
+    title: t('onboarding.welcomeAI', { app: settings.appName }),
     message: t('onboarding.welcomeAIMsg'),
     position: 'bottom',
     stepNum: 1,

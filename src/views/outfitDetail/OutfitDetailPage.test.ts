@@ -262,6 +262,18 @@ describe('OutfitDetailPage for a saved outfit', () => {
     wrapper.unmount();
   });
 
+  it('shows no evaluation for a saved outfit without a description, and no invented advice', async () => {
+    at('/tabs/tab3/outfit/8', { id: '8' });
+    mocks.getOutfitById.mockResolvedValue({ id: 8, name: '没有评价的搭配', imageUrl: 'https://img/o.jpg', description: '' });
+    const wrapper = mountPage();
+    await flushPromises();
+    expect(wrapper.text()).toContain('没有评价的搭配');
+    expect(wrapper.find('.evaluation').exists()).toBe(false);
+    expect(wrapper.text()).not.toContain('这套搭配结合了当季流行元素');
+    expect(wrapper.text()).not.toContain('这是一套为您精心挑选的搭配');
+    wrapper.unmount();
+  });
+
   it('shows evaluation text that contains markup as text', async () => {
     at('/tabs/tab4/outfit/8', { id: '8' });
     mocks.getOutfitById.mockResolvedValue({

@@ -23,8 +23,11 @@ vi.mock('@capacitor/core', () => ({
 }));
 vi.mock('@capacitor/share', () => ({ Share: { share: mocks.share } }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: mocks.clipboardWrite } }));
+// A copy that a test may change (the real settings are frozen).
+vi.mock('@/services/settings', async (importOriginal) => ({ settings: { ...(await importOriginal<typeof import('@/services/settings')>()).settings } }));
 
 const { confirmOutfit, saveImageToAlbum, shareOutfit, toggleFavoriteAction } = await import('./outfitActions');
+const { settings } = await import('@/services/settings');
 
 const notify = vi.fn();
 const messages = () => notify.mock.calls.map(([toast]) => toast.message);
@@ -109,8 +112,22 @@ describe('share', () => {
     const share = vi.fn(async () => undefined);
     Object.defineProperty(navigator, 'share', { value: share, configurable: true });
     await shareOutfit({ id: 1, imageUrl: 'https://img/a.jpg' }, notify);
-    expect(share).toHaveBeenCalledWith({ title: 'Modaro - AI穿搭推荐', url: 'https://img/a.jpg' });
+    expect(share).toHaveBeenCalledWith({ title: 'Lumeno - AI穿搭推荐', url: 'https://img/a.jpg' });
     expect(notify).not.toHaveBeenCalled();
+  });
+
+  it('names the app by its name setting', async () => {
+    const share = vi.fn(async () => undefined);
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+    const mutable = settings as { appName: string };
+    const saved = mutable.appName;
+    mutable.appName = 'AI衣橱';
+    try {
+      await shareOutfit({ id: 1, imageUrl: 'https://img/a.jpg' }, notify);
+    } finally {
+      mutable.appName = saved;
+    }
+    expect(share).toHaveBeenCalledWith({ title: 'AI衣橱 - AI穿搭推荐', url: 'https://img/a.jpg' });
   });
 
   it.each([
@@ -132,7 +149,7 @@ describe('share', () => {
     mocks.share.mockResolvedValue({});
     await shareOutfit({ id: 1, imageUrl: 'https://img/a.jpg' }, notify);
     expect(mocks.downloadImage).toHaveBeenCalledWith({ imageUrl: 'https://img/a.jpg' });
-    expect(mocks.share).toHaveBeenCalledWith({ title: 'Modaro - AI穿搭推荐', files: [shared], dialogTitle: '分享穿搭' });
+    expect(mocks.share).toHaveBeenCalledWith({ title: 'Lumeno - AI穿搭推荐', files: [shared], dialogTitle: '分享穿搭' });
     expect(messages()).toEqual(['正在准备分享...']);
   });
 

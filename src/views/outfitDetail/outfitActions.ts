@@ -9,11 +9,13 @@ import { addCachedWear } from '@/services/clothingCache';
 import type { ToastMessage } from './detailToast';
 import { isRecord } from '@/services/jsonValues';
 import { displayItems } from './outfitItems';
+import { settings } from '@/services/settings';
 
 export type Notify = (toast: ToastMessage) => void;
 
 export const WATERMARK_TEXT = 'AI生成';
-export const SHARE_TITLE = 'Modaro - AI穿搭推荐';
+/** The share sheet's title: the app by its name setting. */
+export const shareTitle = (): string => t('outfit.shareTitle', { app: settings.appName });
 export const SHARE_DIALOG_TITLE = '分享穿搭';
 export const FAVOURITE_FAILED_TEXT = t('outfit.favouriteFailed');
 
@@ -72,13 +74,13 @@ async function shareNative(imageUrl: string): Promise<void> {
   const answer = await ImageSave.downloadImage({ imageUrl });
   if (answer?.success !== true || typeof answer.path !== 'string' || answer.path === '') throw new Error('download failed');
   const path = answer.path.startsWith('file://') ? answer.path : `file://${answer.path}`;
-  await Share.share({ title: SHARE_TITLE, files: [path], dialogTitle: SHARE_DIALOG_TITLE });
+  await Share.share({ title: shareTitle(), files: [path], dialogTitle: SHARE_DIALOG_TITLE });
 }
 
 async function shareInBrowser(imageUrl: string, notify: Notify): Promise<void> {
   try {
     if (typeof navigator.share !== 'function') throw new Error('share sheet unavailable');
-    await navigator.share({ title: SHARE_TITLE, url: imageUrl });
+    await navigator.share({ title: shareTitle(), url: imageUrl });
     return;
   } catch (error) {
     console.info('[OutfitDetailPage] share sheet failed, copying the link', messageOf(error));

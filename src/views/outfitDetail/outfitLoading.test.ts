@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DEFAULT_SAVED_DESCRIPTION, detailCacheKey, fetchSavedOutfit, readDetailCache, writeDetailCache } from './outfitLoading';
+import { detailCacheKey, fetchSavedOutfit, readDetailCache, writeDetailCache } from './outfitLoading';
 
 vi.mock('@/services/MobileMemberService', () => ({ MobileMemberService: { getUserId: () => 7 } }));
 
@@ -33,9 +33,9 @@ describe('fetchSavedOutfit', () => {
     expect(d.getClothingById).not.toHaveBeenCalled();
   });
 
-  it('fills in the picture, description and favourite defaults', async () => {
+  it('fills in the picture and favourite defaults, and invents no description', async () => {
     const outfit = await fetchSavedOutfit(3, deps({ id: 3, imageUrl: '', description: '' }));
-    expect(outfit).toMatchObject({ imageUrl: '/placeholder.svg', description: DEFAULT_SAVED_DESCRIPTION, isFavorite: false });
+    expect(outfit).toMatchObject({ imageUrl: '/placeholder.svg', description: '', isFavorite: false });
   });
 
   it('fails when the outfit cannot be fetched', async () => {

@@ -5,9 +5,6 @@ import { userKey } from '@/services/userKey';
 import { isRecord } from '@/services/jsonValues';
 import { fetchItemsInOrder, readItemIds, type FetchItem } from './outfitItems';
 
-export const DEFAULT_SAVED_DESCRIPTION =
-  '这套搭配结合了当季流行元素，色调和谐统一。上装的材质透气舒适，下装修饰腿型，整体风格轻松随意，非常适合您今天的行程。';
-
 /** Detail-cache key of an outfit id, only for positive numeric ids. */
 export function detailCacheKey(id: number): string | null {
   return Number.isFinite(id) && id > 0 ? userKey(UserKeyNames.outfitDetail(id)) : null;
@@ -33,7 +30,7 @@ export interface SavedOutfitDeps {
 }
 
 /**
- * A saved outfit ready to show: defaults filled in and its items resolved from
+ * A saved outfit ready to show: picture and favourite defaults filled in and its items resolved from
  * `itemIds`. Fails when the outfit cannot be fetched.
  */
 export async function fetchSavedOutfit(id: number, deps: SavedOutfitDeps): Promise<Outfit> {
@@ -42,7 +39,8 @@ export async function fetchSavedOutfit(id: number, deps: SavedOutfitDeps): Promi
   const outfit: Outfit = {
     ...(record as Outfit),
     imageUrl: typeof record.imageUrl === 'string' && record.imageUrl !== '' ? record.imageUrl : deps.placeholderImageUrl,
-    description: typeof record.description === 'string' && record.description !== '' ? record.description : DEFAULT_SAVED_DESCRIPTION,
+    // An outfit saved without an evaluation shows none: no advice is made up in the AI's name.
+    description: typeof record.description === 'string' ? record.description : '',
     isFavorite: record.isFavorite === true,
   };
   const ids = readItemIds(record.itemIds);
