@@ -23,7 +23,7 @@ test.describe('smart outfit home', () => {
     for (const scene of ['通勤', '休闲', '约会', '旅行']) await expect(page.getByTestId(`scene-${scene}`)).toHaveText(scene);
     await expect(page.getByTestId('scene-random')).toContainText('随机生成搭配');
     // The tip line is hidden on a phone-width screen.
-    await expect(page.getByText('宜穿棉麻衬衫，注意防晒。')).toBeHidden();
+    await expect(page.getByTestId('weather-tip')).toBeHidden();
 
     const pictures = ['commute', 'casual', 'date', 'travel', 'random'].flatMap((n) =>
       ['png', 'webp', 'avif'].map((format) => `/images/scenario_${n}.${format}`),
