@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { callApi, currentScreen, openApp, readToast, skipGuidedTour } from './support/app';
-import { appToken, shotPath, wardrobeItems } from './support/outfitSteps';
+import { appToken, createOutfitByApi, shotPath, wardrobeItems } from './support/outfitSteps';
 
 const DEMO_ITEM_COUNT = 8;
 
@@ -205,6 +205,31 @@ test('deleting an item returns to the wardrobe and going back does not reopen it
   await expect(page).toHaveURL(/\/tabs\/tab2$/);
   await expect(grid(page)).toBeVisible();
   await expect(page.locator('[data-action="delete"]').filter({ visible: true })).toHaveCount(0);
+});
+
+test('deleting an item says in how many saved outfits it is, and those outfits then show it as deleted', async ({ page }) => {
+  await openWardrobe(page);
+  const token = await appToken(page);
+  const items = await wardrobeItems(token);
+  const shirt = items.find((item) => item.name === '白色衬衫') ?? items[0];
+  const other = items.find((item) => item.id !== shirt.id)!;
+  const first = await createOutfitByApi(token, { name: '带衬衫的搭配', occasion: '通勤', imageUrl: '', description: '', itemIds: [other.id, shirt.id] });
+  await createOutfitByApi(token, { name: '也带衬衫的搭配', occasion: '休闲', imageUrl: '', description: '', itemIds: [shirt.id] });
+
+  await openDetailOf(page, shirt.name);
+  await currentScreen(page).locator('[data-action="delete"]').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('它出现在 2 套已保存的搭配中，删除后这些搭配将显示“已删除的单品”。');
+  await alert.locator('button', { hasText: '删除' }).click();
+  await expect(page).toHaveURL(/\/tabs\/tab2$/);
+
+  await openApp(page, `/tabs/tab3/outfit/${first}`);
+  const cards = currentScreen(page).locator('.item-card');
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(1)).toContainText('已删除的单品');
+  await expect(cards.nth(1)).not.toContainText('未知');
+  await expect(cards.nth(0)).toContainText(other.name);
+  await page.screenshot({ path: shotPath('outfit-deleted-item') });
 });
 
 test('a finished recognition task opens in the add dialog and its row does not come back', async ({ page }) => {

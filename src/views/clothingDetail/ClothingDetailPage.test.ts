@@ -9,6 +9,7 @@ const mocks = vi.hoisted(() => ({
   getWardrobeLocations: vi.fn(),
   updateClothing: vi.fn(),
   deleteClothing: vi.fn(),
+  loadAllOutfits: vi.fn(),
   confirm: vi.fn(),
   toast: vi.fn(),
   replace: vi.fn(),
@@ -22,6 +23,7 @@ vi.mock('@/services/ClothingService', () => ({
     deleteClothing: mocks.deleteClothing,
   },
 }));
+vi.mock('@/services/OutfitService', () => ({ OutfitService: { loadAllOutfits: mocks.loadAllOutfits } }));
 vi.mock('@/services/UserProfileService', () => ({ UserProfileService: { getWardrobeLocations: mocks.getWardrobeLocations } }));
 vi.mock('@/views/wardrobeMarker/openWardrobeMarker', () => ({ openWardrobeMarker: vi.fn() }));
 vi.mock('./detailDialogs', () => ({ confirmClothingDelete: mocks.confirm, showDetailToast: mocks.toast }));
@@ -93,6 +95,7 @@ beforeEach(() => {
   mocks.getClothingById.mockReset().mockResolvedValue(SHIRT);
   mocks.getWardrobeLocations.mockReset().mockResolvedValue([SHIRT.wardrobeLocation]);
   mocks.deleteClothing.mockReset().mockResolvedValue(undefined);
+  mocks.loadAllOutfits.mockReset().mockResolvedValue([]);
   mocks.confirm.mockReset().mockResolvedValue(true);
   mocks.replace.mockReset();
   mocks.toast.mockReset();
@@ -159,9 +162,12 @@ describe('ClothingDetailPage view mode', () => {
 
 describe('ClothingDetailPage delete', () => {
   it('deletes after confirming and replaces the route with the wardrobe', async () => {
+    mocks.loadAllOutfits.mockResolvedValue([{ id: 1, itemIds: [7, 8] }, { id: 2, itemIds: '[7]' }, { id: 3, itemIds: [8] }]);
     const page = await openDetail();
     await page.find('[data-action="delete"]').trigger('click');
     await flushPromises();
+    // The confirmation says in how many saved outfits the item is.
+    expect(mocks.confirm).toHaveBeenCalledWith(2);
     expect(mocks.deleteClothing).toHaveBeenCalledWith(7);
     expect(mocks.replace).toHaveBeenCalledWith('/tabs/tab2');
   });

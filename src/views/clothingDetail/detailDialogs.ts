@@ -1,6 +1,7 @@
 import { t } from '@/locales';
 import { nextTick } from 'vue';
 import { confirmDestructive, presentToast } from '@/views/shared/confirmDialog';
+import { deleteMessage } from './outfitUses';
 
 /**
  * Toasts of the clothing detail: at the bottom, 2000 ms, standing on the footer bar when it
@@ -23,11 +24,11 @@ export async function showDetailToast(
   });
 }
 
-/** Asks before deleting; true only for the destructive "删除". */
-export function confirmClothingDelete(): Promise<boolean> {
+/** Asks before deleting, saying in how many saved outfits the item is; true only for the destructive "删除". */
+export function confirmClothingDelete(uses: number | null): Promise<boolean> {
   return confirmDestructive({
     header: t('clothing.confirmDelete'),
-    message: t('clothing.confirmDeleteMsg'),
+    message: deleteMessage(uses),
     cancelText: t('common.cancel'),
     confirmText: t('common.delete'),
   });

@@ -31,8 +31,9 @@ function setUp(overrides: Partial<Parameters<typeof useClothingDetail>[0]> = {})
     getWardrobeLocations: vi.fn(async () => [BEDROOM, HALL]),
     updateClothing: vi.fn(async (record: ClothingItem) => ({ ...JEANS, ...record })),
     deleteClothing: vi.fn(async () => undefined),
+    countOutfitsUsing: vi.fn(async () => 0),
     toast: vi.fn(),
-    confirmDelete: vi.fn(async () => true),
+    confirmDelete: vi.fn(async (_uses: number | null) => true),
     leaveToWardrobe: vi.fn(),
     pickMarker: vi.fn(async () => null as { x: number; y: number } | null),
     ...overrides,
@@ -241,6 +242,18 @@ describe('deleting', () => {
     await detail.remove();
     expect(deps.deleteClothing).toHaveBeenCalledWith(7);
     expect(deps.leaveToWardrobe).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the number of saved outfits that hold the item', async () => 2, 2],
+    ['that it is unknown when the outfits cannot be read', async () => Promise.reject(new Error('Network response was not ok')), null],
+  ])('asks with %s', async (_label, count, uses) => {
+    const { deps, detail } = setUp({ countOutfitsUsing: vi.fn(count) });
+    await detail.load('7');
+    await detail.remove();
+    expect(deps.countOutfitsUsing).toHaveBeenCalledWith(7);
+    expect(deps.confirmDelete).toHaveBeenCalledWith(uses);
+    expect(deps.deleteClothing).toHaveBeenCalledWith(7);
   });
 
   it('does nothing when the user cancels', async () => {

@@ -3,6 +3,7 @@ import { computed, ref } from 'vue';
 import { ClothingService } from '@/services/ClothingService';
 import { ClothingNotFoundError } from '@/services/clothingErrors';
 import { UserProfileService } from '@/services/UserProfileService';
+import { OutfitService } from '@/services/OutfitService';
 import type { ClothingItem } from '@/services/clothingTypes';
 import type { WardrobeLocation } from '@/services/wardrobeTypes';
 import { openWardrobeMarker, type MarkerPoint, type WardrobeMarkerOptions } from '@/views/wardrobeMarker/openWardrobeMarker';
@@ -15,6 +16,7 @@ import {
   selectedLocation,
   type ClothingEditForm,
 } from './clothingDetailFields';
+import { outfitsUsingItem } from './outfitUses';
 import { errorText } from '@/services/jsonValues';
 
 const TAG = '[ClothingDetailPage]';
@@ -39,9 +41,11 @@ export interface ClothingDetailDeps {
   getWardrobeLocations(): Promise<WardrobeLocation[]>;
   updateClothing(record: ClothingItem, options: ClothingSaveOptions): Promise<ClothingItem>;
   deleteClothing(id: number): Promise<void>;
+  /** How many saved outfits hold the item; fails when the outfits cannot be read. */
+  countOutfitsUsing(id: number): Promise<number>;
   toast(message: string, color?: DetailToastColor): void;
-  /** Asks before deleting; true when the user chose "删除". */
-  confirmDelete(): Promise<boolean>;
+  /** Asks before deleting, saying in how many saved outfits the item is (null: unknown); true when the user chose "删除". */
+  confirmDelete(uses: number | null): Promise<boolean>;
   /** Back to the wardrobe, replacing this screen so going back cannot return to it. */
   leaveToWardrobe(): void;
   /** The marker dialog: the confirmed point, or null when it was closed without one. */
@@ -53,6 +57,7 @@ const serviceDeps = {
   getWardrobeLocations: () => UserProfileService.getWardrobeLocations(),
   updateClothing: (record: ClothingItem, options: ClothingSaveOptions) => ClothingService.updateClothing(record, options),
   deleteClothing: (id: number) => ClothingService.deleteClothing(id),
+  countOutfitsUsing: async (id: number) => outfitsUsingItem(await OutfitService.loadAllOutfits(), id),
   pickMarker: openWardrobeMarker,
 };
 
@@ -195,8 +200,13 @@ export function useClothingDetail(screen: Pick<ClothingDetailDeps, 'toast' | 'co
     if (deleting) return;
     deleting = true;
     try {
-      if (!(await deps.confirmDelete())) return;
       const id = item.value?.id;
+      // The user learns what the delete does to saved outfits before choosing.
+      const uses = id === undefined ? 0 : await deps.countOutfitsUsing(id).catch((error: unknown) => {
+        console.warn(TAG, 'saved outfits not read:', errorText(error));
+        return null;
+      });
+      if (!(await deps.confirmDelete(uses))) return;
       if (id === undefined) return;
       await deps.deleteClothing(id);
       deps.leaveToWardrobe();

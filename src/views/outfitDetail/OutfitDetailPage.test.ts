@@ -42,6 +42,7 @@ vi.mock('@ionic/vue', async (importOriginal) => ({
 }));
 
 const { default: OutfitDetailPage } = await import('./OutfitDetailPage.vue');
+const { ClothingNotFoundError } = await import('@/services/clothingErrors');
 
 function at(path: string, params: Record<string, string> = {}, query: Record<string, string> = {}) {
   Object.assign(mocks.route, { path, params, query });
@@ -271,6 +272,23 @@ describe('OutfitDetailPage for a saved outfit', () => {
     expect(wrapper.find('.evaluation').exists()).toBe(false);
     expect(wrapper.text()).not.toContain('这套搭配结合了当季流行元素');
     expect(wrapper.text()).not.toContain('这是一套为您精心挑选的搭配');
+    wrapper.unmount();
+  });
+
+  it('shows an item deleted from the wardrobe as deleted, with nothing to unfold', async () => {
+    at('/tabs/tab3/outfit/8', { id: '8' });
+    mocks.getOutfitById.mockResolvedValue({ id: 8, name: '周末搭配', imageUrl: 'https://img/o.jpg', itemIds: [3, 18] });
+    mocks.getClothingById.mockImplementation(async (id: number) => {
+      if (id === 18) throw new ClothingNotFoundError('Network response was not ok');
+      return { id, name: '针织衫', category: 'Tops' };
+    });
+    const wrapper = mountPage();
+    await flushPromises();
+    const cards = wrapper.findAll('.item-card');
+    expect(cards.map((card) => card.find('.item-card__name').text())).toEqual(['针织衫', '已删除的单品']);
+    expect(cards[1].text()).not.toContain('未知');
+    expect(cards[1].text()).not.toContain('单品 18');
+    expect((cards[1].find('button').element as HTMLButtonElement).disabled).toBe(true);
     wrapper.unmount();
   });
 

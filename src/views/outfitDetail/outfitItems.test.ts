@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ClothingItem } from '@/services/clothingTypes';
-import { displayItems, fetchItemsInOrder, pickRoleIds, readItemIds } from './outfitItems';
+import { ClothingNotFoundError } from '@/services/clothingErrors';
+import { displayItems, fetchItemsInOrder, isDeletedItem, pickRoleIds, readItemIds } from './outfitItems';
 
 describe('readItemIds', () => {
   it.each([
@@ -55,5 +56,15 @@ describe('fetchItemsInOrder', () => {
       { id: 2, name: '单品 2', category: '未知', imageUrl: '/p.svg' },
       { id: 3, name: '单品 3', category: '未知', imageUrl: '/p.svg' },
     ]);
+  });
+
+  it('names an item the wardrobe no longer has as deleted, not as unknown', async () => {
+    const fetchItem = vi.fn(async (id: number) => {
+      if (id === 18) throw new ClothingNotFoundError('Network response was not ok');
+      return { id, name: `item ${id}` };
+    });
+    const items = await fetchItemsInOrder([1, 18], fetchItem, '/p.svg');
+    expect(items[1]).toEqual({ id: 18, name: '已删除的单品', category: '', imageUrl: '/p.svg', deleted: true });
+    expect(items.map(isDeletedItem)).toEqual([false, true]);
   });
 });

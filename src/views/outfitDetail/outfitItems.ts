@@ -2,6 +2,7 @@ import { t } from '@/locales';
 import { isRecord } from '@/services/jsonValues';
 import { readClothingItem, type ClothingItem } from '@/services/clothingTypes';
 import type { Outfit } from '@/services/outfitTypes';
+import { ClothingNotFoundError } from '@/services/clothingErrors';
 
 /** Loads one wardrobe item by id; may fail or answer something that is not an item. */
 export type FetchItem = (id: number) => Promise<unknown>;
@@ -32,18 +33,33 @@ export function placeholderItem(id: number, imageUrl = ''): ClothingItem {
   return { id, name: t('outfit.itemWithId', { id }), category: t('categories.unknown'), imageUrl };
 }
 
+/** Stand-in for an item the wardrobe no longer has (the server answers that it does not exist). */
+export function deletedItem(id: number, imageUrl = ''): ClothingItem {
+  return { id, name: t('outfit.deletedItem'), category: '', imageUrl, deleted: true };
+}
+
+export function isDeletedItem(item: ClothingItem): boolean {
+  return item.deleted === true;
+}
+
 function asItem(value: unknown): ClothingItem | null {
   const item = readClothingItem(value);
   return item && item.id !== undefined ? item : null;
 }
 
+const GONE = Symbol('gone');
+
 /**
- * Loads all ids side by side and answers in the order of the ids; a failed or
- * empty answer becomes a placeholder with that id.
+ * Loads all ids side by side and answers in the order of the ids; an item the server no longer
+ * has becomes a deleted stand-in, a failed or empty answer a placeholder with that id.
  */
 export async function fetchItemsInOrder(ids: readonly number[], fetchItem: FetchItem, placeholderImageUrl = ''): Promise<ClothingItem[]> {
-  const answers = await Promise.all(ids.map((id) => fetchItem(id).catch(() => null)));
-  return ids.map((id, index) => asItem(answers[index]) ?? placeholderItem(id, placeholderImageUrl));
+  const answers = await Promise.all(ids.map((id) => fetchItem(id).catch((error: unknown) => (error instanceof ClothingNotFoundError ? GONE : null))));
+  return ids.map((id, index) => {
+    const answer = answers[index];
+    if (answer === GONE) return deletedItem(id, placeholderImageUrl);
+    return asItem(answer) ?? placeholderItem(id, placeholderImageUrl);
+  });
 }
 
 function hasNumericId(item: unknown): item is ClothingItem {

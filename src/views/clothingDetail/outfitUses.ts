@@ -1,0 +1,28 @@
+/** How many saved outfits hold a garment, and what the delete confirmation says about them. */
+import { t } from '@/locales';
+import type { Outfit } from '@/services/outfitTypes';
+
+/** The item ids an outfit names: `itemIds` (a list or the text of a JSON list), else top, bottom and shoes. */
+function idsOf(outfit: Outfit): number[] {
+  let listed: unknown = outfit.itemIds;
+  if (typeof listed === 'string') {
+    try {
+      listed = JSON.parse(listed);
+    } catch {
+      listed = [];
+    }
+  }
+  const ids = Array.isArray(listed) ? listed.map(Number) : [];
+  const roles = [outfit.topId, outfit.bottomId, outfit.shoesId].map(Number);
+  return [...ids, ...roles].filter((id) => Number.isFinite(id) && id > 0);
+}
+
+export function outfitsUsingItem(outfits: readonly Outfit[], itemId: number): number {
+  return outfits.filter((outfit) => idsOf(outfit).includes(itemId)).length;
+}
+
+/** The confirmation's message: with the number of saved outfits that hold the item, or null when it could not be learnt. */
+export function deleteMessage(uses: number | null): string {
+  if (uses === null) return t('clothing.confirmDeleteUsesUnknown');
+  return uses > 0 ? t('clothing.confirmDeleteUsed', { count: uses }) : t('clothing.confirmDeleteMsg');
+}
