@@ -113,6 +113,20 @@ describe('clothing records', () => {
     expect(net.requests[0].json).toEqual({ id: 4, wardrobeLocationId: 9, positionX: null, positionY: null });
     expect(saved).toEqual({ id: 4, wardrobeLocationId: 9 });
   });
+
+  it.each([
+    ['a stored record', { json: { id: 4, name: '外套' } }, 1],
+    ['a refused save', { status: 500, json: {} }, 0],
+    ['a reply without a record', { json: null }, 0],
+  ])('announces a save to its listeners only for %s', async (_name, reply, heard) => {
+    net.on('POST', CLOTHING, reply);
+    const listener = vi.fn();
+    const stop = ClothingService.onClothingSaved(listener);
+    await ClothingService.updateClothing({ id: 4, name: '外套' }).catch(() => undefined);
+    stop();
+    await ClothingService.addClothing({ name: '外套' }).catch(() => undefined);
+    expect(listener).toHaveBeenCalledTimes(heard);
+  });
 });
 
 describe('uploads', () => {

@@ -35,7 +35,7 @@ function createClothingService() {
   const aiBase = getAiApiBase();
   const clothingBase = `${aiBase}/api/clothing`;
   const uploadUrl = `${memberApiBase}/app-api/infra/file/upload2`;
-
+  const savedListeners = new Set<() => void>();
 
   async function saveClothing(record: ClothingItem, options: { clearMarker?: boolean } = {}): Promise<ClothingItem> {
     const failure = 'Failed to add clothing';
@@ -44,6 +44,7 @@ function createClothingService() {
     const saved = readClothingItem(await request(clothingBase, { auth: 'session', method: 'POST', json: body, reply: 'json', failure }));
     if (!saved) throw new Error(failure);
     writeCachedClothing(saved);
+    for (const listener of [...savedListeners]) listener();
     return saved;
   }
 
@@ -118,6 +119,16 @@ function createClothingService() {
     },
 
     addClothing: (record: ClothingItem) => saveClothing(record),
+
+    /**
+     * Calls `listener` each time a clothing record has been saved (added or updated), whoever
+     * asked, so a grid on screen shows a save answered after the screen that made it was left.
+     * Gives the function that stops it.
+     */
+    onClothingSaved(listener: () => void): () => void {
+      savedListeners.add(listener);
+      return () => savedListeners.delete(listener);
+    },
     /**
      * The record carries its `id`; the server updates that record. `clearMarker` sends the
      * position as null, for an item moved to a wardrobe photo its marker was not measured on.

@@ -12,7 +12,7 @@ const mocks = vi.hoisted(() => ({
   getAllLocations: vi.fn(),
 }));
 
-vi.mock('@/services/ClothingService', () => ({ ClothingService: { getAllClothing: mocks.getAllClothing } }));
+vi.mock('@/services/ClothingService', () => ({ ClothingService: { getAllClothing: mocks.getAllClothing, onClothingSaved: () => () => undefined } }));
 vi.mock('@/services/AiTaskService', () => ({ AiTaskService: { list: mocks.listTasks } }));
 vi.mock('@/services/WardrobeLocationService', () => ({ WardrobeLocationService: { getAllLocations: mocks.getAllLocations } }));
 vi.mock('./pinyinReader', () => ({
