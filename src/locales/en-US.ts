@@ -335,6 +335,7 @@ export const enUS: MessageSchema = {
     clothingLoading: 'Loading clothes',
     addClothing: 'Add clothing',
     clothingLoadFailed: 'Clothes could not be loaded',
+    wardrobePhotosLoadFailed: 'Wardrobe photos could not be loaded',
     ratingScale: 'Rating (1-5)',
     stars: '{n} stars',
     detailLoading: 'Loading',

@@ -335,6 +335,7 @@ export const zhCN = {
     clothingLoading: '衣物加载中',
     addClothing: '添加衣物',
     clothingLoadFailed: '衣物加载失败',
+    wardrobePhotosLoadFailed: '衣柜照片加载失败',
     ratingScale: '喜爱程度 (1-5)',
     stars: '{n}星',
     detailLoading: '加载中',

@@ -39,7 +39,6 @@ describe('user record operations', () => {
   it.each([
     { name: 'getCurrentUser', run: () => UserProfileService.getCurrentUser(), method: 'GET', path: '/api/user/me', message: 'Failed to fetch user' },
     { name: 'updateFullBodyPhoto', run: () => UserProfileService.updateFullBodyPhoto('u'), method: 'POST', path: '/api/user/full-body-photo', message: 'Failed to update full body photo' },
-    { name: 'addWardrobeLocation', run: () => UserProfileService.addWardrobeLocation('u', 'n'), method: 'POST', path: LOCATIONS, message: 'Failed to add wardrobe location' },
   ])('$name fails with its own text on HTTP 401 and does not re-login', async ({ run, method, path, message }) => {
     net.on(method, path, { status: 401, json: { msg: 'expired' } });
     await expect(run()).rejects.toThrow(message);
@@ -91,33 +90,5 @@ describe('updateWardrobePlan', () => {
     net.on('POST', LOCATIONS, { json: { id: 1 } });
     net.on('POST', '/api/user/wardrobe-plan', { status: 400, json: {} });
     await expect(UserProfileService.updateWardrobePlan('p')).rejects.toThrow('Failed to update wardrobe plan');
-  });
-});
-
-describe('wardrobe locations', () => {
-  it.each([
-    { name: 'HTTP 401', reply: { status: 401, json: [{ id: 1 }] } },
-    { name: 'HTTP 500', reply: { status: 500, text: 'oops' } },
-    { name: 'a body that is not JSON', reply: { text: '<html>' } },
-    { name: 'an object instead of a list', reply: { json: { items: [] } } },
-  ])('gives an empty list for $name, without re-login', async ({ reply }) => {
-    net.on('GET', LOCATIONS, reply);
-    expect(await UserProfileService.getWardrobeLocations()).toEqual([]);
-    expect(net.sentTo(LOGIN)).toHaveLength(0);
-  });
-
-  it('gives the listed photos, leaving out entries without an id', async () => {
-    net.on('GET', LOCATIONS, { json: [{ id: 1, name: '主卧衣柜', imageUrl: 'a' }, { name: 'no id' }, 'junk', { id: '2', name: 7 }] });
-    expect(await UserProfileService.getWardrobeLocations()).toEqual([
-      { id: 1, name: '主卧衣柜', imageUrl: 'a' },
-      { id: 2, name: '', imageUrl: '' },
-    ]);
-  });
-
-  it('gives the created photo, or null when the reply holds none', async () => {
-    net.on('POST', LOCATIONS, (_r, index) => (index === 0 ? { json: { id: 9, name: 'n', imageUrl: 'u' } } : { json: {} }));
-    expect(await UserProfileService.addWardrobeLocation('u', 'n')).toEqual({ id: 9, name: 'n', imageUrl: 'u' });
-    expect(await UserProfileService.addWardrobeLocation('u', 'n')).toBeNull();
-    expect(net.requests[0].body).toBe('{"url":"u","name":"n"}');
   });
 });

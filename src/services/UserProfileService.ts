@@ -1,10 +1,11 @@
 /**
- * The user's profile at the AI service and the list of wardrobe photos. Plain requests: no token
- * assurance first and no re-login, so a 401 is an ordinary failure.
+ * The user's profile at the AI service. Plain requests: no token assurance first and no re-login,
+ * so a 401 is an ordinary failure. The wardrobe photos have their own client
+ * (`WardrobeLocationService`).
  */
 import { ensureAccessToken, getAiApiBase, request } from './backendClient';
 import { errorText, isRecord } from './jsonValues';
-import { readWardrobeLocation, type WardrobeLocation } from './wardrobeTypes';
+import { WardrobeLocationService } from './WardrobeLocationService';
 
 const TAG = '[UserProfileService]';
 const DEFAULT_WARDROBE_NAME = 'Default Wardrobe';
@@ -18,10 +19,6 @@ export interface AiUserRecord {
 
 function userUrl(subPath: string): string {
   return `${getAiApiBase()}/api/user${subPath}`;
-}
-
-function locationsUrl(): string {
-  return `${getAiApiBase()}/api/wardrobe-locations`;
 }
 
 /** A plain request (the standard headers, no re-login) whose reply is JSON. */
@@ -57,29 +54,10 @@ export const UserProfileService = {
   /** Files the plan as a wardrobe photo first (best effort), then saves it as the plan. */
   async updateWardrobePlan(url: string): Promise<unknown> {
     try {
-      await UserProfileService.addWardrobeLocation(url, DEFAULT_WARDROBE_NAME);
+      await WardrobeLocationService.addLocation(url, DEFAULT_WARDROBE_NAME);
     } catch (error) {
       console.warn(TAG, 'adding the plan as a wardrobe photo failed:', errorText(error));
     }
     return plainJson(userUrl('/wardrobe-plan'), 'Failed to update wardrobe plan', { url });
-  },
-
-  /** The user's wardrobe photos; an empty list for a refused or unreadable reply. */
-  async getWardrobeLocations(): Promise<WardrobeLocation[]> {
-    let body: unknown;
-    try {
-      body = await plainJson(locationsUrl(), 'wardrobe photos not read');
-    } catch (error) {
-      console.warn(TAG, 'wardrobe photos refused or unreadable:', errorText(error));
-      return [];
-    }
-    if (!Array.isArray(body)) return [];
-    return body.map(readWardrobeLocation).filter((location): location is WardrobeLocation => location !== null);
-  },
-
-  /** The created wardrobe photo, or null when the success reply holds no record with an id. */
-  async addWardrobeLocation(url: string, name: string): Promise<WardrobeLocation | null> {
-    const body = await plainJson(locationsUrl(), 'Failed to add wardrobe location', { url, name });
-    return readWardrobeLocation(body);
   },
 };

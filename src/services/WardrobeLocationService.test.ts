@@ -46,9 +46,18 @@ describe('WardrobeLocationService', () => {
     await expect(call()).rejects.toThrow(text);
   });
 
-  it('a list reply that is not a list fails like a refused one', async () => {
-    net.on('GET', BASE, { text: 'not json' });
+  it.each([
+    ['a body that is not JSON', { text: 'not json' }],
+    ['an object instead of a list', { json: { items: [] } }],
+  ])('a list reply that is %s fails like a refused one', async (_name, reply) => {
+    net.on('GET', BASE, reply);
     await expect(WardrobeLocationService.getAllLocations()).rejects.toThrow('Failed to fetch wardrobe locations');
+  });
+
+  it('an add gives the created photo, or null when the reply holds none', async () => {
+    net.on('POST', BASE, (_request, index) => (index === 0 ? { json: { id: 9, name: 'n', imageUrl: 'u' } } : { json: {} }));
+    await expect(WardrobeLocationService.addLocation('u', 'n')).resolves.toEqual({ id: 9, name: 'n', imageUrl: 'u' });
+    await expect(WardrobeLocationService.addLocation('u', 'n')).resolves.toBeNull();
   });
 
   it('an id that is no record id sends nothing', async () => {

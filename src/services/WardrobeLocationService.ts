@@ -1,6 +1,7 @@
 /**
- * Client of the AI service's wardrobe-photo endpoints for the management screen.
- * Replies are plain JSON (no envelope); every request carries the session.
+ * The one client of the AI service's wardrobe-photo endpoints (the management screen, the add
+ * dialog, the clothing detail, the wardrobe plan). Replies are plain JSON (no envelope); every
+ * request carries the session, and a failure is a failure (never an empty list).
  */
 import { getAiApiBase, request } from './backendClient';
 import { pathId } from './pathId';
@@ -25,11 +26,13 @@ function createWardrobeLocationService() {
       return list.map(readWardrobeLocation).filter((entry): entry is WardrobeLocation => entry !== null);
     },
 
-    /** The replies of the writes are not used, so they are not read. */
-    async addLocation(url: string, name: string): Promise<void> {
-      await request(base, { auth: 'session', method: 'POST', json: { url, name }, reply: 'none', failure: 'Failed to add wardrobe location' });
+    /** The created wardrobe photo, or null when the success reply holds no record with an id. */
+    async addLocation(url: string, name: string): Promise<WardrobeLocation | null> {
+      const reply = await request(base, { auth: 'session', method: 'POST', json: { url, name }, reply: 'json', failure: 'Failed to add wardrobe location' });
+      return readWardrobeLocation(reply);
     },
 
+    /** The reply of an update is not used, so it is not read. */
     async updateLocation(id: number, url: string, name: string): Promise<void> {
       const failure = 'Failed to update wardrobe location';
       await request(`${base}/${idOrFail(id, failure)}`, { auth: 'session', method: 'PUT', json: { url, name }, reply: 'none', failure });

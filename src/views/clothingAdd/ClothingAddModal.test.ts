@@ -17,8 +17,8 @@ vi.mock('@/services/ClothingService', () => ({
   },
 }));
 vi.mock('@/services/AiTaskService', () => ({ AiTaskService: { get: vi.fn(), createRecognizeSmart: vi.fn() } }));
-vi.mock('@/services/UserProfileService', () => ({
-  UserProfileService: { getWardrobeLocations: mocks.getWardrobeLocations, addWardrobeLocation: vi.fn() },
+vi.mock('@/services/WardrobeLocationService', () => ({
+  WardrobeLocationService: { getAllLocations: mocks.getWardrobeLocations, addLocation: vi.fn() },
 }));
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),

@@ -10,8 +10,8 @@ import { AiTaskService } from '@/services/AiTaskService';
 import { ClothingService } from '@/services/ClothingService';
 import { readTaskId } from '@/services/aiTaskTypes';
 import { settings } from '@/services/settings';
-import { UserProfileService } from '@/services/UserProfileService';
 import { userKey } from '@/services/userKey';
+import { WardrobeLocationService } from '@/services/WardrobeLocationService';
 import { OnboardingService } from '@/views/onboarding/OnboardingService';
 import { OnboardingStep } from '@/views/onboarding/onboardingSteps';
 import { useScreenTour } from '@/views/onboarding/useScreenTour';
@@ -73,8 +73,8 @@ export function useClothingAdd(options: ClothingAddOptions) {
     getTask: (id) => AiTaskService.get(id),
     addClothing: (record) => ClothingService.addClothing(record),
     transferImageUrl: (url) => ClothingService.transferImageUrl(url),
-    getWardrobeLocations: () => UserProfileService.getWardrobeLocations(),
-    addWardrobeLocation: (url, name) => UserProfileService.addWardrobeLocation(url, name),
+    getWardrobeLocations: () => WardrobeLocationService.getAllLocations(),
+    addWardrobeLocation: (url, name) => WardrobeLocationService.addLocation(url, name),
     cutToFrame: (file) => cutToCrop(file, state.previewUrl, options.readCrop()),
     toast: (message, role) => void showAddDialogToast(message, role),
     dismiss: (result) => void modalController.dismiss(result),

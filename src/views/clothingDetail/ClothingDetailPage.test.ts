@@ -24,7 +24,7 @@ vi.mock('@/services/ClothingService', () => ({
   },
 }));
 vi.mock('@/services/OutfitService', () => ({ OutfitService: { loadAllOutfits: mocks.loadAllOutfits } }));
-vi.mock('@/services/UserProfileService', () => ({ UserProfileService: { getWardrobeLocations: mocks.getWardrobeLocations } }));
+vi.mock('@/services/WardrobeLocationService', () => ({ WardrobeLocationService: { getAllLocations: mocks.getWardrobeLocations } }));
 vi.mock('@/views/wardrobeMarker/openWardrobeMarker', () => ({ openWardrobeMarker: vi.fn() }));
 vi.mock('./detailDialogs', () => ({ confirmClothingDelete: mocks.confirm, showDetailToast: mocks.toast }));
 vi.mock('vue-router', () => ({

@@ -3,7 +3,7 @@ import type { ClothingItem } from '@/services/clothingTypes';
 import type { WardrobeLocation } from '@/services/wardrobeTypes';
 
 vi.mock('@/services/ClothingService', () => ({ ClothingService: {} }));
-vi.mock('@/services/UserProfileService', () => ({ UserProfileService: {} }));
+vi.mock('@/services/WardrobeLocationService', () => ({ WardrobeLocationService: {} }));
 vi.mock('@/views/wardrobeMarker/openWardrobeMarker', () => ({ openWardrobeMarker: vi.fn() }));
 
 const { useClothingDetail } = await import('./useClothingDetail');
@@ -97,9 +97,26 @@ describe('loading', () => {
     await detail.load('7');
     expect(detail.item.value?.name).toBe('蓝色牛仔裤');
     expect(detail.locations.value).toEqual([BEDROOM]);
+    expect(detail.photosFailed.value).toBe(true);
     expect(detail.loading.value).toBe(false);
     detail.startEdit();
     expect(detail.chosenLocation.value).toEqual(BEDROOM);
+  });
+
+  it('"重试" reads the wardrobe photos again: a failure keeps the item\'s own photo, a success offers them all', async () => {
+    const getWardrobeLocations = vi.fn(async (): Promise<WardrobeLocation[]> => Promise.reject(new Error('Failed to fetch wardrobe locations')));
+    const { deps, detail } = setUp({ getWardrobeLocations });
+    await detail.load('7');
+    detail.startEdit();
+    await detail.retryPhotos();
+    expect(detail.photosFailed.value).toBe(true);
+    expect(detail.locations.value).toEqual([BEDROOM]);
+    getWardrobeLocations.mockResolvedValueOnce([BEDROOM, HALL]);
+    await detail.retryPhotos();
+    expect(detail.photosFailed.value).toBe(false);
+    expect(detail.locations.value).toEqual([BEDROOM, HALL]);
+    expect(detail.editing.value).toBe(true);
+    expect(deps.getClothingById).toHaveBeenCalledTimes(1);
   });
 
   it.each(['0', 'abc'])('a route id of %s asks for nothing and ends loading', async (param) => {

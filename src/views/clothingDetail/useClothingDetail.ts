@@ -2,10 +2,10 @@ import { t } from '@/locales';
 import { computed, ref } from 'vue';
 import { ClothingService } from '@/services/ClothingService';
 import { ClothingNotFoundError } from '@/services/clothingErrors';
-import { UserProfileService } from '@/services/UserProfileService';
 import { OutfitService } from '@/services/OutfitService';
 import type { ClothingItem } from '@/services/clothingTypes';
 import type { WardrobeLocation } from '@/services/wardrobeTypes';
+import { WardrobeLocationService } from '@/services/WardrobeLocationService';
 import { openWardrobeMarker, type MarkerPoint, type WardrobeMarkerOptions } from '@/views/wardrobeMarker/openWardrobeMarker';
 import {
   editFormFrom,
@@ -54,7 +54,7 @@ export interface ClothingDetailDeps {
 
 const serviceDeps = {
   getClothingById: (id: number) => ClothingService.getClothingById(id),
-  getWardrobeLocations: () => UserProfileService.getWardrobeLocations(),
+  getWardrobeLocations: () => WardrobeLocationService.getAllLocations(),
   updateClothing: (record: ClothingItem, options: ClothingSaveOptions) => ClothingService.updateClothing(record, options),
   deleteClothing: (id: number) => ClothingService.deleteClothing(id),
   countOutfitsUsing: async (id: number) => outfitsUsingItem(await OutfitService.loadAllOutfits(), id),
@@ -73,6 +73,9 @@ export function useClothingDetail(screen: Pick<ClothingDetailDeps, 'toast' | 'co
   const form = ref<ClothingEditForm | null>(null);
   const seasons = ref<string[]>([]);
   const locations = ref<WardrobeLocation[]>([]);
+  /** The wardrobe photos could not be read: the choice holds only the item's own; the page offers a retry. */
+  const photosFailed = ref(false);
+  const retryingPhotos = ref(false);
   // Only the latest load may change the screen (entries can overlap on quick back-and-forth).
   let loadNumber = 0;
   let deleting = false;
@@ -102,12 +105,7 @@ export function useClothingDetail(screen: Pick<ClothingDetailDeps, 'toast' | 'co
       if (mine !== loadNumber) return;
       item.value = found;
       failed.value = false;
-      if (photos.ok) {
-        locations.value = photos.photos;
-      } else {
-        console.warn(TAG, 'loading the wardrobe photos failed:', errorText(photos.error));
-        locations.value = found.wardrobeLocation ? [found.wardrobeLocation] : [];
-      }
+      showPhotos(photos, found);
     } catch (error) {
       console.warn(TAG, 'loading the item failed:', errorText(error));
       if (mine !== loadNumber) return;
@@ -125,8 +123,37 @@ export function useClothingDetail(screen: Pick<ClothingDetailDeps, 'toast' | 'co
     }
   }
 
+  function showPhotos(photos: { ok: true; photos: WardrobeLocation[] } | { ok: false; error: unknown }, shown: ClothingItem): void {
+    photosFailed.value = !photos.ok;
+    if (photos.ok) {
+      locations.value = photos.photos;
+    } else {
+      console.warn(TAG, 'loading the wardrobe photos failed:', errorText(photos.error));
+      locations.value = shown.wardrobeLocation ? [shown.wardrobeLocation] : [];
+    }
+  }
+
   function retry(): Promise<void> {
     return load(lastParam);
+  }
+
+  /** "重试" beside the wardrobe choice: reads the photos again, the item and the form stay as they are. */
+  async function retryPhotos(): Promise<void> {
+    const shown = item.value;
+    if (!shown || retryingPhotos.value) return;
+    const mine = loadNumber;
+    retryingPhotos.value = true;
+    try {
+      const photos = await deps.getWardrobeLocations().then(
+        (list) => ({ ok: true as const, photos: list }),
+        (error: unknown) => ({ ok: false as const, error }),
+      );
+      const current = item.value;
+      if (mine !== loadNumber || !current || current.id !== shown.id) return;
+      showPhotos(photos, current);
+    } finally {
+      retryingPhotos.value = false;
+    }
   }
 
   function startEdit(): void {
@@ -226,9 +253,12 @@ export function useClothingDetail(screen: Pick<ClothingDetailDeps, 'toast' | 'co
     form,
     seasons,
     locations,
+    photosFailed,
+    retryingPhotos,
     chosenLocation,
     load,
     retry,
+    retryPhotos,
     startEdit,
     cancelEdit,
     patchForm,
