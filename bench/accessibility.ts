@@ -25,6 +25,7 @@ const SCREENS = [
   '/tabs/tab4',
   '/tabs/tab4/profile',
   '/tabs/tab4/favorites',
+  '/tabs/tab4/insights',
   '/tabs/tab4/wardrobe-management',
   '/tabs/tab4/settings',
   '/tabs/tab4/privacy-policy',

@@ -1,8 +1,11 @@
 /**
  * The app's list rules, bundled alone for the scale benchmark and run in Chromium at 4x CPU
- * slowdown on generated records: the wardrobe's search, filters and sort per keystroke.
+ * slowdown on generated records: the wardrobe's search, filters and sort per keystroke, and
+ * the insights' figures over whole lists.
  */
 import type { ClothingItem } from '@/services/clothingTypes';
+import type { Outfit } from '@/services/outfitTypes';
+import { clothingFigures, outfitFigures, outfitsPerGarment } from '@/views/insights/insightsFigures';
 import { loadPinyinReader } from '@/views/wardrobe/pinyinReader';
 import type { PinyinForms } from '@/views/wardrobe/searchText';
 import { applyQuery, emptyQuery, prepareList, SORT_KEYS, type WardrobeQuery } from '@/views/wardrobe/wardrobeFilters';
@@ -80,4 +83,42 @@ export async function wardrobeRules(size: number, rounds: number) {
   return { size, runs: times.length, p50: p(times, 0.5), p95: p(times, 0.95), max: times[times.length - 1], prepareMs, ordersMs, pinyinMs, shown };
 }
 
-Object.assign(globalThis, { appRules: { wardrobeRules } });
+const SCENES = ['通勤', '休闲', '约会', '旅行', '运动', '在线试衣'];
+
+export function makeOutfits(size: number, itemCount: number): Outfit[] {
+  return Array.from({ length: size }, (_, i) => {
+    const ids = [(i * 3) % itemCount, (i * 3 + 1) % itemCount, (i * 7 + 2) % itemCount].map((k) => itemCount - k);
+    return {
+      id: size - i,
+      name: `搭配 ${i}`,
+      occasion: SCENES[i % SCENES.length],
+      date: '2027-01-02',
+      isFavorite: i % 4 === 0,
+      topId: ids[0],
+      bottomId: ids[1],
+      shoesId: ids[2],
+      // The services send a list; older records hold its text.
+      itemIds: i % 2 ? ids : JSON.stringify(ids),
+    };
+  });
+}
+
+/** Every figure of the insights screen from `size` garments and `size` outfits, `rounds` times. */
+export function insightsRules(size: number, rounds: number) {
+  const items = makeItems(size);
+  const outfits = makeOutfits(size, size);
+  const times: number[] = [];
+  let checksum = 0;
+  for (let round = 0; round < rounds; round++) {
+    const t0 = performance.now();
+    const wardrobe = clothingFigures(items);
+    const saved = outfitFigures(outfits);
+    const perGarment = outfitsPerGarment(items, outfits);
+    times.push(performance.now() - t0);
+    checksum += wardrobe.wears + saved.favorites + perGarment[0].count;
+  }
+  times.sort((a, b) => a - b);
+  return { size, runs: times.length, p50: p(times, 0.5), p95: p(times, 0.95), max: times[times.length - 1], checksum };
+}
+
+Object.assign(globalThis, { appRules: { wardrobeRules, insightsRules } });

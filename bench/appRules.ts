@@ -40,8 +40,21 @@ export interface RulesFigures {
   pinyinMs: number;
 }
 
-/** The wardrobe's filter-and-sort times per keystroke at each size, at 4x CPU slowdown. */
-export async function ruleFigures(chromiumPath: string, sizes: number[]): Promise<RulesFigures[]> {
+export interface InsightsFigures {
+  size: number;
+  runs: number;
+  p50: number;
+  p95: number;
+  max: number;
+}
+
+type Rules = {
+  wardrobeRules(size: number, rounds: number): Promise<RulesFigures>;
+  insightsRules(size: number, rounds: number): InsightsFigures;
+};
+
+/** At each size, at 4x CPU slowdown: the wardrobe's filter-and-sort times per keystroke, and the insights' figures. */
+export async function ruleFigures(chromiumPath: string, sizes: number[]): Promise<{ wardrobe: RulesFigures[]; insights: InsightsFigures[] }> {
   const code = await bundle();
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
   try {
@@ -50,16 +63,13 @@ export async function ruleFigures(chromiumPath: string, sizes: number[]): Promis
     await page.addScriptTag({ content: code });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const figures: RulesFigures[] = [];
+    const wardrobe: RulesFigures[] = [];
+    const insights: InsightsFigures[] = [];
     for (const size of sizes) {
-      figures.push(
-        await page.evaluate(
-          ([n]) => (globalThis as unknown as { appRules: { wardrobeRules(size: number, rounds: number): Promise<RulesFigures> } }).appRules.wardrobeRules(n, 10),
-          [size] as const,
-        ),
-      );
+      wardrobe.push(await page.evaluate(([n]) => (globalThis as unknown as { appRules: Rules }).appRules.wardrobeRules(n, 10), [size] as const));
+      insights.push(await page.evaluate(([n]) => (globalThis as unknown as { appRules: Rules }).appRules.insightsRules(n, 20), [size] as const));
     }
-    return figures;
+    return { wardrobe, insights };
   } finally {
     await browser.close();
   }

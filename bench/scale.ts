@@ -5,7 +5,7 @@
  * slowdown: first wardrobe cards and history rows from navigation, JS heap after the history
  * loads, frame times while scrolling it, and the way back from a clothing detail. First, the
  * app's list rules alone on generated records at 4x CPU slowdown (the wardrobe's search, filters
- * and sort per keystroke).
+ * and sort per keystroke, the insights' figures).
  * Run: npm run bench:scale   (BENCH_SIZES=100,1000 picks sizes; BENCH_RULES_ONLY=1 runs the rules alone)
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import sharp from 'sharp';
-import { ruleFigures, type RulesFigures } from './appRules';
+import { ruleFigures, type InsightsFigures, type RulesFigures } from './appRules';
 import { buildApp, startLocalServices } from './localServices';
 import { serveGzipped } from './serveGzipped';
 
@@ -299,12 +299,15 @@ async function appFigures(appUrl: string, member: { token: string; userId: numbe
   }
 }
 
-function printRules(rules: RulesFigures[]): void {
+function printRules({ wardrobe: rules, insights }: { wardrobe: RulesFigures[]; insights: InsightsFigures[] }): void {
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   console.log('\n| app rules at 4x CPU slowdown | ' + rules.map((r) => r.size.toLocaleString('en')).join(' | ') + ' |\n|---|' + rules.map(() => '---|').join(''));
   console.log(`| wardrobe: search, filters and sort per keystroke, p50 / p95 / max (${rules[0]?.runs ?? 0} runs) | ${rules.map((r) => `${ms(r.p50)} / ${ms(r.p95)} / ${ms(r.max)}`).join(' | ')} |`);
   console.log(
     `| wardrobe: once per load: list prepared / the five sort orders and the names in pinyin (while idle) | ${rules.map((r) => `${ms(r.prepareMs)} / ${ms(r.ordersMs)} and ${ms(r.pinyinMs)}`).join(' | ')} |`,
+  );
+  console.log(
+    `| insights: every figure from N garments and N outfits, p50 / p95 / max (${insights[0]?.runs ?? 0} runs) | ${insights.map((r) => `${ms(r.p50)} / ${ms(r.p95)} / ${ms(r.max)}`).join(' | ')} |`,
   );
 }
 

@@ -57,6 +57,11 @@ export const routes: RouteRecordRaw[] = [
         meta: { titleKey: 'page.myFavorites', backHref: '/tabs/tab4' },
       },
       {
+        path: 'tab4/insights',
+        component: () => import('@/views/insights/InsightsPage.vue'),
+        meta: { titleKey: 'insights.title', backHref: '/tabs/tab4' },
+      },
+      {
         path: 'tab4/outfit/:id',
         component: () => import('@/views/outfitDetail/OutfitDetailPage.vue'),
         meta: { titleKey: 'outfit.detailTitle', backHref: '/tabs/tab4/favorites' },

@@ -118,7 +118,7 @@ export const enUS: MessageSchema = {
     },
   },
   insights: {
-    title: 'Wardrobe insights',
+    title: 'Wardrobe stats',
     garments: 'Clothes',
     outfits: 'Outfits',
     favorites: 'Favourites',
@@ -143,6 +143,8 @@ export const enUS: MessageSchema = {
     clothingFailed: 'Could not load your clothes',
     outfitsFailed: 'Could not load your outfits',
     loading: 'Counting…',
+    showAll: 'Show all ({count})',
+    garmentList: '{name}: {count}',
   },
   weather: {
     today: 'Today',

@@ -145,6 +145,8 @@ export const zhCN = {
     clothingFailed: '衣物加载失败',
     outfitsFailed: '搭配加载失败',
     loading: '正在统计...',
+    showAll: '显示全部（{count}）',
+    garmentList: '{name}：{count}',
   },
   weather: {
     today: '今天',

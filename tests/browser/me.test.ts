@@ -81,6 +81,7 @@ test.describe('rows of the Me screen', () => {
     ['我的全身照', '/tabs/tab4/profile'],
     ['衣橱管理', '/tabs/tab4/wardrobe-management'],
     ['我的收藏', '/tabs/tab4/favorites'],
+    ['衣橱统计', '/tabs/tab4/insights'],
     ['隐私政策', '/tabs/tab4/privacy-policy'],
     ['用户协议', '/tabs/tab4/user-agreement'],
   ] as const) {

@@ -105,11 +105,12 @@ describe('Tab3Page (Me)', () => {
     mocks.getUserInfo.mockResolvedValue({ id: 1 });
     const wrapper = mountPage();
     await flushPromises();
-    for (const label of ['我的全身照', '衣橱管理', '我的收藏', '隐私政策', '用户协议']) await row(wrapper, label).trigger('click');
+    for (const label of ['我的全身照', '衣橱管理', '我的收藏', '衣橱统计', '隐私政策', '用户协议']) await row(wrapper, label).trigger('click');
     expect(mocks.push.mock.calls.map(([path]) => path)).toEqual([
       '/tabs/tab4/profile',
       '/tabs/tab4/wardrobe-management',
       '/tabs/tab4/favorites',
+      '/tabs/tab4/insights',
       '/tabs/tab4/privacy-policy',
       '/tabs/tab4/user-agreement',
     ]);

@@ -6,6 +6,7 @@ import {
   flagOutline,
   heartOutline,
   shieldCheckmarkOutline,
+  statsChartOutline,
 } from 'ionicons/icons';
 import { t } from '@/locales';
 
@@ -18,6 +19,7 @@ export const OWN_PAGES_ROWS: readonly MeRow[] = [
   { label: t('page.myFullBodyPhoto'), icon: bodyOutline, route: '/tabs/tab4/profile' },
   { label: t('page.wardrobeManagement'), icon: fileTrayFullOutline, route: '/tabs/tab4/wardrobe-management' },
   { label: t('page.myFavorites'), icon: heartOutline, route: '/tabs/tab4/favorites' },
+  { label: t('insights.title'), icon: statsChartOutline, route: '/tabs/tab4/insights' },
 ];
 
 export const SERVICE_ROWS: readonly MeRow[] = [

@@ -73,6 +73,23 @@ export const SCREEN_STATES: ScreenState[] = [
     },
   },
   { name: 'wardrobe', open: (page) => openScreen(page, '/tabs/tab2', '我的衣橱') },
+  {
+    name: 'wardrobe filter sheet',
+    open: async (page) => {
+      await openScreen(page, '/tabs/tab2', '我的衣橱');
+      await currentScreen(page).getByTestId('wardrobe-filter').click();
+      await page.locator('ion-modal.wardrobe-filter-modal [data-color="blue"]').click();
+      await expect(page.locator('ion-modal.wardrobe-filter-modal').getByText('共 2 件')).toBeVisible();
+    },
+  },
+  {
+    name: 'wardrobe with no match',
+    open: async (page) => {
+      await openScreen(page, '/tabs/tab2', '我的衣橱');
+      await currentScreen(page).getByPlaceholder('搜索衣物').fill('没有这件');
+      await expect(currentScreen(page).getByText('没有符合条件的衣物')).toBeVisible();
+    },
+  },
   { name: 'add dialog', open: async (page) => void (await openAddDialog(page)) },
   { name: 'add dialog with a photo', open: async (page) => void (await addDialogWithPhoto(page)) },
   {
@@ -123,6 +140,7 @@ export const SCREEN_STATES: ScreenState[] = [
     },
   },
   { name: 'favourites', open: (page) => openScreen(page, '/tabs/tab4/favorites') },
+  { name: 'insights', open: (page) => openScreen(page, '/tabs/tab4/insights', '按颜色') },
   { name: 'settings', open: (page) => openScreen(page, '/tabs/tab4/settings', '设置') },
   {
     name: 'sign-out confirmation',

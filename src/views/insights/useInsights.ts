@@ -1,0 +1,89 @@
+import { computed, shallowRef } from 'vue';
+import { useRouter } from 'vue-router';
+import { ClothingService } from '@/services/ClothingService';
+import type { ClothingItem } from '@/services/clothingTypes';
+import { errorText } from '@/services/jsonValues';
+import { OutfitService } from '@/services/OutfitService';
+import type { Outfit } from '@/services/outfitTypes';
+import { showInWardrobe, type WardrobeShortcut } from '@/views/wardrobe/wardrobeView';
+import { clothingFigures, outfitFigures, outfitsPerGarment } from './insightsFigures';
+
+const TAG = '[insights]';
+
+export interface InsightsDeps {
+  /** The whole wardrobe (every page); fails when any page fails. */
+  loadClothing: () => Promise<ClothingItem[]>;
+  /** Every saved outfit (every page); fails when unreadable. */
+  loadOutfits: () => Promise<Outfit[]>;
+  openWardrobe: () => void;
+}
+
+export type ListState<T> = { state: 'loading' } | { state: 'ready'; list: T[] } | { state: 'failed'; message: string };
+
+/**
+ * The insights screen: both whole lists read at once, each with its own state, so a failed one
+ * shows what failed with a retry while the figures of the other stay; no figure is made from a
+ * list that did not load. Reads are numbered: a retry's reply is the one kept.
+ */
+export function useInsights(deps?: Partial<InsightsDeps>) {
+  const router = deps?.openWardrobe ? null : useRouter();
+  const use: InsightsDeps = {
+    loadClothing: () => ClothingService.getAllClothing(),
+    loadOutfits: () => OutfitService.loadAllOutfits(),
+    openWardrobe: () => void router?.push('/tabs/tab2'),
+    ...deps,
+  };
+  const clothing = shallowRef<ListState<ClothingItem>>({ state: 'loading' });
+  const outfits = shallowRef<ListState<Outfit>>({ state: 'loading' });
+  let present = false;
+  let clothingRead = 0;
+  let outfitsRead = 0;
+
+  async function loadClothing(): Promise<void> {
+    const mine = ++clothingRead;
+    clothing.value = { state: 'loading' };
+    try {
+      const list = await use.loadClothing();
+      if (mine === clothingRead) clothing.value = { state: 'ready', list };
+    } catch (error) {
+      console.warn(TAG, 'clothing read failed:', errorText(error));
+      if (mine === clothingRead) clothing.value = { state: 'failed', message: errorText(error) };
+    }
+  }
+
+  async function loadOutfits(): Promise<void> {
+    const mine = ++outfitsRead;
+    outfits.value = { state: 'loading' };
+    try {
+      const list = await use.loadOutfits();
+      if (mine === outfitsRead) outfits.value = { state: 'ready', list };
+    } catch (error) {
+      console.warn(TAG, 'outfit read failed:', errorText(error));
+      if (mine === outfitsRead) outfits.value = { state: 'failed', message: errorText(error) };
+    }
+  }
+
+  function enter(): Promise<void> {
+    present = true;
+    return Promise.all([loadClothing(), loadOutfits()]).then(() => undefined);
+  }
+
+  function leave(): void {
+    present = false;
+  }
+
+  const wardrobe = computed(() => (clothing.value.state === 'ready' ? clothingFigures(clothing.value.list) : null));
+  const saved = computed(() => (outfits.value.state === 'ready' ? outfitFigures(outfits.value.list) : null));
+  const perGarment = computed(() =>
+    clothing.value.state === 'ready' && outfits.value.state === 'ready' ? outfitsPerGarment(clothing.value.list, outfits.value.list) : null,
+  );
+
+  /** Opens the wardrobe narrowed to one bar; nothing once the user has left. */
+  function openInWardrobe(shortcut: WardrobeShortcut): void {
+    if (!present) return;
+    showInWardrobe(shortcut);
+    use.openWardrobe();
+  }
+
+  return { clothing, outfits, wardrobe, saved, perGarment, loadClothing, loadOutfits, enter, leave, openInWardrobe };
+}
