@@ -12,6 +12,22 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
 
+/**
+ * The `@ionic/vue` minor release whose build output these patterns were written for
+ * (package.json pins `~8.8`). Another release may shape its proxies differently: the build
+ * stops rather than leave a component unregistered.
+ */
+export const IONIC_VUE_WRITTEN_FOR = '8.8';
+
+/** Throws unless `version` is a release of `IONIC_VUE_WRITTEN_FOR`. */
+export function checkIonicVueVersion(version: string): void {
+  if (!version.startsWith(`${IONIC_VUE_WRITTEN_FOR}.`)) {
+    throw new Error(
+      `[ionic-screen-registration] written for @ionic/vue ${IONIC_VUE_WRITTEN_FOR}.x, found ${version}: check the patterns against its output`,
+    );
+  }
+}
+
 /** Export name of a proxy → module whose `defineCustomElement` registers it. */
 export type RegistrationTable = Map<string, string>;
 
@@ -78,6 +94,7 @@ export function registrationPrelude(code: string, table: RegistrationTable): str
 
 export function ionicScreenRegistration(): Plugin {
   const require = createRequire(import.meta.url);
+  checkIonicVueVersion((require('@ionic/vue/package.json') as { version: string }).version);
   const ionicVueEntry = require.resolve('@ionic/vue').replace(/\\/g, '/');
   const table = readRegistrationTable(readFileSync(ionicVueEntry, 'utf8'));
   return {

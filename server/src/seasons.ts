@@ -5,7 +5,8 @@
 
 export type SeasonKey = 'Spring' | 'Summer' | 'Autumn' | 'Winter' | 'All Season';
 
-const SPELLINGS: ReadonlyArray<[SeasonKey, readonly string[]]> = [
+/** Every spelling a season arrives in, lower-cased, by key; the app reads the same words. */
+export const SEASON_SPELLINGS: ReadonlyArray<readonly [SeasonKey, readonly string[]]> = [
   ['Spring', ['spring', '春', '春季', '春天']],
   ['Summer', ['summer', '夏', '夏季', '夏天']],
   ['Autumn', ['autumn', 'fall', '秋', '秋季', '秋天']],
@@ -14,7 +15,7 @@ const SPELLINGS: ReadonlyArray<[SeasonKey, readonly string[]]> = [
 ];
 
 const KEY_OF: ReadonlyMap<string, SeasonKey> = new Map(
-  SPELLINGS.flatMap(([key, spellings]) => spellings.map((spelling) => [spelling, key] as const)),
+  SEASON_SPELLINGS.flatMap(([key, spellings]) => spellings.map((spelling) => [spelling, key] as const)),
 );
 
 /** The stored form of a season text: keys joined by ",", without repeats; unknown words kept. */

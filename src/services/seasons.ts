@@ -18,15 +18,17 @@ export const SEASON_OPTIONS: readonly SeasonOption[] = Object.freeze([
   { key: 'All Season', label: t('seasons.AllSeason') },
 ]);
 
-/** Every spelling a season arrives in, lower-cased, to its key. */
+/** Every spelling a season arrives in, lower-cased, by key; the local services read the same words. */
+export const SEASON_SPELLINGS: ReadonlyArray<readonly [string, readonly string[]]> = [
+  ['Spring', ['spring', '春', '春季', '春天']],
+  ['Summer', ['summer', '夏', '夏季', '夏天']],
+  ['Autumn', ['autumn', 'fall', '秋', '秋季', '秋天']],
+  ['Winter', ['winter', '冬', '冬季', '冬天']],
+  ['All Season', ['all season', 'all seasons', 'all-season', '四季', '全季', '四季皆宜']],
+];
+
 const SPELLINGS: ReadonlyMap<string, string> = new Map(
-  [
-    ['Spring', ['spring', '春', '春季', '春天']],
-    ['Summer', ['summer', '夏', '夏季', '夏天']],
-    ['Autumn', ['autumn', 'fall', '秋', '秋季', '秋天']],
-    ['Winter', ['winter', '冬', '冬季', '冬天']],
-    ['All Season', ['all season', 'all seasons', 'all-season', '四季', '全季', '四季皆宜']],
-  ].flatMap(([key, spellings]) => (spellings as string[]).map((spelling) => [spelling, key as string] as const)),
+  SEASON_SPELLINGS.flatMap(([key, spellings]) => spellings.map((spelling) => [spelling, key] as const)),
 );
 
 /** The key of one season word; a word that names no season is kept as it came. */
