@@ -213,6 +213,24 @@ describe('OutfitDetailPage footer requests', () => {
     wrapper.unmount();
   });
 
+  it.each([
+    ['confirmation', 'confirm', () => mocks.confirmSelection],
+    ['favourite', 'favorite', () => mocks.toggleFavorite],
+  ])('a %s answered after the screen was left toasts nothing', async (_name, action, call) => {
+    at('/tabs/tab3/outfit/12', { id: '12' });
+    mocks.getOutfitById.mockResolvedValue({ ...saved, itemIds: [] });
+    const answer = deferred<unknown>();
+    call().mockReturnValue(answer.promise);
+    const wrapper = mountPage();
+    await flushPromises();
+    mocks.toast.mockReset();
+    await wrapper.find(`[data-action="${action}"]`).trigger('click');
+    wrapper.unmount();
+    answer.resolve({ ...saved, updated: 1, isFavorite: true });
+    await flushPromises();
+    expect(mocks.toast).not.toHaveBeenCalled();
+  });
+
   it('a failed favourite says so and keeps the heart as it was', async () => {
     at('/tabs/tab3/outfit/12', { id: '12' });
     mocks.getOutfitById.mockResolvedValue({ ...saved, isFavorite: true });

@@ -277,6 +277,7 @@ export function useOutfitDetail() {
     loadOutfit,
     regenerate,
     toggleFavourite,
+    hasLeft: () => left,
     leaveForHistory,
     goBack,
     toggleExpanded,
