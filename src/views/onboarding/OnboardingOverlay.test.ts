@@ -112,9 +112,9 @@ describe('OnboardingOverlay', () => {
   });
 
   describe('as a dialog', () => {
-    function mountCard(props: Record<string, unknown> = {}) {
+    function mountCard(props: Record<string, unknown> = {}, html = '<button id="behind">scene</button>') {
       const page = document.createElement('main');
-      page.innerHTML = '<button id="behind">scene</button>';
+      page.innerHTML = html;
       document.body.appendChild(page);
       wrapper = mount(OnboardingOverlay, { props: { visible: true, title: '添加衣物', message: 'M', ...props }, attachTo: document.body });
       return page;
@@ -131,6 +131,22 @@ describe('OnboardingOverlay', () => {
       wrapper?.unmount();
       wrapper = null;
       expect(page.hasAttribute('inert')).toBe(false);
+    });
+
+    it('leaves the title bars out of the inert page, so their buttons still work', async () => {
+      const page = mountCard(
+        {},
+        '<div class="ion-page"><ion-header><button id="back">back</button></ion-header>' +
+          '<ion-content><button id="behind">scene</button></ion-content></div><ion-tab-bar></ion-tab-bar>',
+      );
+      await nextTick();
+      await nextTick();
+      expect(document.getElementById('back')?.closest('[inert]')).toBeNull();
+      expect(document.getElementById('behind')?.closest('[inert]')).not.toBeNull();
+      expect(page.querySelector('ion-tab-bar')?.hasAttribute('inert')).toBe(true);
+      wrapper?.unmount();
+      wrapper = null;
+      expect(document.querySelector('[inert]')).toBeNull();
     });
 
     it('Tab stays inside the card and Escape skips', async () => {

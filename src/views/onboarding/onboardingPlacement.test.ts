@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { blockerPieces, cardPlace, findTargetElement, highlightRect, parseTargetSelector, type TargetRect } from './onboardingPlacement';
+import {
+  blockerPieces,
+  cardPlace,
+  findTargetElement,
+  highlightRect,
+  parseTargetSelector,
+  revealShift,
+  type TargetRect,
+} from './onboardingPlacement';
 
 function rect(left: number, top: number, width: number, height: number): TargetRect {
   return { left, top, width, height, right: left + width, bottom: top + height };
@@ -36,6 +44,8 @@ describe('cardPlace', () => {
     ['"top" too high goes below when it fits', rect(150, 60, 100, 40), 'top', phone, { left: 60, top: 114 }],
     ['"top" too high with no room below sticks to 16', rect(150, 60, 100, 40), 'top', { width: 412, height: 300 }, { left: 60, top: 16 }],
     ['no room above or below goes to height - 216', rect(150, 100, 100, 500), 'bottom', { width: 412, height: 640 }, { left: 60, top: 424 }],
+    // The card keeps its buttons on the screen when the target is below it.
+    ['a target below the screen keeps the card on it', rect(20, 703, 320, 52), 'top', { width: 360, height: 640 }, { left: 40, top: 424 }],
   ])('%s', (_name, target, position, screen, expected) => {
     expect(cardPlace(target, position, 4, screen, '#x')).toEqual(expected);
   });
@@ -52,6 +62,22 @@ describe('cardPlace', () => {
 
   it('places the preview step like any other target', () => {
     expect(cardPlace(rect(16, 180, 380, 260), 'bottom', 4, phone, '.image-preview', 150)).toEqual({ left: 66, top: 454 });
+  });
+});
+
+describe('revealShift', () => {
+  // A phone 568 px tall: the scrolling area between a 56 px title bar and a 50 px tab bar.
+  const view = { top: 56, bottom: 518 };
+  it.each([
+    ['in view with its card: nothing moves', rect(16, 200, 288, 60), 'bottom', 150, 0],
+    ['"top": below the area, scrolled up until it sits 16 px over the tab bar', rect(20, 703, 280, 52), 'top', 150, 703 + 52 + 4 - 502],
+    ['"bottom": the card below the target must fit too', rect(16, 380, 288, 100), 'bottom', 170, 380 + 100 + 4 + 10 + 170 - 502],
+    ['above the area: scrolled down to 16 px under its top', rect(16, 20, 288, 60), 'bottom', 150, 20 - 4 - 72],
+    ['"top" with its card above the area', rect(16, 150, 288, 60), 'top', 150, 150 - 4 - 10 - 150 - 72],
+    ['taller than the area with its card: the card and the start of the target show', rect(16, 400, 288, 900), 'top', 150, 400 - 4 - 10 - 150 - 72],
+    ['a card not drawn yet counts as 200 px', rect(16, 300, 288, 100), 'bottom', 0, 300 + 100 + 4 + 10 + 200 - 502],
+  ])('%s', (_name, target, position, cardHeight, expected) => {
+    expect(revealShift(target, position, 4, view, cardHeight)).toBe(expected);
   });
 });
 

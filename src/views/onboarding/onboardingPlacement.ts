@@ -135,7 +135,47 @@ export function cardPlace(
     const above = target.top - padding - height - CARD_GAP;
     top = above >= SCREEN_MARGIN ? above : screen.height - height - SCREEN_MARGIN;
   }
+  // A target still below the screen must not take the card (and its buttons) with it.
+  if (top + height > screen.height - SCREEN_MARGIN) top = Math.max(SCREEN_MARGIN, screen.height - height - SCREEN_MARGIN);
   return { left, top };
+}
+
+/** The part of the screen where the target's scrolling area shows its content. */
+export interface ViewBand {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * How far to scroll the target's area (added to its `scrollTop`) so that the highlight and
+ * the card on its side are both in `view`. When they cannot both be, the card's side that
+ * comes first (and the start of the target) is kept in view. 0 when nothing needs to move.
+ */
+export function revealShift(
+  target: TargetRect,
+  position: TourPosition | string,
+  padding: number,
+  view: ViewBand,
+  cardHeight: number = CARD_HEIGHT,
+): number {
+  const height = cardHeight > 0 ? cardHeight : CARD_HEIGHT;
+  const frameTop = target.top - padding;
+  const frameBottom = target.bottom + padding;
+  let blockTop = frameTop;
+  let blockBottom = frameBottom;
+  if (position === 'top') blockTop = frameTop - CARD_GAP - height;
+  else if (position === 'left' || position === 'right') {
+    const middle = target.top + target.height / 2;
+    blockTop = Math.min(frameTop, middle - height / 2);
+    blockBottom = Math.max(frameBottom, middle + height / 2);
+  } else blockBottom = frameBottom + CARD_GAP + height;
+
+  const viewTop = view.top + SCREEN_MARGIN;
+  const viewBottom = view.bottom - SCREEN_MARGIN;
+  if (blockBottom - blockTop > viewBottom - viewTop) return Math.round(blockTop - viewTop);
+  if (blockTop < viewTop) return Math.round(blockTop - viewTop);
+  if (blockBottom > viewBottom) return Math.round(blockBottom - viewBottom);
+  return 0;
 }
 
 export interface BlockerPiece {
