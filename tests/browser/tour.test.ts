@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { apiUrl, callApi, currentScreen, openApp, recordRequests, waitForTabBar } from './support/app';
 import { appToken } from './support/outfitSteps';
+import { redShirtPng } from './support/garmentSteps';
 import { pngOf, TRY_ON_PATH } from './support/tryOnSteps';
 
 const tourCard = (page: Page) => page.getByTestId('tour-card');
@@ -323,5 +324,26 @@ test.describe('steps that ask for a tap, by keyboard', () => {
     await page.keyboard.press('Space');
     await expect(tourCard(page)).toHaveCount(0);
     await expect.poll(() => tryOns.length).toBe(1);
+  });
+});
+
+test.describe('a restart in the middle of the tour', () => {
+  test('at the results step, a fresh dialog waits for a recognition before it points at results', async ({ page }) => {
+    const dialog = await openAddDialogAt(page, 'MARK_CLOTHING_POSITION');
+    // The dialog is empty: nothing claims that results were generated.
+    await expect.poll(() => stored(page, 'onboarding_step')).toBe('ADD_CLOTHING_READY');
+    await expect(tourCard(page)).toHaveCount(0);
+    await dialog.locator('[data-testid="photo-input"]').setInputFiles({ name: 'shirt.png', mimeType: 'image/png', buffer: await redShirtPng() });
+    await dialog.locator('#guide-normal-recognize').click();
+    await expect(tourCard(page)).toContainText('识别结果已生成！', { timeout: 20_000 });
+    await expect(dialog.locator('#guide-results-list')).toBeVisible();
+    expect(await stored(page, 'onboarding_step')).toBe('MARK_CLOTHING_POSITION');
+  });
+
+  test('at the try-on result, a screen without a result goes back to the try-on button', async ({ page }) => {
+    await seedStep(page, 'TRYON_RESULT');
+    await openApp(page, '/tabs/tab1/virtual-try-on');
+    await expect(tourCard(page)).toContainText('准备好了，点击开始试衣！');
+    expect(await stored(page, 'onboarding_step')).toBe('START_TRYON');
   });
 });

@@ -62,7 +62,8 @@ export function useClothingAdd(options: ClothingAddOptions) {
   const locationCacheKey = userKey(WARDROBE_LOCATIONS_CACHE_NAME);
   // The dialog's rows of the tour's step table; it shows its card at once and leaves a
   // missing target to the overlay's retries (the table's settings for this screen).
-  const tour = useScreenTour({ screen: 'addClothing' });
+  // After a restart at the results step the dialog starts empty: the tour waits for results again.
+  const tour = useScreenTour({ screen: 'addClothing', facts: { recognitionResultsShown: () => state.rows.length > 0 } });
   let tourMovedToResults = false;
 
   const deps: AddDialogDeps = {

@@ -9,6 +9,7 @@ import {
   type TourStepTable,
 } from './onboardingSteps';
 import { pressTourNext, pressTourSkip, tourEntryFor, type TourFollowUp, type TourScreen } from './onboardingTransitions';
+import { stepBackFor, type TourFact } from './stepPreconditions';
 import { TOUR_DELAY_MS, TOUR_REQUIRES_TARGET, TOUR_STEPS_BY_SCREEN } from './tourStepTable';
 
 export interface ScreenTourOptions {
@@ -20,6 +21,11 @@ export interface ScreenTourOptions {
   /** Hide instead of showing when the entry's target is not on the page; by default the screen's own. */
   requireTarget?: boolean;
   store?: OnboardingStore;
+  /**
+   * What the screen shows that a step's card may talk about (results, a try-on result). A step
+   * whose precondition does not hold goes back to the step that leads there.
+   */
+  facts?: Partial<Record<TourFact, () => boolean>>;
 }
 
 /**
@@ -67,6 +73,9 @@ export function useScreenTour(options: ScreenTourOptions) {
   /** The show rule: the entry for the current step, after the screen's delay. */
   function check(): void {
     clearTimer();
+    const facts = options.facts ?? {};
+    const back = stepBackFor(store.getCurrentStep(), Object.keys(facts) as TourFact[], (fact) => facts[fact]?.() ?? true);
+    if (back) store.setStep(back);
     const config = tourEntryFor(table, store.getCurrentStep());
     if (!config) {
       hide();
