@@ -302,6 +302,7 @@ export const enUS: MessageSchema = {
       'Smart recognition takes about 2 minutes. You can also check the result later in your wardrobe.',
     viewLater: 'View later',
     notRecognized: 'No clothing recognised',
+    resultsKept: 'The results are kept: open them again from the recognition tasks in your wardrobe',
     recognitionFailed: 'Recognition failed',
     recognitionFailedWithMsg: 'Recognition failed: {msg}',
     selectImageFirst: 'Please choose an image first',

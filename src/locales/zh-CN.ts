@@ -302,6 +302,7 @@ export const zhCN = {
     smartRecognizeDesc2: '正在进行智能识别，此过程预计耗时2分钟，您也可以稍后在衣橱界面查看识别结果。',
     viewLater: '稍后查看',
     notRecognized: '未能识别出衣物',
+    resultsKept: '识别结果已保留，可在衣橱的识别任务中再次打开',
     recognitionFailed: '识别失败',
     recognitionFailedWithMsg: '识别失败: {msg}',
     selectImageFirst: '请先选择图片',

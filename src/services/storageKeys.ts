@@ -48,6 +48,8 @@ export const UserKeyNames = Object.freeze({
   latestRecognizeTaskId: 'latestRecognizeTaskId',
   /** Local: the finished recognition tasks whose result was opened. */
   seenRecognizeTaskIds: 'seenRecognizeTaskIds',
+  /** Local: per finished task, the result rows already saved or ignored. */
+  handledRecognizeRows: 'handledRecognizeRows',
   /** Local: the wardrobe photos the add dialog offered last. */
   wardrobeLocationsCache: 'wardrobeLocationsCache',
 });

@@ -232,12 +232,23 @@ test('deleting an item says in how many saved outfits it is, and those outfits t
   await page.screenshot({ path: shotPath('outfit-deleted-item') });
 });
 
-test('a finished recognition task opens in the add dialog and its row does not come back', async ({ page }) => {
+test('a finished recognition task stays in the task card until each of its results is saved or ignored', async ({ page }) => {
   await openWardrobe(page);
   const token = await appToken(page);
   const items = await wardrobeItems(token);
   const created = await callApi('/api/ai-tasks/recognize-smart', { token, body: { imageUrl: items[0].imageUrl } });
   expect(created.status).toBeLessThan(300);
+  const taskId = Number((created.json as { data?: { id?: unknown } }).data?.id);
+  // The task's result: two garments.
+  await page.route(`**/api/ai-tasks/${taskId}`, async (route) => {
+    const listed = await route.fetch();
+    const reply = (await listed.json()) as { data: Record<string, unknown> };
+    const garments = [
+      { category: { level1: '上装', level2: 'T恤' }, color: { primary: '红色' }, clothurl: items[0].imageUrl },
+      { category: { level1: '下装', level2: '牛仔裤' }, color: { primary: '蓝色' }, clothurl: items[1].imageUrl },
+    ];
+    await route.fulfill({ response: listed, json: { ...reply, data: { ...reply.data, status: 'SUCCEEDED', resultJson: JSON.stringify(garments) } } });
+  });
 
   // Coming back to the tab runs a visible refresh; the 5000 ms poll then follows the task to its end.
   // Each tap waits for its tab to be shown, so the second one is not lost in the first transition.
@@ -255,11 +266,30 @@ test('a finished recognition task opens in the add dialog and its row does not c
   await finished.click();
   await expect(tasks.locator('.task-row--enabled')).toHaveCount(0);
   const dialog = page.locator('ion-modal');
-  await expect(dialog.getByText('添加衣物', { exact: true })).toBeVisible();
+  await expect(dialog.getByText('识别到 2 件衣物：')).toBeVisible();
+  // One saved, then 关闭 with the other unsaved: the task card still offers it.
+  await dialog.locator('ion-input[data-field="name"] input').first().fill('任务红T恤');
+  await dialog.locator('[data-testid="save-row"]').first().click();
+  expect(await readToast(page)).toBe('保存成功');
+  await expect(dialog.getByText('识别到 1 件衣物：')).toBeVisible();
   await dialog.getByText('关闭', { exact: true }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
-  await expect(grid(page).locator('.clothing-card')).toHaveCount(DEMO_ITEM_COUNT);
+  await expect(page.locator('ion-toast .toast-message').last()).toHaveText('识别结果已保留，可在衣橱的识别任务中再次打开');
+  await expect(finished).toHaveCount(1);
+
+  // Opened again: only the unsaved one. Ignored on purpose, the task leaves the card for good.
+  await finished.click();
+  await expect(dialog.getByText('识别到 1 件衣物：')).toBeVisible();
+  await expect(dialog.locator('ion-input[data-field="name"] input')).toHaveValue('蓝色牛仔裤');
+  await dialog.locator('[data-testid="ignore-row"]').click();
+  await dialog.getByText('关闭', { exact: true }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(grid(page)).toContainText('任务红T恤');
   await expect(tasks.locator('.task-row--enabled')).toHaveCount(0);
+  await page.reload();
+  await expect(currentScreen(page).getByText('我的衣橱')).toBeVisible();
+  await expect(grid(page).locator('.clothing-card')).toHaveCount(DEMO_ITEM_COUNT + 1);
+  await expect(currentScreen(page).locator('.task-row--enabled')).toHaveCount(0);
 });
 
 test.describe('the wardrobe tour', () => {

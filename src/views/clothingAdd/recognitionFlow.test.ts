@@ -109,7 +109,8 @@ describe('smart recognition', () => {
       ['Tops', 'http://ai/g.png'],
       ['Bottoms', 'http://ai/g.png'],
     ]);
-    expect(readSeenTaskIds()).toEqual([41]);
+    // Seen only once every row is saved or ignored.
+    expect(readSeenTaskIds()).toEqual([]);
     await vi.advanceTimersByTimeAsync(9000);
     expect(getTask).toHaveBeenCalledTimes(2);
   });
@@ -201,7 +202,37 @@ describe('opening a task', () => {
     await opening;
     expect(state.busy).toBe(false);
     expect(state.rows.map((row) => [row.category, row.imageUrl])).toEqual([['Shoes', 'http://own.test/files/src.png']]);
+    expect(readSeenTaskIds()).toEqual([]);
+  });
+
+  it('keeps a task reachable until each of its rows is saved or ignored, and offers only the rest again', async () => {
+    const result = task({ id: 55, status: 'SUCCEEDED', resultJson: GARMENTS });
+    const first = setUp({ getTask: vi.fn(async () => result) });
+    await first.flow.openTask(55);
+    expect(first.flow.openTaskRows()).toBe(2);
+    const [top] = first.state.rows;
+    first.state.rows = first.state.rows.slice(1);
+    first.flow.rowDone(top);
+    expect(readSeenTaskIds()).toEqual([]);
+    first.flow.dispose();
+
+    // Opened again (closed with one row left): the handled row is not offered twice.
+    const second = setUp({ getTask: vi.fn(async () => result) });
+    await second.flow.openTask(55);
+    expect(second.state.rows.map((row) => row.category)).toEqual(['Bottoms']);
+    const [bottom] = second.state.rows;
+    second.state.rows = [];
+    second.flow.rowDone(bottom);
     expect(readSeenTaskIds()).toEqual([55]);
+    expect(localStorage.getItem('u0:handledRecognizeRows')).toBe('{}');
+  });
+
+  it('rows of a normal recognition belong to no task', async () => {
+    const { state, flow } = setUp({ analyzeClothing: vi.fn(async () => [{ category: { level1: '上装' } }]) });
+    await flow.recognize(RecognitionMode.normal);
+    expect(flow.openTaskRows()).toBe(0);
+    flow.rowDone(state.rows[0]);
+    expect(readSeenTaskIds()).toEqual([]);
   });
 
   it('follows a task that still runs', async () => {

@@ -7,7 +7,7 @@ import { t } from '@/locales';
 import type { AiTask } from '@/services/aiTaskTypes';
 import { createDialogTaskPoll, openRecognitionTask, type DialogPollEnd } from './dialogTaskPoll';
 import type { RecognizedGarment } from '@/services/recognitionResult';
-import { markTaskSeen, writeLatestTaskId } from '@/services/recognitionTaskStores';
+import { finishTaskResults, markRowHandled, readHandledRowIndexes, writeLatestTaskId } from '@/services/recognitionTaskStores';
 import {
   browserOneShotTimers,
   errorMessage,
@@ -15,7 +15,7 @@ import {
   type AddDialogDeps,
   type AddDialogState,
 } from './addDialogState';
-import { garmentsOfAnalysis, rowsFromAnalysis, rowsFromSmartResult } from './resultRows';
+import { garmentsOfAnalysis, rowsFromAnalysis, rowsFromSmartResult, type ResultRow } from './resultRows';
 
 export const RecognitionTexts = Object.freeze({
   nothingFound: t('clothing.notRecognized'),
@@ -34,6 +34,13 @@ export interface RecognitionFlow {
   /** A new photo: results of an earlier recognition no longer apply. */
   photoChanged(): void;
   lookLater(): void;
+  /**
+   * A row was saved or ignored. A task's results stay reachable from the wardrobe until every
+   * one of its rows has been; only the rest is offered when the task is opened again.
+   */
+  rowDone(row: ResultRow): void;
+  /** Rows of a recognition task still shown, neither saved nor ignored. */
+  openTaskRows(): number;
   /** The dialog closes, however that happens. */
   dispose(): void;
 }
@@ -94,9 +101,29 @@ export function createRecognitionFlow(state: AddDialogState, deps: AddDialogDeps
       toast(RecognitionTexts.nothingFound, 'warning');
       return;
     }
-    state.rows = rowsFromSmartResult(garments, state.sourceImageUrl || task.sourceImageUrl, state.locations);
-    markTaskSeen(state.currentTaskId || openedTaskId);
+    const taskId = state.currentTaskId || openedTaskId;
+    const handled = readHandledRowIndexes(taskId);
+    const rows = rowsFromSmartResult(garments, state.sourceImageUrl || task.sourceImageUrl, state.locations, taskId).filter(
+      (row) => !row.source || !handled.includes(row.source.index),
+    );
+    // Every row was saved or ignored before (the task was not marked done then): it is now.
+    if (rows.length === 0) {
+      finishTaskResults(taskId);
+      return;
+    }
+    state.rows = rows;
     showRows();
+  }
+
+  function rowDone(row: ResultRow): void {
+    const source = row.source;
+    if (!source) return;
+    markRowHandled(source.taskId, source.index);
+    if (!state.rows.some((entry) => entry.source?.taskId === source.taskId)) finishTaskResults(source.taskId);
+  }
+
+  function openTaskRows(): number {
+    return state.rows.filter((row) => row.source !== undefined).length;
   }
 
   function onTaskEnd(end: DialogPollEnd): void {
@@ -199,5 +226,5 @@ export function createRecognitionFlow(state: AddDialogState, deps: AddDialogDeps
     overlayDown();
   }
 
-  return { recognize, openTask, photoChanged, lookLater, dispose };
+  return { recognize, openTask, photoChanged, lookLater, rowDone, openTaskRows, dispose };
 }

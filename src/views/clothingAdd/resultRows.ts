@@ -41,6 +41,8 @@ export interface ResultRow extends CarriedItemFields {
   style: string;
   rating: number;
   saving: boolean;
+  /** Where a row of a recognition task came from (task and position in its result); never saved. */
+  source?: { taskId: number; index: number };
 }
 
 /** First matching rule wins, so "上衣外套" is a top. */
@@ -116,15 +118,21 @@ export function rowsFromAnalysis(
   return garments.map((garment) => rowFrom(garment, garment.clothurl || sourceImageUrl, locations));
 }
 
-/** Rows of a smart recognition: own picture, group picture, then the task's source photo. */
+/**
+ * Rows of a smart recognition: own picture, group picture, then the task's source photo. With
+ * a task id each row remembers its place in the task's result.
+ */
 export function rowsFromSmartResult(
   garments: readonly RecognizedGarment[],
   sourceImageUrl: string,
   locations: readonly WardrobeLocation[],
+  taskId = 0,
 ): ResultRow[] {
-  return garments.map((recognized) =>
-    rowFrom(recognized.garment, smartGarmentImageUrl(recognized, sourceImageUrl), locations),
-  );
+  return garments.map((recognized, index) => {
+    const row = rowFrom(recognized.garment, smartGarmentImageUrl(recognized, sourceImageUrl), locations);
+    if (taskId > 0) row.source = { taskId, index };
+    return row;
+  });
 }
 
 /** The garments of a normal analysis reply: the reply when it is a list, else its `items` list. */

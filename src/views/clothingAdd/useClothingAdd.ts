@@ -159,7 +159,21 @@ export function useClothingAdd(options: ClothingAddOptions) {
   }
 
   function closeDialog(): void {
+    // The results of a recognition task stay in the wardrobe's task card: say where.
+    if (recognition.openTaskRows() > 0) deps.toast(t('clothing.resultsKept'), 'warning');
     deps.dismiss(undefined);
+  }
+
+  const isShown = (row: ResultRow) => state.rows.some((entry) => entry.key === row.key);
+
+  async function saveShownRow(row: ResultRow): Promise<void> {
+    await saveRow(state, deps, row);
+    if (!isShown(row)) recognition.rowDone(row);
+  }
+
+  function ignoreShownRow(row: ResultRow): void {
+    ignoreRow(state, row);
+    if (!isShown(row)) recognition.rowDone(row);
   }
 
   function onTourNext(): void {
@@ -199,8 +213,8 @@ export function useClothingAdd(options: ClothingAddOptions) {
     pickPhoto,
     recognize: (mode: RecognitionMode) => recognition.recognize(mode),
     lookLater: () => recognition.lookLater(),
-    saveRow: (row: ResultRow) => saveRow(state, deps, row),
-    ignoreRow: (row: ResultRow) => ignoreRow(state, row),
+    saveRow: saveShownRow,
+    ignoreRow: ignoreShownRow,
     markRow,
     chooseRowLocation,
     addWardrobe,

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h, onBeforeUnmount, onMounted, type SetupContext } from 'vue';
 import type { ClothingItem } from '@/services/clothingTypes';
 import type { AiTask } from '@/services/aiTaskTypes';
+import { markTaskSeen } from '@/services/recognitionTaskStores';
 
 const mocks = vi.hoisted(() => ({
   getAllClothing: vi.fn(),
@@ -166,18 +167,32 @@ describe('Tab2Page recognition tasks', () => {
     expect(page.find('.task-card').text()).toContain('任务加载失败，请稍后再试');
   });
 
-  it('opens a finished task in the add dialog, drops its row for good, and reloads after a full save', async () => {
+  it.each([
+    ['every result saved: its row is gone and the grid reloads', true, false, 2],
+    ['closed with results left: its row is back', undefined, true, 1],
+  ])('opens a finished task in the add dialog; %s', async (_name, report, rowBack, loads) => {
     mocks.listTasks.mockResolvedValue([task(9, 'SUCCEEDED')]);
-    mocks.presentAddDialog.mockResolvedValue(true);
+    // The dialog stays open until closed; it marks the task done once every result row is saved or ignored.
+    let close: () => void = () => undefined;
+    mocks.presentAddDialog.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          close = () => {
+            if (report) markTaskSeen(9);
+            resolve(report);
+          };
+        }),
+    );
     const page = await openWardrobe();
     expect(mocks.getAllClothing).toHaveBeenCalledTimes(1);
     await page.find('.task-row').trigger('click');
     expect(page.find('.task-row').exists()).toBe(false);
     expect(mocks.presentAddDialog).toHaveBeenCalledWith(9);
+    close();
     await flushPromises();
-    expect(mocks.getAllClothing).toHaveBeenCalledTimes(2);
+    expect(mocks.getAllClothing).toHaveBeenCalledTimes(loads);
     expect(mocks.listTasks).toHaveBeenCalledTimes(2);
-    expect(page.find('.task-card').exists()).toBe(false);
+    expect(page.find('.task-row').exists()).toBe(rowBack);
   });
 });
 

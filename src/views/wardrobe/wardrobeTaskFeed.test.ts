@@ -185,12 +185,17 @@ describe('the wardrobe task feed', () => {
     });
   });
 
-  it('opening a finished task drops its row at once and it does not come back', async () => {
+  it('opening a finished task drops its row at once; it comes back until its results are done with', async () => {
     const tasks = [makeTask({ id: 1, status: 'SUCCEEDED' }), makeTask({ id: 2, status: 'FAILED' })];
     const { feed } = feedWith(async () => tasks);
     await feed.refresh('visible');
     expect(feed.openFinished(1)).toBe(1);
     expect(feed.state.tasks.map((t) => t.id)).toEqual([2]);
+    // Closed with results left: still reachable.
+    await feed.refresh('visible');
+    expect(feed.state.tasks.map((t) => t.id)).toEqual([1, 2]);
+    // Every result saved or ignored (the add dialog marks it).
+    markTaskSeen(1);
     await feed.refresh('visible');
     expect(feed.state.tasks.map((t) => t.id)).toEqual([2]);
     // Also for a feed created later, as after a restart.

@@ -4,7 +4,7 @@
  */
 import { AiTaskService } from '@/services/AiTaskService';
 import { AiTaskStatus, AiTaskType, type AiTask } from '@/services/aiTaskTypes';
-import { markTaskSeen, readLatestTaskId, readSeenTaskIds } from '@/services/recognitionTaskStores';
+import { readLatestTaskId, readSeenTaskIds } from '@/services/recognitionTaskStores';
 import { browserTimers, type IntervalTimers } from '@/views/shared/intervalTimers';
 
 export const WARDROBE_POLL_MS = 5000;
@@ -60,7 +60,11 @@ export interface WardrobeTaskFeed {
   enter(): Promise<void>;
   /** The screen is left: stops the poll; replies still on their way start none. */
   leave(): void;
-  /** Marks a finished task seen, drops its row, and gives its id for the add dialog. */
+  /**
+   * Drops a finished task's row while its results are open, and gives its id for the add
+   * dialog. The dialog marks it seen once each result is saved or ignored; until then the
+   * next refresh lists it again.
+   */
   openFinished(taskId: number): number;
   readonly polling: boolean;
 }
@@ -145,7 +149,6 @@ export function createWardrobeTaskFeed(options: WardrobeTaskFeedOptions = {}): W
       stopPoll();
     },
     openFinished(taskId: number) {
-      markTaskSeen(taskId);
       state.tasks = state.tasks.filter((task) => task.id !== taskId);
       return taskId;
     },
