@@ -50,6 +50,8 @@ export const UserKeyNames = Object.freeze({
   seenRecognizeTaskIds: 'seenRecognizeTaskIds',
   /** Local: per finished task, the result rows already saved or ignored. */
   handledRecognizeRows: 'handledRecognizeRows',
+  /** Local: the outfits confirmed as worn today ("就选这套"), with the day. */
+  chosenOutfits: 'chosenOutfits',
   /** Local: the wardrobe photos the add dialog offered last. */
   wardrobeLocationsCache: 'wardrobeLocationsCache',
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { callApi, currentScreen, openApp } from './support/app';
+import { callApi, currentScreen, openApp, recordRequests } from './support/app';
 import { appToken, fetchOutfit, generateFromHome, holdTryOnAuto, skipTour, wearCount } from './support/outfitSteps';
 
 /** One tap, one effect on the outfit detail; and a generation the user leaves by the 40 s link still lands in the history. */
@@ -44,9 +44,42 @@ test('"就选这套" tapped twice sends one confirmation and counts one wear', a
   await confirm.dispatchEvent('click');
   held.release();
   await expect(page.locator('ion-toast .toast-message').getByText('已确认选择！衣物穿着次数 +1')).toBeVisible();
-  await expect(confirm).toBeEnabled();
+  await expect(currentScreen(page).locator('[data-action="confirm"]')).toBeEnabled();
   expect(held.count()).toBe(1);
   await expect.poll(() => Promise.all(ids.map((itemId) => wearCount(token, itemId)))).toEqual(before.map((n) => n + 1));
+});
+
+test('after "就选这套" the button says the outfit was chosen today, and pressing it again asks before counting', async ({ page }) => {
+  const id = await generateFromHome(page);
+  const token = await appToken(page);
+  const outfit = await fetchOutfit(token, id);
+  const ids = (Array.isArray(outfit.itemIds) ? outfit.itemIds : (JSON.parse(String(outfit.itemIds ?? '[]')) as number[])).map(Number);
+  const before = await Promise.all(ids.map((itemId) => wearCount(token, itemId)));
+  const wears = () => Promise.all(ids.map((itemId) => wearCount(token, itemId)));
+  const confirms = recordRequests(page, '/api/outfits/confirm');
+  const button = currentScreen(page).locator('[data-action="confirm"]');
+
+  await expect(button).toHaveText('就选这套');
+  await button.click();
+  await expect(button).toHaveText('今日已选');
+  await expect.poll(wears).toEqual(before.map((n) => n + 1));
+
+  // Pressing again asks; 取消 counts nothing.
+  await button.click();
+  const ask = page.locator('ion-alert');
+  await expect(ask).toContainText('今天已选过这套穿搭');
+  await ask.getByRole('button', { name: '取消' }).click();
+  await expect(ask).toHaveCount(0);
+  expect(confirms).toHaveLength(1);
+
+  // Still chosen after a restart on the same day; 再记一次 counts once more.
+  await page.reload();
+  await expect(button).toHaveText('今日已选', { timeout: 15_000 });
+  await button.click();
+  await page.locator('ion-alert').getByRole('button', { name: '再记一次' }).click();
+  await expect.poll(wears).toEqual(before.map((n) => n + 2));
+  expect(confirms).toHaveLength(2);
+  await expect(button).toHaveText('今日已选');
 });
 
 test.describe('leaving a long generation', () => {

@@ -208,8 +208,8 @@ describe('OutfitDetailPage footer requests', () => {
     answer.resolve({ updated: 1 });
     await flushPromises();
     expect(confirm.attributes('aria-busy')).toBe('false');
-    await confirm.trigger('click');
-    expect(mocks.confirmSelection).toHaveBeenCalledTimes(2);
+    // Confirmed: the button says so (a further tap asks before counting again).
+    expect(confirm.text()).toBe('今日已选');
     wrapper.unmount();
   });
 

@@ -26,7 +26,7 @@ vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: mocks.clipboardWrit
 // A copy that a test may change (the real settings are frozen).
 vi.mock('@/services/settings', async (importOriginal) => ({ settings: { ...(await importOriginal<typeof import('@/services/settings')>()).settings } }));
 
-const { confirmOutfit, saveImageToAlbum, shareOutfit, toggleFavoriteAction } = await import('./outfitActions');
+const { chosenToday, confirmOutfit, saveImageToAlbum, shareOutfit, toggleFavoriteAction } = await import('./outfitActions');
 const { settings } = await import('@/services/settings');
 
 const notify = vi.fn();
@@ -199,15 +199,38 @@ describe('confirm', () => {
     expect(notify.mock.calls).toEqual([[{ message, duration: 1500, color: 'danger' }]]);
   });
 
-  it('sends placeholder ids above 0 and counts again on a second tap', async () => {
+  it('sends placeholder ids above 0 and, asked on a second tap the same day, counts again', async () => {
     sessionStorage.setItem('u3:clothing:21', JSON.stringify({ id: 21, wearCount: 0 }));
     mocks.confirmSelection.mockResolvedValue({ updated: 0 });
     const placeholders: Outfit = { id: 5, items: [{ id: 21, name: '单品 21', category: '未知' }, { id: 22, name: '单品 22', category: '未知' }] };
-    await confirmOutfit(placeholders, notify);
-    await confirmOutfit(placeholders, notify);
+    const askAgain = vi.fn(async () => true);
+    await confirmOutfit(placeholders, notify, askAgain);
+    expect(askAgain).not.toHaveBeenCalled();
+    expect(chosenToday(placeholders)).toBe(true);
+    await confirmOutfit(placeholders, notify, askAgain);
+    expect(askAgain).toHaveBeenCalledTimes(1);
     expect(mocks.confirmSelection.mock.calls).toEqual([[[21, 22]], [[21, 22]]]);
     expect(JSON.parse(sessionStorage.getItem('u3:clothing:21') ?? '{}').wearCount).toBe(2);
     expect(sessionStorage.getItem('u3:clothing:22')).toBeNull();
+  });
+
+  it.each([
+    ['a second tap the user declines counts nothing', { id: 6, top: { id: 31 } }, { id: 6, top: { id: 31 } }, false, 1],
+    ['another outfit counts without asking', { id: 6, top: { id: 31 } }, { id: 7, top: { id: 31 } }, false, 2],
+    ['a draft is told apart by its items', { id: 0, top: { id: 31 } }, { id: 0, top: { id: 32 } }, false, 2],
+  ])('%s', async (_name, first, second, answer, requests) => {
+    mocks.confirmSelection.mockResolvedValue({ updated: 1 });
+    const askAgain = vi.fn(async () => answer);
+    await confirmOutfit(first as Outfit, notify, askAgain);
+    await confirmOutfit(second as Outfit, notify, askAgain);
+    expect(mocks.confirmSelection).toHaveBeenCalledTimes(requests);
+    expect(askAgain).toHaveBeenCalledTimes(requests === 1 ? 1 : 0);
+  });
+
+  it('a failed confirmation leaves the outfit not chosen', async () => {
+    mocks.confirmSelection.mockRejectedValue(new Error('confirm failed'));
+    await confirmOutfit(outfit, notify);
+    expect(chosenToday(outfit)).toBe(false);
   });
 
   it('warns when no item has a usable id (the built-in sample)', async () => {

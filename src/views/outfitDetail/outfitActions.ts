@@ -1,11 +1,13 @@
 import { t } from '@/locales';
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { alertController } from '@ionic/vue';
 import { Clipboard } from '@capacitor/clipboard';
 import { Share } from '@capacitor/share';
 import { JSBridge } from '@/bridge/JSBridge';
 import type { Outfit } from '@/services/outfitTypes';
 import { OutfitService } from '@/services/OutfitService';
 import { addCachedWear } from '@/services/clothingCache';
+import { chosenOutfitKey, isChosenToday, markChosenToday } from '@/services/chosenOutfits';
 import type { ToastMessage } from './detailToast';
 import { isRecord } from '@/services/jsonValues';
 import { displayItems } from './outfitItems';
@@ -136,19 +138,50 @@ export function oneAtATime<A extends unknown[]>(action: (...args: A) => Promise<
   };
 }
 
-export async function confirmOutfit(outfit: Outfit | null, notify: Notify): Promise<void> {
+/** Whether this outfit was confirmed as worn today on this device. */
+export function chosenToday(outfit: Outfit | null): boolean {
+  return outfit !== null && isChosenToday(chosenOutfitKey(outfit.id, confirmableIds(outfit)));
+}
+
+/** Asks before the same outfit counts a second wear on one day; true for "再记一次". */
+export async function askToCountAgain(): Promise<boolean> {
+  const alert = await alertController.create({
+    header: t('outfit.chosenAgainHeader'),
+    message: t('outfit.chosenAgainMsg'),
+    buttons: [
+      { text: t('common.cancel'), role: 'cancel' },
+      { text: t('outfit.chosenAgainConfirm'), role: 'confirm' },
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'confirm';
+}
+
+/**
+ * "就选这套": counts one wear of each item on the server, then in the cached items. An outfit
+ * already confirmed today counts again only when the user says so (`askAgain`).
+ */
+export async function confirmOutfit(
+  outfit: Outfit | null,
+  notify: Notify,
+  askAgain: () => Promise<boolean> = askToCountAgain,
+): Promise<void> {
   if (!outfit) return;
   const ids = confirmableIds(outfit);
   if (ids.length === 0) {
     notify({ message: t('outfit.noItems'), duration: 1500, color: 'warning' });
     return;
   }
+  const key = chosenOutfitKey(outfit.id, ids);
+  if (isChosenToday(key) && !(await askAgain())) return;
   try {
     await OutfitService.confirmSelection(ids);
   } catch (error) {
     notify({ message: messageOf(error) || t('outfit.updateFailed'), duration: 1500, color: 'danger' });
     return;
   }
+  markChosenToday(key);
   addCachedWear(ids);
   notify({ message: t('outfit.confirmed'), duration: 1500, color: 'success' });
 }
