@@ -10,7 +10,6 @@ import { AuthStorageKeys, StorageKeys } from './storageKeys';
 
 vi.mock('@/bridge/JSBridge', () => ({ JSBridge: { getLoginData: vi.fn(async () => null) } }));
 vi.mock('@/bridge/androidPayment', () => ({ syncTokenToNative: vi.fn(async () => {}), clearNativeLogin: vi.fn(async () => {}) }));
-vi.mock('@/services/LaunchHandoffService', () => ({ LaunchHandoffService: { getToken: vi.fn(() => null), getUserId: vi.fn(() => null) } }));
 vi.mock('@capacitor/device', () => ({
   Device: { getId: vi.fn(async () => ({ identifier: '' })), getLanguageTag: vi.fn(async () => ({ value: 'en' })), getLanguageCode: vi.fn() },
 }));
@@ -92,8 +91,8 @@ describe('clearLocalAuth', () => {
 
   it('leaves the shell or hand-off user id visible, else 0', () => {
     localStorage.setItem(AuthStorageKeys.userId, '8');
-    vi.mocked(LaunchHandoffService.getToken).mockReturnValueOnce('wap').mockReturnValueOnce('wap');
-    vi.mocked(LaunchHandoffService.getUserId).mockReturnValueOnce(6);
+    vi.spyOn(LaunchHandoffService, 'getToken').mockReturnValueOnce('wap').mockReturnValueOnce('wap');
+    vi.spyOn(LaunchHandoffService, 'getUserId').mockReturnValueOnce(6);
     AccountService.clearLocalAuth();
     expect(MobileMemberService.getUserId()).toBe(6);
     expect(MobileMemberService.getUserId()).toBe(0);

@@ -10,7 +10,6 @@ import { AuthStorageKeys, StorageKeys } from './storageKeys';
 
 vi.mock('@/bridge/JSBridge', () => ({ JSBridge: { getLoginData: vi.fn() } }));
 vi.mock('@/bridge/androidPayment', () => ({ syncTokenToNative: vi.fn(async () => {}), clearNativeLogin: vi.fn(async () => {}) }));
-vi.mock('@/services/LaunchHandoffService', () => ({ LaunchHandoffService: { getToken: vi.fn(() => null), getUserId: vi.fn(() => null) } }));
 vi.mock('@capacitor/device', () => ({
   Device: { getId: vi.fn(), getLanguageTag: vi.fn(), getLanguageCode: vi.fn() },
 }));

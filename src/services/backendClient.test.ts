@@ -12,7 +12,6 @@ vi.mock('./settings', async (importOriginal) => {
 });
 vi.mock('@/bridge/JSBridge', () => ({ JSBridge: { getLoginData: vi.fn() } }));
 vi.mock('@/bridge/androidPayment', () => ({ syncTokenToNative: vi.fn(async () => {}), clearNativeLogin: vi.fn() }));
-vi.mock('@/services/LaunchHandoffService', () => ({ LaunchHandoffService: { getToken: vi.fn(() => null), getUserId: vi.fn(() => null) } }));
 vi.mock('@capacitor/device', () => ({
   Device: {
     getId: vi.fn(async () => ({ identifier: 'dev-1' })),
