@@ -3,10 +3,10 @@
  * the rows' destinations and account deletion (one at a time).
  */
 import { useIonRouter } from '@ionic/vue';
-import { Clipboard } from '@capacitor/clipboard';
 import { computed, ref } from 'vue';
 import { NativeShellService } from '@/services/NativeShellService';
-import { shellWindow } from '@/bridge/globals';
+import { writeClipboard } from '@/bridge/clipboard';
+import { androidExit } from '@/bridge/platform';
 import { AccountService } from '@/services/AccountService';
 import { errorText } from '@/services/jsonValues';
 import { MobileMemberService } from '@/services/MobileMemberService';
@@ -38,7 +38,7 @@ export function useMeScreen() {
   }
 
   async function copyUserId(): Promise<void> {
-    await copyText(header.value.userId, (text) => Clipboard.write({ string: text }));
+    await copyText(header.value.userId, writeClipboard);
   }
 
   function openCustomerService(pageType: string | undefined): void {
@@ -60,14 +60,7 @@ export function useMeScreen() {
         confirm: () => confirmDestructive(DELETION_CONFIRM),
         logoff: () => AccountService.logoff(),
         toast: (toast) => presentToast(TAG, { ...toast, position: 'top' }),
-        androidExit: () => {
-          const bridge = shellWindow().AndroidBridge;
-          if (!bridge) return null;
-          return () => {
-            if (typeof bridge.exitApp !== 'function') throw new Error('exitApp is missing');
-            bridge.exitApp();
-          };
-        },
+        androidExit,
         clearLocalAuth: () => AccountService.clearLocalAuth(),
         reload: () => window.location.reload(),
         wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

@@ -1,5 +1,5 @@
 /** The try-on screen's services: the real ones, put together for `useTryOnScreen`. */
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '@/bridge/platform';
 import { JSBridge } from '@/bridge/JSBridge';
 import { NativeShellService } from '@/services/NativeShellService';
 import { ClothingService } from '@/services/ClothingService';
@@ -30,7 +30,7 @@ export function createTryOnDeps(onTryOnSucceeded: () => void): TryOnDeps {
     createOutfit: (outfit) => OutfitService.createOutfit(outfit),
     saveImageWithWatermark: (params) => JSBridge.saveImageWithWatermark(params),
     fetchTemplates: () => fetchTemplates(),
-    isNativePlatform: () => Capacitor.isNativePlatform(),
+    isNativePlatform,
     isTourActive: () => OnboardingService.isActive(),
     toast: (message) => void showTopToast(message),
     onTryOnSucceeded,
