@@ -24,6 +24,7 @@ import { resolveSettings, type ServerOptions, type Settings } from './settings';
 import { FileStore } from './storage/fileStore';
 import { ensureDevMemberReady, getMember } from './stores/members';
 import { TaskWorker } from './tasks/worker';
+import { pictureQueueFor } from './work/pictureQueue';
 
 export type { ServerOptions } from './settings';
 
@@ -99,7 +100,10 @@ export function buildApp(ctx: AppContext, faults: Faults | null): Hono<AppEnv> {
     const memberId = c.get('memberId') as number | undefined;
     if (memberId !== undefined && !getMember(ctx.db, memberId)) return errorReply(c, 401, 'unauthorized');
     if (error instanceof ReplyError) return c.json({ code: error.code, msg: error.message, data: null });
-    if (error instanceof HttpError) return errorReply(c, error.status, error.message);
+    if (error instanceof HttpError) {
+      if (error.retryAfter !== undefined) c.header('Retry-After', String(error.retryAfter));
+      return errorReply(c, error.status, error.message);
+    }
     log(`unexpected failure on ${c.req.method} ${c.req.path}: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
     return errorReply(c, 500, '服务器内部错误');
   });
@@ -121,11 +125,12 @@ export function createServices(options: ServerOptions): Services {
   const settings: Settings = resolveSettings(options);
   const db = openDatabase(settings.dataDir);
   const worker = new TaskWorker();
-  const files = new FileStore(db, settings.dataDir, () => settings.publicBaseUrl, settings.now);
+  const files = new FileStore(db, settings.dataDir, () => settings.publicBaseUrl, settings.now, settings.memberStorageBytes);
   const ctx: AppContext = {
     db,
     settings,
     files,
+    pictures: pictureQueueFor(settings),
     scheduleTask: (id) => worker.schedule(id),
     prepareNewMember: async () => (settings.demoWardrobe ? demoWardrobeRows(ctx) : () => undefined),
   };

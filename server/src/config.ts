@@ -1,8 +1,23 @@
 import { DEFAULT_TOKEN_TTL_SECONDS } from './auth/tokens';
-import { DEFAULT_LOGIN_BURST, DEFAULT_LOGIN_PER_MINUTE, type AnalyzeReplyForm, type ServerOptions } from './settings';
+import {
+  DEFAULT_LOGIN_BURST,
+  DEFAULT_LOGIN_PER_MINUTE,
+  DEFAULT_MEMBER_MAX_CLOTHING,
+  DEFAULT_MEMBER_MAX_LOCATIONS,
+  DEFAULT_MEMBER_MAX_OUTFITS,
+  DEFAULT_MEMBER_MAX_TASKS,
+  DEFAULT_MEMBER_STORAGE_BYTES,
+  DEFAULT_PICTURE_JOBS_PER_MEMBER,
+  DEFAULT_PICTURE_QUEUE_LENGTH,
+  DEFAULT_PICTURE_WORKERS,
+  type AnalyzeReplyForm,
+  type ServerOptions,
+} from './settings';
 
 /** A setting with a value that cannot be read; start-up stops with its message. */
 export class ConfigError extends Error {}
+
+const MB = 1024 * 1024;
 
 const ANALYZE_REPLY_FORMS: AnalyzeReplyForm[] = ['list', 'items', 'fenced'];
 
@@ -35,6 +50,14 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerOptions 
     loginPerMinute: read.int('LOGIN_PER_MINUTE', DEFAULT_LOGIN_PER_MINUTE, 1),
     corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     timeZone: read.timeZone('TIME_ZONE', 'Asia/Shanghai'),
+    pictureWorkers: read.int('PICTURE_WORKERS', DEFAULT_PICTURE_WORKERS, 1, 64),
+    pictureJobsPerMember: read.int('PICTURE_JOBS_PER_MEMBER', DEFAULT_PICTURE_JOBS_PER_MEMBER, 1),
+    pictureQueueLength: read.int('PICTURE_QUEUE_LENGTH', DEFAULT_PICTURE_QUEUE_LENGTH, 1),
+    memberStorageBytes: read.int('MEMBER_STORAGE_MB', DEFAULT_MEMBER_STORAGE_BYTES / MB, 1) * MB,
+    memberMaxClothing: read.int('MEMBER_MAX_CLOTHING', DEFAULT_MEMBER_MAX_CLOTHING, 1),
+    memberMaxOutfits: read.int('MEMBER_MAX_OUTFITS', DEFAULT_MEMBER_MAX_OUTFITS, 1),
+    memberMaxLocations: read.int('MEMBER_MAX_LOCATIONS', DEFAULT_MEMBER_MAX_LOCATIONS, 1),
+    memberMaxTasks: read.int('MEMBER_MAX_TASKS', DEFAULT_MEMBER_MAX_TASKS, 1),
   };
 }
 

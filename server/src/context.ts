@@ -1,12 +1,15 @@
 import type { Db } from './db/database';
 import type { Settings } from './settings';
 import type { FileStore } from './storage/fileStore';
+import type { PictureQueue } from './work/pictureQueue';
 
 /** What every route module is built with. */
 export interface AppContext {
   db: Db;
   settings: Settings;
   files: FileStore;
+  /** Every decode, recognition, try-on picture and upload check runs through it. */
+  pictures: PictureQueue;
   /** Starts (or restarts) the background work of a smart-recognition task. */
   scheduleTask: (taskId: number) => void;
   /**

@@ -38,6 +38,16 @@ export interface ServerOptions {
   corsOrigins?: string[];
   /** Time zone of the calendar dates the server writes (outfit dates, weather days). */
   timeZone?: string;
+  /** Picture jobs running at once, jobs one member may have running or waiting, jobs waiting in all. */
+  pictureWorkers?: number;
+  pictureJobsPerMember?: number;
+  pictureQueueLength?: number;
+  /** Per member: bytes of stored pictures, and records of each kind. */
+  memberStorageBytes?: number;
+  memberMaxClothing?: number;
+  memberMaxOutfits?: number;
+  memberMaxLocations?: number;
+  memberMaxTasks?: number;
   /** Clock in milliseconds; tests replace it to move time. */
   now?: () => number;
 }
@@ -63,6 +73,14 @@ export interface Settings {
   shutdownGraceMs: number;
   corsOrigins: string[];
   timeZone: string;
+  pictureWorkers: number;
+  pictureJobsPerMember: number;
+  pictureQueueLength: number;
+  memberStorageBytes: number;
+  memberMaxClothing: number;
+  memberMaxOutfits: number;
+  memberMaxLocations: number;
+  memberMaxTasks: number;
   now: () => number;
   /** Filled in once the port is known. */
   publicBaseUrl: string;
@@ -72,6 +90,20 @@ export const DEFAULT_LOGIN_BURST = 20;
 export const DEFAULT_LOGIN_PER_MINUTE = 20;
 /** The try-on template pictures shipped with the app (public/templates). */
 export const DEFAULT_TEMPLATES_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'templates');
+
+/**
+ * Two picture jobs at once: each holds one of the four threads Node's thread pool has by default
+ * while sharp decodes, so file reads and writes and gzip keep the other two.
+ */
+export const DEFAULT_PICTURE_WORKERS = 2;
+export const DEFAULT_PICTURE_JOBS_PER_MEMBER = 4;
+export const DEFAULT_PICTURE_QUEUE_LENGTH = 64;
+/** 500 MB: a wardrobe of 1,000 garments, each with its photo, cut-out and a few try-on pictures. */
+export const DEFAULT_MEMBER_STORAGE_BYTES = 500 * 1024 * 1024;
+export const DEFAULT_MEMBER_MAX_CLOTHING = 10_000;
+export const DEFAULT_MEMBER_MAX_OUTFITS = 10_000;
+export const DEFAULT_MEMBER_MAX_LOCATIONS = 200;
+export const DEFAULT_MEMBER_MAX_TASKS = 2_000;
 
 export const DEFAULT_GEOCODE_CREDENTIAL = '0123456789abcdef0123456789abcdef';
 
@@ -96,6 +128,14 @@ export function resolveSettings(options: ServerOptions): Settings {
     loginPerMinute: positive(options.loginPerMinute, DEFAULT_LOGIN_PER_MINUTE),
     corsOrigins: options.corsOrigins ?? [],
     timeZone: options.timeZone ?? 'Asia/Shanghai',
+    pictureWorkers: positive(options.pictureWorkers, DEFAULT_PICTURE_WORKERS),
+    pictureJobsPerMember: positive(options.pictureJobsPerMember, DEFAULT_PICTURE_JOBS_PER_MEMBER),
+    pictureQueueLength: positive(options.pictureQueueLength, DEFAULT_PICTURE_QUEUE_LENGTH),
+    memberStorageBytes: positive(options.memberStorageBytes, DEFAULT_MEMBER_STORAGE_BYTES),
+    memberMaxClothing: positive(options.memberMaxClothing, DEFAULT_MEMBER_MAX_CLOTHING),
+    memberMaxOutfits: positive(options.memberMaxOutfits, DEFAULT_MEMBER_MAX_OUTFITS),
+    memberMaxLocations: positive(options.memberMaxLocations, DEFAULT_MEMBER_MAX_LOCATIONS),
+    memberMaxTasks: positive(options.memberMaxTasks, DEFAULT_MEMBER_MAX_TASKS),
     now: options.now ?? Date.now,
     publicBaseUrl: (options.publicBaseUrl ?? '').replace(/\/+$/, ''),
   };

@@ -3,7 +3,12 @@
  * services for a bounded time. Prints requests per second, p50/p99 latency and errors, then checks
  * that every acknowledged write is in the database and that PRAGMA integrity_check is ok.
  *
- * STRESS_SECONDS (default 10) and STRESS_CLIENTS (default 50) change the run.
+ * Beside the ordinary clients one heavy-image member asks for virtual try-ons of a large picture,
+ * 60 at once, each naming it six times; its requests are queued or refused (429/503) and counted
+ * apart, and the ordinary clients' p99 is printed alone (the target: at most 300 ms).
+ *
+ * STRESS_SECONDS (default 10) and STRESS_CLIENTS (default 50) change the run; STRESS_HEAVY=0
+ * leaves the heavy member out.
  */
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
@@ -11,9 +16,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 
 const seconds = Number(process.env.STRESS_SECONDS ?? 10);
 const clients = Number(process.env.STRESS_CLIENTS ?? 50);
+const heavy = process.env.STRESS_HEAVY !== '0';
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -54,6 +61,7 @@ interface Acknowledged {
 }
 
 const latencies: number[] = [];
+const latenciesByKind = new Map<string, number[]>();
 let errors = 0;
 const errorKinds = new Map<string, number>();
 const acknowledged: Acknowledged = { clothing: new Map(), outfits: new Map(), locations: new Map() };
@@ -62,11 +70,20 @@ async function request(method: string, path: string, token: string | null, body?
   const started = performance.now();
   const headers: Record<string, string> = {};
   if (token) headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  let payload: string | FormData | undefined;
+  if (body instanceof FormData) payload = body;
+  else if (body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    payload = JSON.stringify(body);
+  }
   try {
-    const response = await fetch(base + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const response = await fetch(base + path, { method, headers, body: payload });
     const text = await response.text();
     latencies.push(performance.now() - started);
+    const kindOf = `${method} ${path.replace(/\d+/g, ':id')}`;
+    const list = latenciesByKind.get(kindOf) ?? [];
+    list.push(performance.now() - started);
+    latenciesByKind.set(kindOf, list);
     if (!response.ok) {
       errors += 1;
       const kind = `HTTP ${response.status} ${method} ${path.replace(/\d+/g, ':id')}`;
@@ -128,6 +145,73 @@ async function client(n: number, until: number): Promise<void> {
   }
 }
 
+/** A member who uploads small pictures one after another: the upload another member's picture work used to hold up for seconds. */
+async function smallUploader(until: number): Promise<void> {
+  const login = await request('POST', '/app-api/member/vamoApp/user/login', null, { model: 1, udid: 'stress-small-uploads' });
+  const token = record(record(login, 'data'), 'accessToken');
+  if (typeof token !== 'string') return;
+  while (Date.now() < until) {
+    const form = new FormData();
+    form.append('file', new Blob([smallPicture], { type: 'image/png' }), 'small.png');
+    await request('POST', '/app-api/infra/file/upload2', token, form);
+  }
+}
+
+const smallPicture = new Uint8Array(await sharp({ create: { width: 16, height: 16, channels: 3, background: '#3366cc' } }).png().toBuffer());
+
+/** What the heavy-image member got back, by status. */
+const heavyReplies = new Map<string, number>();
+
+async function heavyPost(token: string | null, path: string, body: unknown): Promise<unknown> {
+  const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+  let payload: string | FormData;
+  if (body instanceof FormData) payload = body;
+  else {
+    headers['Content-Type'] = 'application/json';
+    payload = JSON.stringify(body);
+  }
+  try {
+    const response = await fetch(base + path, { method: 'POST', headers, body: payload });
+    const kind = `HTTP ${response.status} ${path.slice(path.lastIndexOf('/') + 1)}`;
+    heavyReplies.set(kind, (heavyReplies.get(kind) ?? 0) + 1);
+    return response.ok ? ((await response.json()) as unknown) : (await response.arrayBuffer(), null);
+  } catch (error) {
+    const kind = `network ${error instanceof Error ? error.message : String(error)}`;
+    heavyReplies.set(kind, (heavyReplies.get(kind) ?? 0) + 1);
+    return null;
+  }
+}
+
+const gradient = (side: number) =>
+  sharp(Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}"><defs><linearGradient id="g"><stop offset="0" stop-color="#fff"/><stop offset="1" stop-color="#036"/></linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/><circle cx="50%" cy="50%" r="30%" fill="#c33"/></svg>`), {
+    limitInputPixels: false,
+  })
+    .png({ compressionLevel: 9 })
+    .toBuffer();
+
+/**
+ * A member who sends the largest pictures it can: an 8000×8000 PNG (refused at upload), then
+ * virtual try-ons of the largest PNG accepted, 60 at once, each naming it six times, until the end.
+ */
+async function heavyMember(until: number): Promise<void> {
+  const login = await heavyPost(null, '/app-api/member/vamoApp/user/login', { model: 1, udid: 'stress-heavy' });
+  const token = record(record(login, 'data'), 'accessToken');
+  if (typeof token !== 'string') return;
+  const uploadOf = async (bytes: Buffer) => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'big.png');
+    return record(await heavyPost(token, '/app-api/infra/file/upload2', form), 'data');
+  };
+  await uploadOf(await gradient(8000));
+  const url = await uploadOf(await gradient(4096));
+  if (typeof url !== 'string') return;
+  while (Date.now() < until) {
+    await Promise.all(
+      Array.from({ length: 60 }, () => heavyPost(token, '/api/third-party/virtual-try-on', { clothingImageUrls: Array.from({ length: 6 }, () => url) })),
+    );
+  }
+}
+
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return 0;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -138,7 +222,7 @@ try {
   await waitForHealth();
   const started = Date.now();
   const until = started + seconds * 1000;
-  await Promise.all(Array.from({ length: clients }, (_, i) => client(i, until)));
+  await Promise.all([...Array.from({ length: clients }, (_, i) => client(i, until)), smallUploader(until), ...(heavy ? [heavyMember(until)] : [])]);
   const elapsed = (Date.now() - started) / 1000;
 
   server.kill('SIGTERM');
@@ -159,7 +243,15 @@ try {
   const writes = acknowledged.clothing.size + acknowledged.outfits.size + acknowledged.locations.size;
   console.log(`[stress] ${clients} clients for ${elapsed.toFixed(1)} s: ${latencies.length} requests, ${(latencies.length / elapsed).toFixed(0)} req/s`);
   console.log(`[stress] latency p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms`);
+  for (const [kind, list] of latenciesByKind) {
+    const byKind = [...list].sort((a, b) => a - b);
+    console.log(`[stress]   ${kind}: ${list.length}, p50 ${percentile(byKind, 50).toFixed(1)} ms, p99 ${percentile(byKind, 99).toFixed(1)} ms`);
+  }
   console.log(`[stress] errors ${errors}${[...errorKinds].map(([k, v]) => `\n[stress]   ${v} × ${k}`).join('')}`);
+  if (heavy) {
+    console.log(`[stress] heavy-image member: ${[...heavyReplies].map(([k, v]) => `${v} × ${k}`).join(', ')}`);
+    console.log(`[stress] ordinary clients' p99 beside it ${percentile(sorted, 99).toFixed(1)} ms (target ≤ 300 ms)`);
+  }
   console.log(`[stress] acknowledged records ${writes}, lost ${lostWrites}; integrity_check ${integrity}; services ended with ${code}`);
   if (lostWrites > 0 || integrity !== 'ok' || code !== 0) exitCode = 1;
 } catch (error) {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { createServices, startServer, type ServerOptions } from '../src/app';
+import { createServices, startServer, type ServerOptions, type Services } from '../src/app';
 
 export interface TestServer {
   url: string;
@@ -10,6 +10,8 @@ export interface TestServer {
   close(): Promise<void>;
   /** Closes and removes the data folder. */
   dispose(): Promise<void>;
+  /** The services themselves, when they run in-process. */
+  services?: Services;
 }
 
 export async function startTestServer(options: Partial<ServerOptions> = {}, dataDir?: string): Promise<TestServer> {
@@ -49,6 +51,7 @@ export async function startInProcessServer(options: Partial<ServerOptions> = {})
   return {
     url,
     dataDir: dir,
+    services,
     close,
     dispose: async () => {
       await close();

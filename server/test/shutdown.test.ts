@@ -7,6 +7,7 @@ import type { AppContext } from '../src/context';
 import { openDatabase } from '../src/db/database';
 import { resolveSettings } from '../src/settings';
 import { FileStore } from '../src/storage/fileStore';
+import { pictureQueueFor } from '../src/work/pictureQueue';
 import { call, login } from './helpers';
 
 describe('shutdown', () => {
@@ -40,6 +41,7 @@ describe('health', () => {
       db,
       settings,
       files: new FileStore(db, dataDir, () => 'http://127.0.0.1:1', Date.now),
+      pictures: pictureQueueFor(settings),
       scheduleTask: () => undefined,
       prepareNewMember: async () => () => undefined,
     };

@@ -1,4 +1,4 @@
-import { rmSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -20,10 +20,11 @@ async function detailedPhoto(width: number, height: number, alpha = false): Prom
 describe('list thumbnails beside stored pictures', () => {
   let server: TestServer;
   let token: string;
+  let userId: number;
 
   beforeAll(async () => {
     server = await startTestServer({ uploadMaxBytes: 20_000_000 });
-    token = (await login(server.url, 'thumbnails')).token;
+    ({ token, userId } = await login(server.url, 'thumbnails'));
   });
   afterAll(() => server.dispose());
 
@@ -100,9 +101,17 @@ describe('list thumbnails beside stored pictures', () => {
   });
 
   it('serves the picture itself when no thumbnail can be made of it, and nothing for an unknown one', async () => {
-    // Passes the upload's type check (GIF signature) but is no decodable picture.
+    // A GIF signature but no decodable picture, stored before uploads were decoded to check them.
     const broken = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(64, 1)]);
-    const item = await createItem(await uploadPicture(broken));
+    const name = `${'cd'.repeat(16)}.gif`;
+    writeFileSync(join(server.dataDir, 'files', name), broken);
+    const db = openDatabase(server.dataDir);
+    try {
+      db.prepare("INSERT INTO files (name, member_id, content_type, size, created_at) VALUES (?, ?, 'image/gif', ?, '2024-01-01T00:00:00Z')").run(name, userId, broken.length);
+    } finally {
+      db.close();
+    }
+    const item = await createItem(`${server.url}/files/${name}`);
     const served = await fetch(String(item.thumbnailUrl));
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/gif');

@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import type { Slot } from './itemTraits';
 import { findPerson, scaleRegions, type BodyRegions, type Rect } from './body';
+import { pixelLimitOf } from '../storage/pictureCheck';
 
 const WIDTH = 720;
 const HEIGHT = 1280;
@@ -189,7 +190,7 @@ export async function renderTryOn(person: Buffer | null, pieces: Piece[]): Promi
     const width = Math.max(1, Math.round(crop.width * scale));
     const height = Math.max(1, Math.round(crop.height * scale));
     personBox = { left: PERSON.left + 12 + Math.round((inner.width - width) / 2), top: PERSON.top + 12 + Math.round((inner.height - height) / 2), width, height };
-    const upright = await sharp(person, { limitInputPixels: 64_000_000 }).rotate().resize(found.width, found.height, { fit: 'fill' }).png().toBuffer();
+    const upright = await sharp(person, { limitInputPixels: pixelLimitOf(person) }).rotate().resize(found.width, found.height, { fit: 'fill' }).png().toBuffer();
     const photo = await sharp(upright).extract(crop).resize(width, height, { fit: 'fill' }).png().toBuffer();
     personLayer = { input: photo, left: personBox.left, top: personBox.top };
     const sx = width / crop.width;

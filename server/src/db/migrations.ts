@@ -87,4 +87,12 @@ export const migrations: ReadonlyArray<{ version: number; sql: string }> = [
       CREATE INDEX ai_tasks_member ON ai_tasks(member_id, type, status);
     `,
   },
+  {
+    version: 2,
+    // The per-member quotas count a member's pictures and wardrobe photos.
+    sql: `
+      CREATE INDEX files_member ON files(member_id);
+      CREATE INDEX wardrobe_locations_member ON wardrobe_locations(member_id);
+    `,
+  },
 ];

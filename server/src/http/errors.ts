@@ -6,6 +6,8 @@ export class HttpError extends Error {
   constructor(
     readonly status: ContentfulStatusCode,
     message: string,
+    /** Seconds after which the same request may succeed; sent as `Retry-After`. */
+    readonly retryAfter?: number,
   ) {
     super(message);
   }

@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { pixelLimitOf } from '../storage/pictureCheck';
 
 /** A picture decoded once, upright (EXIF orientation applied), at most 1600 px, as RGBA pixels. */
 export interface Decoded {
@@ -8,7 +9,7 @@ export interface Decoded {
 }
 
 export async function decodeUpright(bytes: Buffer): Promise<Decoded> {
-  const { data, info } = await sharp(bytes, { limitInputPixels: 64_000_000 })
+  const { data, info } = await sharp(bytes, { limitInputPixels: pixelLimitOf(bytes) })
     .rotate()
     .resize(1600, 1600, { fit: 'inside', withoutEnlargement: true })
     .ensureAlpha()

@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { pixelLimitOf } from '../storage/pictureCheck';
 
 /** The longest side of a list picture, in pixels (a grid card is about 173 CSS px at 2x). */
 export const THUMBNAIL_SIDE = 400;
@@ -14,7 +15,7 @@ const SMALLER_SIDES = [320, 240, 160];
  * enlarged, transparency kept, at most 15 KB. Throws when the bytes are not a picture.
  */
 export async function makeThumbnail(bytes: Buffer): Promise<Buffer> {
-  const upright = await sharp(bytes, { limitInputPixels: 64_000_000, animated: false })
+  const upright = await sharp(bytes, { limitInputPixels: pixelLimitOf(bytes), animated: false })
     .rotate()
     .resize(THUMBNAIL_SIDE, THUMBNAIL_SIDE, { fit: 'inside', withoutEnlargement: true })
     .toBuffer();

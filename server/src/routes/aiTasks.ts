@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import type { AppContext, AppEnv } from '../context';
 import { badRequest, envelope, errorReply, notFound } from '../http/errors';
 import { isHttpUrl, parseId, readJsonObject, readPage, requiredText } from '../http/body';
+import { ensureRecordRoom } from '../stores/quotas';
 import { createTaskWithinCap, getTask, listTasks, MAX_RUNNING_TASKS, RECOGNIZE_SMART } from '../stores/tasks';
 
 const STATUSES = ['RUNNING', 'SUCCEEDED', 'FAILED'];
@@ -28,6 +29,7 @@ export function aiTaskRoutes(ctx: AppContext): Hono<AppEnv> {
     const imageUrl = requiredText(body, 'imageUrl', 4000);
     if (!isHttpUrl(imageUrl)) throw badRequest('imageUrl 必须是 http(s) 地址');
     const memberId = c.get('memberId');
+    ensureRecordRoom(ctx.db, ctx.settings, 'tasks', memberId);
     const id = createTaskWithinCap(ctx.db, memberId, RECOGNIZE_SMART, imageUrl, ctx.settings.now());
     if (id === null) return errorReply(c, 429, `最多同时进行 ${MAX_RUNNING_TASKS} 个识别任务，请等待完成后再试`);
     ctx.scheduleTask(id);

@@ -14,6 +14,7 @@ import {
   updateClothing,
 } from '../stores/clothing';
 import { offerThumbnail } from '../storage/thumbnails';
+import { ensureRecordRoom } from '../stores/quotas';
 import { clothingFields } from './clothingInput';
 import { ListReplies } from './listReplies';
 
@@ -35,7 +36,9 @@ export function clothingRoutes(ctx: AppContext): Hono<AppEnv> {
       updateClothing(ctx.db, memberId, id, clothingFields(ctx.db, memberId, body, rowToFields(row)), now);
       return c.json(offerThumbnail(ctx.files, toItem(ctx.db, getClothingRow(ctx.db, memberId, id) ?? row)));
     }
-    const newId = insertClothing(ctx.db, memberId, clothingFields(ctx.db, memberId, body, null), now);
+    const fields = clothingFields(ctx.db, memberId, body, null);
+    ensureRecordRoom(ctx.db, ctx.settings, 'clothing', memberId);
+    const newId = insertClothing(ctx.db, memberId, fields, now);
     const created = getClothingRow(ctx.db, memberId, newId);
     if (!created) throw notFound('衣物不存在');
     return c.json(offerThumbnail(ctx.files, toItem(ctx.db, created)));

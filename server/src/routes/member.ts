@@ -1,13 +1,14 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
 import { RateLimiter } from '../http/rateLimit';
-import { bodyLimit } from 'hono/body-limit';
 import { bearerValue, issueTokens, revokeTokens, sameSecret } from '../auth/tokens';
 import type { AppContext, AppEnv } from '../context';
 import { log } from '../context';
 import { parseLngLat, nearestCity, postalAddress, NOT_FOUND_ADDRESS } from '../geo/geocode';
-import { badRequest, envelope, errorReply, notFound, tooLarge } from '../http/errors';
+import { HttpError, badRequest, envelope, errorReply, notFound, tooLarge } from '../http/errors';
 import { readJsonObject, requiredText } from '../http/body';
+import { multipartBoundary, receiveFile } from '../http/multipartFile';
+import { memberKey } from '../work/pictureQueue';
 import { detectImageType } from '../storage/imageTypes';
 import { DEV_MEMBER_UDID, deleteMember, registerMember, findMemberByUdid, getMember, memberInfo } from '../stores/members';
 
@@ -110,29 +111,39 @@ export function memberRoutes(ctx: AppContext): Hono<AppEnv> {
     return envelope(c, true);
   });
 
-  app.post(
-    UPLOAD_PATH,
-    bodyLimit({
-      // Room for the multipart framing around the file itself.
-      maxSize: ctx.settings.uploadMaxBytes + 64 * 1024,
-      onError: (c) => tooLarge(c, '文件过大'),
-    }),
-    async (c) => {
-      let form: Record<string, unknown>;
-      try {
-        form = await c.req.parseBody();
-      } catch {
-        throw badRequest('请求不是有效的 multipart 表单');
-      }
-      const file = form.file;
-      if (!(file instanceof File)) throw badRequest('缺少文件字段 file');
-      if (file.size > ctx.settings.uploadMaxBytes) return errorReply(c, 413, '文件过大');
-      const bytes = Buffer.from(await file.arrayBuffer());
-      const type = detectImageType(bytes);
-      if (!type) throw badRequest('只支持 JPEG、PNG、WebP 和 GIF 图片');
-      return envelope(c, await ctx.files.saveForUrl(bytes, type, c.get('memberId')));
-    },
-  );
+  // The file is written to disk as it arrives and checked there; the body is never held whole.
+  app.post(UPLOAD_PATH, async (c) => {
+    const memberId = c.get('memberId');
+    const max = ctx.settings.uploadMaxBytes;
+    // Room for the multipart framing around the file itself.
+    const declared = Number(c.req.header('Content-Length'));
+    if (Number.isFinite(declared) && declared > max + 64 * 1024) return tooLarge(c, '文件过大');
+    const boundary = multipartBoundary(c.req.header('Content-Type'));
+    if (!boundary) throw badRequest('请求不是有效的 multipart 表单');
+    // Refused before a byte is written: a member whose share of picture work or storage is full.
+    ctx.pictures.ensureRoom(memberKey(memberId));
+    ctx.files.ensureRoom(memberId, 1);
+    const partial = ctx.files.partialPath();
+    let received;
+    try {
+      received = await receiveFile(c.req.raw.body, boundary, partial, max);
+    } catch (error) {
+      if (error instanceof HttpError && error.status === 413) return tooLarge(c, error.message);
+      throw error;
+    }
+    if (!received) throw badRequest('缺少文件字段 file');
+    const type = detectImageType(received.head);
+    if (!type) {
+      await ctx.files.discardPartial(partial);
+      throw badRequest('只支持 JPEG、PNG、WebP 和 GIF 图片');
+    }
+    try {
+      const name = await ctx.pictures.run(memberKey(memberId), () => ctx.files.saveReceived(partial, type, memberId));
+      return envelope(c, ctx.files.urlFor(name));
+    } finally {
+      await ctx.files.discardPartial(partial);
+    }
+  });
 
   return app;
 }

@@ -5,6 +5,7 @@ import { MAX_ITEM_IDS, idList, optionalInt, optionalText, optionalUrl, parseId, 
 import { countWears } from '../stores/clothing';
 import { countOutfits, deleteOutfit, getOutfit, insertOutfit, listOutfits, toggleFavorite } from '../stores/outfits';
 import { offerOutfitThumbnails } from '../storage/thumbnails';
+import { ensureRecordRoom } from '../stores/quotas';
 import { dateInZone } from '../time';
 import { ListReplies } from './listReplies';
 
@@ -51,6 +52,7 @@ export function outfitRoutes(ctx: AppContext): Hono<AppEnv> {
       }
     }
     if (Array.isArray(rawIds) && rawIds.length > MAX_ITEM_IDS) throw badRequest(`itemIds 最多 ${MAX_ITEM_IDS} 项`);
+    ensureRecordRoom(ctx.db, ctx.settings, 'outfits', memberId);
     const id = insertOutfit(
       ctx.db,
       memberId,

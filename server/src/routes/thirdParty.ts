@@ -4,11 +4,12 @@ import type { AppContext, AppEnv } from '../context';
 import type { GarmentAnalysis } from '../images/garment';
 import { loadPicture } from '../images/loadPicture';
 import { leftOutNote, NO_GARMENT_FOUND, recognizeGarments } from '../images/recognize';
-import { badRequest, envelope, ReplyError } from '../http/errors';
+import { HttpError, badRequest, envelope, ReplyError } from '../http/errors';
 import { isHttpUrl, optionalText, optionalUrl, readJsonObject, requiredText } from '../http/body';
 import type { AnalyzeReplyForm } from '../settings';
 import { dateInZone } from '../time';
 import { forecast } from '../weather';
+import { memberKey } from '../work/pictureQueue';
 
 /** The analysis `data` in the form the setting asks for: a list, an object with `items`, or prose with a fenced json block. */
 export function analysisData(items: GarmentAnalysis[], form: AnalyzeReplyForm): unknown {
@@ -27,6 +28,9 @@ export function thirdPartyRoutes(ctx: AppContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const base = '/api/third-party';
 
+  /** Picture work of the calling member, through the one picture queue. */
+  const pictureWork = <T>(memberId: number, job: () => Promise<T>) => ctx.pictures.run(memberKey(memberId), job);
+
   const httpUrl = (value: string, key: string) => {
     if (!isHttpUrl(value)) throw badRequest(`${key} 必须是 http(s) 地址`);
     return value;
@@ -36,7 +40,8 @@ export function thirdPartyRoutes(ctx: AppContext): Hono<AppEnv> {
     const body = await readJsonObject(c);
     const imageUrl = httpUrl(requiredText(body, 'imageUrl', 4000), 'imageUrl');
     optionalText(body, 'mode', 50);
-    const { groups, found } = await recognizeGarments(ctx, c.get('memberId'), imageUrl, 1);
+    const memberId = c.get('memberId');
+    const { groups, found } = await pictureWork(memberId, () => recognizeGarments(ctx, memberId, imageUrl, 1));
     if (groups.length === 0) throw new ReplyError(NO_GARMENT_CODE, NO_GARMENT_FOUND);
     return envelope(c, analysisData(groups.flatMap((g) => g.items), ctx.settings.analyzeReplyForm), leftOutNote(found, groups.length) ?? '');
   });
@@ -53,13 +58,15 @@ export function thirdPartyRoutes(ctx: AppContext): Hono<AppEnv> {
     const body = await readJsonObject(c);
     const scene = optionalText(body, 'scene', 50) ?? '';
     const weather = optionalText(body, 'weather', 200) ?? '';
-    return envelope(c, await autoTryOn(ctx, c.get('memberId'), scene, weather));
+    const memberId = c.get('memberId');
+    return envelope(c, await pictureWork(memberId, () => autoTryOn(ctx, memberId, scene, weather)));
   });
 
   app.post(`${base}/try-on`, async (c) => {
     const body = await readJsonObject(c);
     const text = requiredText(body, 'text', 20000);
-    return envelope(c, await textTryOn(ctx, c.get('memberId'), text));
+    const memberId = c.get('memberId');
+    return envelope(c, await pictureWork(memberId, () => textTryOn(ctx, memberId, text)));
   });
 
   app.post(`${base}/virtual-try-on`, async (c) => {
@@ -70,14 +77,22 @@ export function thirdPartyRoutes(ctx: AppContext): Hono<AppEnv> {
       throw badRequest('clothingImageUrls 必须是图片地址列表');
     }
     if (urls.length > 6) throw badRequest('一次最多试穿 6 件衣物');
-    return envelope(c, await virtualTryOn(ctx, c.get('memberId'), photo || undefined, urls as string[]));
+    const memberId = c.get('memberId');
+    return envelope(c, await pictureWork(memberId, () => virtualTryOn(ctx, memberId, photo || undefined, urls as string[])));
   });
 
   app.post(`${base}/upload-from-url`, async (c) => {
     const body = await readJsonObject(c);
     const url = httpUrl(requiredText(body, 'url', 4000), 'url');
-    const picture = await loadPicture(ctx, url);
-    return envelope(c, await ctx.files.saveForUrl(picture.bytes, picture.type, c.get('memberId')));
+    const memberId = c.get('memberId');
+    // This server's own pictures are copied only for their owner (or when shared by everyone).
+    const own = ctx.files.nameFromUrl(url);
+    if (own && !ctx.files.mayCopy(own, memberId)) throw new HttpError(404, '图片不存在');
+    const name = await pictureWork(memberId, async () => {
+      const picture = await loadPicture(ctx, url);
+      return ctx.files.saveReceived(picture.bytes, picture.type, memberId);
+    });
+    return envelope(c, ctx.files.urlFor(name));
   });
 
   return app;

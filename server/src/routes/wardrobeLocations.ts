@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import type { AppContext, AppEnv } from '../context';
 import { notFound } from '../http/errors';
 import { optionalUrl, parseId, readJsonObject, readPage, requiredText } from '../http/body';
+import { ensureRecordRoom } from '../stores/quotas';
 import { countLocations, createLocation, deleteLocation, getLocation, listLocations, updateLocation } from '../stores/locations';
 
 /** Wardrobe photos (bare JSON). Bodies carry the photo as `url`; records give it back as `imageUrl`. */
@@ -19,6 +20,7 @@ export function wardrobeLocationRoutes(ctx: AppContext): Hono<AppEnv> {
     const body = await readJsonObject(c);
     const name = requiredText(body, 'name', 100);
     const url = optionalUrl(body, 'url') ?? '';
+    ensureRecordRoom(ctx.db, ctx.settings, 'locations', c.get('memberId'));
     return c.json(createLocation(ctx.db, c.get('memberId'), name, url, ctx.settings.now()));
   });
 

@@ -7,6 +7,7 @@ import { HttpError } from '../http/errors';
 import { makeThumbnail } from '../images/thumbnail';
 import { isoTime } from '../time';
 import { EXTENSION_OF, type ImageType } from './imageTypes';
+import { checkPixels, NOT_DECODABLE } from './pictureCheck';
 
 /**
  * Stored names are generated here and checked against this form before any disk access. A
@@ -53,6 +54,8 @@ export class FileStore {
     dataDir: string,
     private readonly baseUrl: () => string,
     private readonly now: () => number,
+    /** Most bytes of pictures (thumbnails included) one member may have stored. */
+    private readonly memberStorageBytes = Number.POSITIVE_INFINITY,
   ) {
     this.dir = join(dataDir, 'files');
     mkdirSync(this.dir, { recursive: true });
@@ -62,16 +65,80 @@ export class FileStore {
     }
   }
 
-  /** Stores a member's picture; 401 when the member has been deleted meanwhile. */
+  /**
+   * Stores a member's picture; 401 when the member has been deleted meanwhile, 507 when it would
+   * take the member past the storage quota.
+   */
   async save(bytes: Buffer, type: ImageType, memberId: number): Promise<string> {
-    const name = `${randomBytes(16).toString('hex')}.${EXTENSION_OF[type]}`;
-    await this.store(name, bytes, () =>
-      this.db
-        .prepare('INSERT INTO files (name, member_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(name, memberId, type, bytes.length, isoTime(this.now())),
-    );
+    const name = this.newName(type);
+    await this.store(name, bytes, () => this.insertOwned(name, memberId, type, bytes.length));
     await this.storeThumbnail(name, bytes, memberId);
     return name;
+  }
+
+  /**
+   * Stores a picture that came from outside (an upload or a download) only once it is proven a
+   * picture: its header within the pixel limit (else 413) and the whole of it decoded into its
+   * thumbnail (else 400). `source` is the bytes, or a partial file already written (`partialPath`),
+   * which is moved into place rather than read into memory again.
+   */
+  async saveReceived(source: Buffer | string, type: ImageType, memberId: number): Promise<string> {
+    try {
+      const bytes = typeof source === 'string' ? await readFile(source) : source;
+      await checkPixels(bytes, type);
+      let thumb: Buffer;
+      try {
+        thumb = await makeThumbnail(bytes);
+      } catch {
+        throw new HttpError(400, NOT_DECODABLE);
+      }
+      const name = this.newName(type);
+      await this.store(name, source, () => this.insertOwned(name, memberId, type, bytes.length));
+      const thumbName = thumbnailNameOf(name);
+      if (thumbName) {
+        await this.store(thumbName, thumb, () => this.insertOwned(thumbName, memberId, 'image/webp', thumb.length, true)).catch((error: unknown) => {
+          if (!(error instanceof HttpError)) console.warn(`[files] thumbnail not stored: ${(error as Error).message}`);
+        });
+      }
+      return name;
+    } finally {
+      if (typeof source === 'string') await unlink(source).catch(() => undefined);
+    }
+  }
+
+  /** Removes a partial file that is not going to be stored (gone already is fine). */
+  async discardPartial(path: string): Promise<void> {
+    if (!path.startsWith(join(this.dir, PARTIAL_PREFIX))) return;
+    await unlink(path).catch(() => undefined);
+  }
+
+  /** A fresh partial file's path in the picture folder, for a picture being received. */
+  partialPath(): string {
+    return join(this.dir, `${PARTIAL_PREFIX}${randomBytes(8).toString('hex')}-received`);
+  }
+
+  /** Bytes of the pictures a member has stored (thumbnails included). */
+  storedBytes(memberId: number): number {
+    return (this.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM files WHERE member_id = ?').get(memberId) as { n: number }).n;
+  }
+
+  /** 507 when `memberId` has no room left for `size` more bytes. */
+  ensureRoom(memberId: number, size: number): void {
+    if (this.storedBytes(memberId) + size > this.memberStorageBytes) {
+      throw new HttpError(507, `图片存储空间已用完（每位用户最多 ${Math.floor(this.memberStorageBytes / (1024 * 1024))} MB）`);
+    }
+  }
+
+  private newName(type: ImageType): string {
+    return `${randomBytes(16).toString('hex')}.${EXTENSION_OF[type]}`;
+  }
+
+  /** The row of a member's picture; the quota is read in the same synchronous step, so two saves cannot both pass it. */
+  private insertOwned(name: string, memberId: number, type: string, size: number, ignoreExisting = false): void {
+    this.ensureRoom(memberId, size);
+    this.db
+      .prepare(`INSERT ${ignoreExisting ? 'OR IGNORE ' : ''}INTO files (name, member_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)`)
+      .run(name, memberId, type, size, isoTime(this.now()));
   }
 
   /**
@@ -107,9 +174,11 @@ export class FileStore {
     }
     try {
       await this.store(thumbName, thumb, () =>
-        this.db
-          .prepare('INSERT OR IGNORE INTO files (name, member_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(thumbName, memberId, 'image/webp', thumb.length, isoTime(this.now())),
+        memberId === null
+          ? this.db
+              .prepare('INSERT OR IGNORE INTO files (name, member_id, content_type, size, created_at) VALUES (?, NULL, ?, ?, ?)')
+              .run(thumbName, 'image/webp', thumb.length, isoTime(this.now()))
+          : this.insertOwned(thumbName, memberId, 'image/webp', thumb.length, true),
       );
     } catch (error) {
       if (!(error instanceof HttpError)) console.warn(`[files] thumbnail not stored: ${(error as Error).message}`);
@@ -163,14 +232,17 @@ export class FileStore {
     return thumbName ? this.urlFor(thumbName) : null;
   }
 
-  private async store(name: string, bytes: Buffer, insertRow: () => unknown): Promise<void> {
-    const partial = join(this.dir, `${PARTIAL_PREFIX}${randomBytes(8).toString('hex')}-${name}`);
+  /** `source`: the bytes, or the path of a partial file already written in the picture folder. */
+  private async store(name: string, source: Buffer | string, insertRow: () => unknown): Promise<void> {
+    const partial = typeof source === 'string' ? source : join(this.dir, `${PARTIAL_PREFIX}${randomBytes(8).toString('hex')}-${name}`);
     const removePartial = () => unlink(partial).catch(() => undefined);
-    try {
-      await writeFile(partial, bytes, { flag: 'wx' });
-    } catch (error) {
-      await removePartial();
-      throw error;
+    if (typeof source !== 'string') {
+      try {
+        await writeFile(partial, source, { flag: 'wx' });
+      } catch (error) {
+        await removePartial();
+        throw error;
+      }
     }
     try {
       insertRow();
@@ -200,6 +272,12 @@ export class FileStore {
 
   urlFor(name: string): string {
     return `${this.baseUrl()}/files/${name}`;
+  }
+
+  /** Whether `memberId` may copy a stored picture: its own, or one shared by every member. */
+  mayCopy(name: string, memberId: number): boolean {
+    const row = this.db.prepare('SELECT member_id FROM files WHERE name = ?').get(name) as { member_id: number | null } | undefined;
+    return row !== undefined && (row.member_id === null || row.member_id === memberId);
   }
 
   hasRow(name: string): boolean {

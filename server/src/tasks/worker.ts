@@ -3,6 +3,7 @@ import { log } from '../context';
 import { HttpError } from '../http/errors';
 import { leftOutNote, NO_GARMENT_FOUND, recognizeGarments } from '../images/recognize';
 import { finishTask, getTaskRow, runningTaskIds } from '../stores/tasks';
+import { taskKey } from '../work/pictureQueue';
 
 /** The smart recognition splits a photo into at most this many garments. */
 export const MAX_GARMENTS = 3;
@@ -36,7 +37,11 @@ export class TaskWorker {
     const task = getTaskRow(ctx.db, taskId);
     if (!task || task.status !== 'RUNNING') return;
     try {
-      const { groups, found } = await recognizeGarments(ctx, task.member_id, task.source_image_url, MAX_GARMENTS);
+      const { groups, found } = await ctx.pictures.run(
+        taskKey(task.member_id),
+        () => recognizeGarments(ctx, task.member_id, task.source_image_url, MAX_GARMENTS),
+        { background: true },
+      );
       if (groups.length === 0) finishTask(ctx.db, taskId, 'FAILED', null, NO_GARMENT_FOUND, ctx.settings.now());
       // The task's message carries the garments left out beside its result.
       else finishTask(ctx.db, taskId, 'SUCCEEDED', JSON.stringify(groups), leftOutNote(found, groups.length), ctx.settings.now());
