@@ -11,6 +11,7 @@ import { log } from './context';
 import { openDatabase } from './db/database';
 import { demoWardrobeRows } from './demoWardrobe';
 import { Faults } from './faults';
+import { hostCheck } from './http/hostCheck';
 import { HttpError, JSON_BODY_LIMIT, ReplyError, errorReply, tooLarge } from './http/errors';
 import { aiTaskRoutes } from './routes/aiTasks';
 import { clothingRoutes } from './routes/clothing';
@@ -31,6 +32,7 @@ export type { ServerOptions } from './settings';
 export interface RunningServer {
   url: string;
   port: number;
+  settings: Settings;
   close(): Promise<void>;
 }
 
@@ -61,6 +63,7 @@ export function allowedOrigin(origin: string, extra: string[]): string | null {
 
 export function buildApp(ctx: AppContext, faults: Faults | null): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
+  app.use('*', hostCheck(ctx.settings));
   app.use(
     '*',
     cors({
@@ -189,6 +192,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   return {
     url,
     port,
+    settings,
     async close() {
       if (closed) return;
       closed = true;

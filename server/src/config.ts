@@ -1,7 +1,10 @@
+import { statSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { DEFAULT_TOKEN_TTL_SECONDS } from './auth/tokens';
 import {
   DEFAULT_LOGIN_BURST,
   DEFAULT_LOGIN_PER_MINUTE,
+  DEFAULT_NEW_MEMBERS_PER_MINUTE,
   DEFAULT_MEMBER_MAX_CLOTHING,
   DEFAULT_MEMBER_MAX_LOCATIONS,
   DEFAULT_MEMBER_MAX_OUTFITS,
@@ -28,27 +31,29 @@ const ANALYZE_REPLY_FORMS: AnalyzeReplyForm[] = ['list', 'items', 'fenced'];
  */
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerOptions {
   const read = reader(env);
-  return {
+  const options: ServerOptions = {
     port: read.int('SERVER_PORT', 8787, 0, 65535),
-    host: read.text('SERVER_HOST') ?? '127.0.0.1',
+    host: read.host('SERVER_HOST') ?? '127.0.0.1',
+    hostNames: read.list('SERVER_HOST_NAMES', hostName, 'host names such as phone.lan or 192.168.1.20'),
     dataDir: read.text('DATA_DIR') ?? './.data',
     publicBaseUrl: read.url('PUBLIC_BASE_URL'),
     tokenTtlSeconds: read.int('TOKEN_TTL_SECONDS', DEFAULT_TOKEN_TTL_SECONDS, 1),
     // Off unless set: `npm start` sets it for the app's localhost development mode.
-    devToken: read.text('DEV_TOKEN') ?? null,
-    geocodeCredential: read.text('GEOCODE_CREDENTIAL'),
+    devToken: read.secret('DEV_TOKEN') ?? null,
+    geocodeCredential: read.secret('GEOCODE_CREDENTIAL'),
     taskDelayMs: read.int('TASK_DELAY_MS', 4000, 0),
     demoWardrobe: read.flag('DEMO_WARDROBE', true),
     testFaults: read.flag('TEST_FAULTS', false),
     analyzeReplyForm: read.choice('ANALYZE_REPLY_FORM', ANALYZE_REPLY_FORMS, 'list'),
     allowPrivateFetch: read.flag('ALLOW_PRIVATE_FETCH', false),
-    templatesDir: read.text('TEMPLATES_DIR'),
+    templatesDir: read.folder('TEMPLATES_DIR'),
     uploadMaxBytes: read.int('UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1),
     fetchTimeoutMs: read.int('FETCH_TIMEOUT_MS', 15000, 1),
     shutdownGraceMs: read.int('SHUTDOWN_GRACE_MS', 5000, 1),
     loginBurst: read.int('LOGIN_BURST', DEFAULT_LOGIN_BURST, 1),
     loginPerMinute: read.int('LOGIN_PER_MINUTE', DEFAULT_LOGIN_PER_MINUTE, 1),
-    corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    newMembersPerMinute: read.int('NEW_MEMBERS_PER_MINUTE', DEFAULT_NEW_MEMBERS_PER_MINUTE, 1),
+    corsOrigins: read.list('CORS_ORIGINS', (v) => v === '*' || isOrigin(v), 'origins such as https://app.example.com, or *'),
     timeZone: read.timeZone('TIME_ZONE', 'Asia/Shanghai'),
     pictureWorkers: read.int('PICTURE_WORKERS', DEFAULT_PICTURE_WORKERS, 1, 64),
     pictureJobsPerMember: read.int('PICTURE_JOBS_PER_MEMBER', DEFAULT_PICTURE_JOBS_PER_MEMBER, 1),
@@ -59,6 +64,32 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerOptions 
     memberMaxLocations: read.int('MEMBER_MAX_LOCATIONS', DEFAULT_MEMBER_MAX_LOCATIONS, 1),
     memberMaxTasks: read.int('MEMBER_MAX_TASKS', DEFAULT_MEMBER_MAX_TASKS, 1),
   };
+  // The development token makes anyone who knows it member 1: it is for this machine only.
+  if (options.devToken && !isLoopbackHost(options.host ?? '')) {
+    throw new ConfigError(`setting DEV_TOKEN is set while SERVER_HOST=${JSON.stringify(options.host)} reaches other machines; unset one of them`);
+  }
+  return options;
+}
+
+/** Shortest development token or credential accepted: 16 characters, not guessable by trying. */
+export const MIN_SECRET_LENGTH = 16;
+
+const isLoopbackHost = (host: string) => host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+
+/** A host name or an IP address (IPv6 with or without brackets). */
+function hostName(value: string): boolean {
+  const bare = value.replace(/^\[(.*)\]$/, '$1');
+  return isIP(bare) !== 0 || /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i.test(value);
+}
+
+/** An origin as a browser sends it: scheme, host and maybe port, nothing more. */
+function isOrigin(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.origin === value || (url.protocol !== 'http:' && url.protocol !== 'https:' && `${url.protocol}//${url.host}` === value);
+  } catch {
+    return false;
+  }
 }
 
 function reader(env: NodeJS.ProcessEnv) {
@@ -92,6 +123,42 @@ function reader(env: NodeJS.ProcessEnv) {
       if (value === undefined) return fallback;
       if ((choices as string[]).includes(value)) return value as T;
       throw fail(key, value, `one of ${choices.join(', ')}`);
+    },
+    /** An IP address to listen on, or localhost. */
+    host(key: string): string | undefined {
+      const value = text(key);
+      if (value === undefined) return undefined;
+      if (value === 'localhost' || isIP(value) !== 0) return value;
+      throw fail(key, value, 'an IP address to listen on (127.0.0.1, ::1, or 0.0.0.0 for every network) or localhost');
+    },
+    /** A token or credential: at least MIN_SECRET_LENGTH characters, no spaces. */
+    secret(key: string): string | undefined {
+      const value = text(key);
+      if (value === undefined) return undefined;
+      if (value.length >= MIN_SECRET_LENGTH && !/\s/.test(value)) return value;
+      throw fail(key, value.length > 4 ? `${value.slice(0, 2)}…` : '…', `at least ${MIN_SECRET_LENGTH} characters without spaces`);
+    },
+    /** An existing folder. */
+    folder(key: string): string | undefined {
+      const value = text(key);
+      if (value === undefined) return undefined;
+      let isFolder = false;
+      try {
+        isFolder = statSync(value).isDirectory();
+      } catch {
+        isFolder = false;
+      }
+      if (isFolder) return value;
+      throw fail(key, value, 'an existing folder');
+    },
+    /** A comma-separated list whose every entry passes `valid`. */
+    list(key: string, valid: (entry: string) => boolean, expected: string): string[] {
+      const value = text(key);
+      if (value === undefined) return [];
+      const entries = value.split(',').map((entry) => entry.trim()).filter(Boolean);
+      const bad = entries.find((entry) => !valid(entry));
+      if (bad !== undefined) throw fail(key, value, `a comma-separated list of ${expected} (${JSON.stringify(bad)} is not)`);
+      return entries;
     },
     url(key: string): string | undefined {
       const value = text(key);

@@ -3,6 +3,7 @@ import { startServer } from './app';
 import { ConfigError, readConfig } from './config';
 import type { ServerOptions } from './settings';
 import { dataFolderProblem } from './startup';
+import { listeningReport } from './http/hostCheck';
 
 /** A start-up failure the operator can fix gets one line; anything else keeps its stack trace. */
 function stop(error: unknown, dataDir: string | undefined): never {
@@ -29,7 +30,7 @@ try {
   stop(error, undefined);
 }
 const server = await startServer(options).catch((error: unknown) => stop(error, options.dataDir));
-console.log(`[server] local services listening on ${server.url} (data folder ${options.dataDir})`);
+console.log(`[server] ${listeningReport(server.settings, server.url, server.port)} (data folder ${options.dataDir})`);
 if (options.devToken) console.log('[server] development token accepted (DEV_TOKEN is set)');
 
 let stopping = false;

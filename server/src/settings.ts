@@ -7,6 +7,8 @@ export interface ServerOptions {
   /** 0 picks a free port. */
   port: number;
   host?: string;
+  /** Host names requests may name besides localhost, 127.0.0.1, [::1], SERVER_HOST and PUBLIC_BASE_URL's. */
+  hostNames?: string[];
   dataDir: string;
   tokenTtlSeconds?: number;
   /** Token of the app's localhost mode; accepted only when set (null or empty turns it off). */
@@ -34,6 +36,8 @@ export interface ServerOptions {
   /** Device logins one client address may make at once, and how many it gets back per minute. */
   loginBurst?: number;
   loginPerMinute?: number;
+  /** New members registered per minute, whatever address they come from. */
+  newMembersPerMinute?: number;
   /** Extra origins allowed by CORS besides localhost / 127.0.0.1 on any port and the native shells. */
   corsOrigins?: string[];
   /** Time zone of the calendar dates the server writes (outfit dates, weather days). */
@@ -56,6 +60,7 @@ export type AnalyzeReplyForm = 'list' | 'items' | 'fenced';
 
 export interface Settings {
   host: string;
+  hostNames: string[];
   dataDir: string;
   tokenTtlSeconds: number;
   devToken: string | null;
@@ -70,6 +75,7 @@ export interface Settings {
   fetchTimeoutMs: number;
   loginBurst: number;
   loginPerMinute: number;
+  newMembersPerMinute: number;
   shutdownGraceMs: number;
   corsOrigins: string[];
   timeZone: string;
@@ -88,6 +94,8 @@ export interface Settings {
 
 export const DEFAULT_LOGIN_BURST = 20;
 export const DEFAULT_LOGIN_PER_MINUTE = 20;
+/** A few sign-ups a second at most: far above a real first-run rush, far below a script's 700 a second. */
+export const DEFAULT_NEW_MEMBERS_PER_MINUTE = 120;
 /** The try-on template pictures shipped with the app (public/templates). */
 export const DEFAULT_TEMPLATES_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'templates');
 
@@ -111,6 +119,7 @@ export function resolveSettings(options: ServerOptions): Settings {
   const devToken = typeof options.devToken === 'string' && options.devToken.trim() !== '' ? options.devToken.trim() : null;
   return {
     host: options.host ?? '127.0.0.1',
+    hostNames: options.hostNames ?? [],
     dataDir: options.dataDir,
     tokenTtlSeconds: positive(options.tokenTtlSeconds, DEFAULT_TOKEN_TTL_SECONDS),
     devToken,
@@ -126,6 +135,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     shutdownGraceMs: positive(options.shutdownGraceMs, 5000),
     loginBurst: positive(options.loginBurst, DEFAULT_LOGIN_BURST),
     loginPerMinute: positive(options.loginPerMinute, DEFAULT_LOGIN_PER_MINUTE),
+    newMembersPerMinute: positive(options.newMembersPerMinute, DEFAULT_NEW_MEMBERS_PER_MINUTE),
     corsOrigins: options.corsOrigins ?? [],
     timeZone: options.timeZone ?? 'Asia/Shanghai',
     pictureWorkers: positive(options.pictureWorkers, DEFAULT_PICTURE_WORKERS),

@@ -7,6 +7,7 @@ export function dataFolderProblem(error: unknown, dataDir: string): string | nul
     EPERM: 'no permission to write there',
     EROFS: 'it is on a read-only file system',
     ENOTDIR: 'a part of the path is a file',
+    EISDIR: 'the database file is a folder',
     ENOENT: 'it cannot be created',
     ENOSPC: 'the disk is full',
     SQLITE_READONLY: 'the database file is read-only',

@@ -37,7 +37,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'wardrobe-stress-'));
 const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-  env: { ...process.env, SERVER_PORT: String(port), DATA_DIR: dataDir, SERVER_LOG: 'quiet', DEMO_WARDROBE: 'false', LOGIN_BURST: '100000', DEV_TOKEN: '' },
+  env: { ...process.env, SERVER_PORT: String(port), DATA_DIR: dataDir, SERVER_LOG: 'quiet', DEMO_WARDROBE: 'false', LOGIN_BURST: '100000', NEW_MEMBERS_PER_MINUTE: '100000', DEV_TOKEN: '' },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 const serverExit = new Promise<number | null>((resolve) => server.on('exit', (code) => resolve(code)));

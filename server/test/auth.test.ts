@@ -111,7 +111,7 @@ describe('development token', () => {
   it('is off unless DEV_TOKEN is set', () => {
     expect(readConfig({}).devToken).toBeNull();
     expect(readConfig({ DEV_TOKEN: '' }).devToken).toBeNull();
-    expect(readConfig({ DEV_TOKEN: 'local-dev' }).devToken).toBe('local-dev');
+    expect(readConfig({ DEV_TOKEN: 'local-dev-token-1' }).devToken).toBe('local-dev-token-1');
   });
 
   it.each([

@@ -20,8 +20,40 @@ describe('reading the settings', () => {
     ['PUBLIC_BASE_URL', 'localhost:8787'],
     ['TIME_ZONE', 'Mars/Olympus'],
     ['LOGIN_BURST', 'lots'],
+    ['SERVER_HOST', 'my laptop'],
+    ['SERVER_HOST', 'attacker.example'],
+    ['SERVER_HOST_NAMES', 'phone.lan,bad name'],
+    ['DEV_TOKEN', 'short-token'],
+    ['DEV_TOKEN', 'a token with spaces in it'],
+    ['GEOCODE_CREDENTIAL', 'abc'],
+    ['CORS_ORIGINS', 'https://app.example.com/path'],
+    ['CORS_ORIGINS', 'app.example.com'],
+    ['TEMPLATES_DIR', '/no/such/folder/anywhere'],
+    ['TEMPLATES_DIR', 'package.json'],
+    ['MEMBER_STORAGE_MB', '0'],
+    ['PICTURE_WORKERS', '0'],
   ])('stops at %s=%s with a message naming the setting', (key, value) => {
     expect(() => readConfig({ [key]: value })).toThrow(new RegExp(`^setting ${key}=`));
+  });
+
+  it('never repeats a refused secret whole in its message', () => {
+    expect(() => readConfig({ DEV_TOKEN: 'hunter2-secret' })).toThrow(/^setting DEV_TOKEN="hu…"/);
+  });
+
+  it('refuses the development token on an address other machines reach', () => {
+    expect(() => readConfig({ DEV_TOKEN: 'dev-placeholder-token', SERVER_HOST: '0.0.0.0' })).toThrow(/DEV_TOKEN.*SERVER_HOST="0\.0\.0\.0"/);
+    expect(readConfig({ DEV_TOKEN: 'dev-placeholder-token', SERVER_HOST: '::1' })).toMatchObject({ devToken: 'dev-placeholder-token' });
+  });
+
+  it('reads the checked lists and folders', () => {
+    expect(
+      readConfig({ CORS_ORIGINS: 'https://app.example.com, capacitor://localhost,*', SERVER_HOST_NAMES: 'phone.lan, 192.168.1.20', TEMPLATES_DIR: 'public/templates', SERVER_HOST: '0.0.0.0' }),
+    ).toMatchObject({
+      corsOrigins: ['https://app.example.com', 'capacitor://localhost', '*'],
+      hostNames: ['phone.lan', '192.168.1.20'],
+      templatesDir: 'public/templates',
+      host: '0.0.0.0',
+    });
   });
 
   it('reads good values and takes defaults for unset or empty ones', () => {

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { migrations } from './migrations';
 
@@ -7,14 +7,28 @@ export type Db = Database.Database;
 
 /** Opens (creating when needed) the database file in the data folder and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'wardrobe.sqlite'));
+  keepPrivate(dataDir);
+  const file = join(dataDir, 'wardrobe.sqlite');
+  // SQLite gives the -wal and -shm files the mode of the database file: made 0600 first, so are they.
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+  for (const extra of [`${file}-wal`, `${file}-shm`]) if (existsSync(extra)) chmodSync(extra, 0o600);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
   reusePreparedStatements(db);
   return db;
+}
+
+/**
+ * The data folder is the owner's alone (0700), whatever the umask: its files hold every member's
+ * device id, which is the whole credential of a member.
+ */
+export function keepPrivate(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
 }
 
 /**

@@ -67,7 +67,7 @@ export async function receiveFile(
       head.push(chunk.subarray(0, 16 - headLength));
       headLength += Math.min(chunk.length, 16 - headLength);
     }
-    if (!out) out = createWriteStream(target, { flags: 'wx' });
+    if (!out) out = createWriteStream(target, { flags: 'wx', mode: 0o600 });
     const stream = out;
     if (!stream.write(chunk)) {
       await new Promise<void>((resolve, reject) => {

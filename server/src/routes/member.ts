@@ -1,6 +1,7 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
 import { RateLimiter } from '../http/rateLimit';
+import { clientKey } from '../http/clientKey';
 import { bearerValue, issueTokens, revokeTokens, sameSecret } from '../auth/tokens';
 import type { AppContext, AppEnv } from '../context';
 import { log } from '../context';
@@ -49,8 +50,14 @@ export function publicMemberRoutes(ctx: AppContext): Hono<AppEnv> {
   }
 
   const limiter = new RateLimiter(ctx.settings.loginBurst, ctx.settings.loginPerMinute, ctx.settings.now);
+  // However many addresses they come from, at most this many new members a minute.
+  const newMembers = new RateLimiter(ctx.settings.newMembersPerMinute, ctx.settings.newMembersPerMinute, ctx.settings.now);
   app.post(LOGIN, async (c) => {
-    const wait = limiter.take(clientAddress(c));
+    // Only a JSON body: a form or text/plain body is what any web page can send without asking.
+    if (!/^application\/json\s*(;|$)/i.test(c.req.header('Content-Type') ?? '')) {
+      return errorReply(c, 415, '请求体必须是 application/json');
+    }
+    const wait = limiter.take(clientKey(clientAddress(c)));
     if (wait > 0) {
       c.header('Retry-After', String(wait));
       return errorReply(c, 429, '登录过于频繁，请稍后再试');
@@ -63,6 +70,13 @@ export function publicMemberRoutes(ctx: AppContext): Hono<AppEnv> {
     const pending = registering.get(udid);
     if (pending) await pending;
     let member = findMemberByUdid(ctx.db, udid);
+    if (!member && !registering.has(udid)) {
+      const budget = newMembers.take('all');
+      if (budget > 0) {
+        c.header('Retry-After', String(budget));
+        return errorReply(c, 429, '新用户注册过于频繁，请稍后再试');
+      }
+    }
     if (!member) member = getMember(ctx.db, await register(udid, now));
     if (!member) throw notFound('会员不存在');
     const tokens = issueTokens(ctx.db, member.id, now, ctx.settings.tokenTtlSeconds);

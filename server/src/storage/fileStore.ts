@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Db } from '../db/database';
+import { keepPrivate, type Db } from '../db/database';
 import { HttpError } from '../http/errors';
 import { makeThumbnail } from '../images/thumbnail';
 import { isoTime } from '../time';
@@ -58,10 +58,13 @@ export class FileStore {
     private readonly memberStorageBytes = Number.POSITIVE_INFINITY,
   ) {
     this.dir = join(dataDir, 'files');
-    mkdirSync(this.dir, { recursive: true });
-    // Left by a process that ended while writing.
+    keepPrivate(this.dir);
     for (const entry of readdirSync(this.dir)) {
-      if (entry.startsWith(PARTIAL_PREFIX)) rmSync(join(this.dir, entry), { force: true });
+      const path = join(this.dir, entry);
+      // Left by a process that ended while writing.
+      if (entry.startsWith(PARTIAL_PREFIX)) rmSync(path, { force: true });
+      // Pictures stored before they were kept private.
+      else if ((statSync(path).mode & 0o077) !== 0) chmodSync(path, 0o600);
     }
   }
 
@@ -238,7 +241,7 @@ export class FileStore {
     const removePartial = () => unlink(partial).catch(() => undefined);
     if (typeof source !== 'string') {
       try {
-        await writeFile(partial, source, { flag: 'wx' });
+        await writeFile(partial, source, { flag: 'wx', mode: 0o600 });
       } catch (error) {
         await removePartial();
         throw error;

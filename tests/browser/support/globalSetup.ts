@@ -22,6 +22,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     allowPrivateFetch: true,
     // Every test logs a fresh device in from this one address.
     loginBurst: 100_000,
+    newMembersPerMinute: 100_000,
   });
 
   const outDir = join(dataDir, 'app');
