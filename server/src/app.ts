@@ -22,6 +22,7 @@ import { thirdPartyRoutes } from './routes/thirdParty';
 import { userRoutes } from './routes/user';
 import { wardrobeLocationRoutes } from './routes/wardrobeLocations';
 import { resolveSettings, type ServerOptions, type Settings } from './settings';
+import { DiskSpace, isSpaceError } from './storage/diskSpace';
 import { FileStore } from './storage/fileStore';
 import { ensureDevMemberReady, getMember } from './stores/members';
 import { TaskWorker } from './tasks/worker';
@@ -102,6 +103,11 @@ export function buildApp(ctx: AppContext, faults: Faults | null): Hono<AppEnv> {
     // Work of a member deleted while it ran fails on the missing member: that is a lost session.
     const memberId = c.get('memberId') as number | undefined;
     if (memberId !== undefined && !getMember(ctx.db, memberId)) return errorReply(c, 401, 'unauthorized');
+    if (isSpaceError(error)) {
+      ctx.space.noteFull();
+      log(`no room on the disk for ${c.req.method} ${c.req.path}`);
+      return errorReply(c, 507, '服务器存储空间不足，请稍后再试');
+    }
     if (error instanceof ReplyError) return c.json({ code: error.code, msg: error.message, data: null });
     if (error instanceof HttpError) {
       if (error.retryAfter !== undefined) c.header('Retry-After', String(error.retryAfter));
@@ -134,6 +140,7 @@ export function createServices(options: ServerOptions): Services {
     settings,
     files,
     pictures: pictureQueueFor(settings),
+    space: new DiskSpace(settings.dataDir, settings.diskReserveBytes, settings.now),
     scheduleTask: (id) => worker.schedule(id),
     prepareNewMember: async () => (settings.demoWardrobe ? demoWardrobeRows(ctx) : () => undefined),
   };
@@ -147,6 +154,7 @@ export function createServices(options: ServerOptions): Services {
       // The development member is made before any request is served, so that its fixed id is never
       // handed to a device login; its demo pictures need the address.
       await ensureDevMemberReady(ctx, settings.now());
+      await ctx.space.keepReserve();
       worker.attach(ctx);
     },
     async close() {

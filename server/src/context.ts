@@ -2,6 +2,7 @@ import type { Db } from './db/database';
 import type { Settings } from './settings';
 import type { FileStore } from './storage/fileStore';
 import type { PictureQueue } from './work/pictureQueue';
+import type { DiskSpace } from './storage/diskSpace';
 
 /** What every route module is built with. */
 export interface AppContext {
@@ -10,6 +11,8 @@ export interface AppContext {
   files: FileStore;
   /** Every decode, recognition, try-on picture and upload check runs through it. */
   pictures: PictureQueue;
+  /** The reserve given up for account deletion on a full disk, and when writes last failed for space. */
+  space: DiskSpace;
   /** Starts (or restarts) the background work of a smart-recognition task. */
   scheduleTask: (taskId: number) => void;
   /**

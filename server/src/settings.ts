@@ -46,6 +46,8 @@ export interface ServerOptions {
   pictureWorkers?: number;
   pictureJobsPerMember?: number;
   pictureQueueLength?: number;
+  /** Room kept free in the data folder for account deletion on a full disk. */
+  diskReserveBytes?: number;
   /** Per member: bytes of stored pictures, and records of each kind. */
   memberStorageBytes?: number;
   memberMaxClothing?: number;
@@ -83,6 +85,7 @@ export interface Settings {
   pictureJobsPerMember: number;
   pictureQueueLength: number;
   memberStorageBytes: number;
+  diskReserveBytes: number;
   memberMaxClothing: number;
   memberMaxOutfits: number;
   memberMaxLocations: number;
@@ -108,6 +111,8 @@ export const DEFAULT_PICTURE_JOBS_PER_MEMBER = 4;
 export const DEFAULT_PICTURE_QUEUE_LENGTH = 64;
 /** 500 MB: a wardrobe of 1,000 garments, each with its photo, cut-out and a few try-on pictures. */
 export const DEFAULT_MEMBER_STORAGE_BYTES = 500 * 1024 * 1024;
+/** 4 MB: the write-ahead log frames of deleting a large wardrobe's rows. */
+export const DEFAULT_DISK_RESERVE_BYTES = 4 * 1024 * 1024;
 export const DEFAULT_MEMBER_MAX_CLOTHING = 10_000;
 export const DEFAULT_MEMBER_MAX_OUTFITS = 10_000;
 export const DEFAULT_MEMBER_MAX_LOCATIONS = 200;
@@ -142,6 +147,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     pictureJobsPerMember: positive(options.pictureJobsPerMember, DEFAULT_PICTURE_JOBS_PER_MEMBER),
     pictureQueueLength: positive(options.pictureQueueLength, DEFAULT_PICTURE_QUEUE_LENGTH),
     memberStorageBytes: positive(options.memberStorageBytes, DEFAULT_MEMBER_STORAGE_BYTES),
+    diskReserveBytes: positive(options.diskReserveBytes, DEFAULT_DISK_RESERVE_BYTES),
     memberMaxClothing: positive(options.memberMaxClothing, DEFAULT_MEMBER_MAX_CLOTHING),
     memberMaxOutfits: positive(options.memberMaxOutfits, DEFAULT_MEMBER_MAX_OUTFITS),
     memberMaxLocations: positive(options.memberMaxLocations, DEFAULT_MEMBER_MAX_LOCATIONS),

@@ -17,7 +17,7 @@ export interface TestServer {
 export async function startTestServer(options: Partial<ServerOptions> = {}, dataDir?: string): Promise<TestServer> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'wardrobe-server-test-'));
   // Tests log in often from one address; the rate-limit test sets its own limit.
-  const server = await startServer({ port: 0, dataDir: dir, taskDelayMs: 0, devToken: null, loginBurst: 10_000, newMembersPerMinute: 10_000, ...options });
+  const server = await startServer({ port: 0, dataDir: dir, taskDelayMs: 0, devToken: null, loginBurst: 10_000, newMembersPerMinute: 10_000, diskReserveBytes: 64 * 1024, ...options });
   return {
     url: server.url,
     dataDir: dir,
@@ -39,7 +39,16 @@ const inProcess = new Map<string, (path: string, init: RequestInit) => Response 
  */
 export async function startInProcessServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'wardrobe-server-test-'));
-  const services = createServices({ port: 0, dataDir: dir, taskDelayMs: 0, devToken: null, loginBurst: 10_000, newMembersPerMinute: 10_000, ...options });
+  const services = createServices({
+    port: 0,
+    dataDir: dir,
+    taskDelayMs: 0,
+    devToken: null,
+    loginBurst: 10_000,
+    newMembersPerMinute: 10_000,
+    diskReserveBytes: 64 * 1024,
+    ...options,
+  });
   if (!services.settings.publicBaseUrl) services.settings.publicBaseUrl = IN_PROCESS_URL;
   await services.ready();
   const url = services.settings.publicBaseUrl;

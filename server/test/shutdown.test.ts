@@ -8,6 +8,7 @@ import { openDatabase } from '../src/db/database';
 import { resolveSettings } from '../src/settings';
 import { FileStore } from '../src/storage/fileStore';
 import { pictureQueueFor } from '../src/work/pictureQueue';
+import { DiskSpace } from '../src/storage/diskSpace';
 import { call, login } from './helpers';
 
 describe('shutdown', () => {
@@ -42,6 +43,7 @@ describe('health', () => {
       settings,
       files: new FileStore(db, dataDir, () => 'http://127.0.0.1:1', Date.now),
       pictures: pictureQueueFor(settings),
+      space: new DiskSpace(dataDir, 1024, Date.now),
       scheduleTask: () => undefined,
       prepareNewMember: async () => () => undefined,
     };

@@ -11,6 +11,7 @@ import { readJsonObject, requiredText } from '../http/body';
 import { multipartBoundary, receiveFile } from '../http/multipartFile';
 import { memberKey } from '../work/pictureQueue';
 import { detectImageType } from '../storage/imageTypes';
+import { isSpaceError } from '../storage/diskSpace';
 import { DEV_MEMBER_UDID, deleteMember, registerMember, findMemberByUdid, getMember, memberInfo } from '../stores/members';
 
 const LOGIN = '/app-api/member/vamoApp/user/login';
@@ -112,15 +113,30 @@ export function memberRoutes(ctx: AppContext): Hono<AppEnv> {
 
   app.post('/app-api/member/vamoApp/user/logoff', async (c) => {
     const memberId = c.get('memberId');
-    // Tokens go first, so new work of the member gets 401; work already running fails on the
-    // missing member (401) and its pictures are found by the row check of the file store.
-    revokeTokens(ctx.db, memberId);
-    const names = ctx.db.transaction(() => {
-      const owned = ctx.files.namesOf(memberId);
-      deleteMember(ctx.db, memberId);
-      return owned;
-    })();
-    await ctx.files.removeFromDisk(names);
+    // Pictures go first: that gives the disk room back before the rows are deleted, which writes
+    // to the write-ahead log. A picture is served only while its row exists; the rows go next.
+    const owned = ctx.files.namesOf(memberId);
+    await ctx.files.removeFromDisk(owned);
+    // Tokens end in the same transaction, so new work of the member gets 401; work already
+    // running fails on the missing member (401) and its pictures are found by the row check.
+    const erase = () =>
+      ctx.db.transaction(() => {
+        revokeTokens(ctx.db, memberId);
+        const stored = ctx.files.namesOf(memberId);
+        deleteMember(ctx.db, memberId);
+        return stored;
+      })();
+    let stored: string[];
+    try {
+      stored = erase();
+    } catch (error) {
+      // A full disk: the reserve's room is given up for the deletion, which is tried once more.
+      if (!isSpaceError(error) || !(await ctx.space.releaseReserve())) throw error;
+      ctx.space.noteFull();
+      stored = erase();
+    }
+    await ctx.files.removeFromDisk(stored.filter((name) => !owned.includes(name)));
+    await ctx.space.keepReserve();
     log(`[MemberService] member ${memberId} deleted`);
     return envelope(c, true);
   });

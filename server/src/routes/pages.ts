@@ -128,10 +128,12 @@ export function staticRoutes(ctx: AppContext): Hono {
   app.get('/health', (c) => {
     try {
       ctx.db.prepare('SELECT COUNT(*) FROM schema_migrations').get();
-      return c.json({ ok: true });
     } catch {
       return c.json({ ok: false }, 503);
     }
+    // Reads still work on a full disk; writes are answered 507 until there is room again.
+    if (ctx.space.full) return c.json({ ok: false, diskFull: true }, 507);
+    return c.json({ ok: true });
   });
   return app;
 }
