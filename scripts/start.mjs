@@ -53,8 +53,10 @@ function end(code, signal = 'SIGTERM') {
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => end(0, signal === 'SIGHUP' ? 'SIGTERM' : signal));
 }
-// `npm start` runs this script through a shell, which does not pass a signal on when npm is
-// ended: when the parent goes away (this process is handed to another), everything ends too.
+// `npm start` runs this script with `exec`, so that no shell stands between npm and this process:
+// the SIGINT or SIGTERM npm passes on arrives here (a shell would hold it until its child ended),
+// and when npm itself goes (SIGHUP, SIGKILL) this process is handed to another parent, which ends
+// everything too.
 const parent = process.ppid;
 setInterval(() => {
   if (process.ppid !== parent) end(0);

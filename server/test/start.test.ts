@@ -69,7 +69,7 @@ describe('the addresses npm start hands the app', () => {
 });
 
 describe('npm start', () => {
-  it('ends the local services and the app when it is ended by its process id, leaving both ports free', async () => {
+  it.each(['SIGTERM', 'SIGINT', 'SIGHUP', 'SIGKILL'] as const)('ends the local services and the app when %s is sent to its process id, leaving both ports free', async (signal) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'wardrobe-start-test-'));
     const [apiPort, appPort] = [await freePort(), await freePort()];
     const child = spawn('npm', ['start'], {
@@ -93,7 +93,8 @@ describe('npm start', () => {
       expect(JSON.parse(appEnv)).toMatchObject({ VITE_MEMBER_API_BASE: `http://127.0.0.1:${apiPort}`, VITE_AI_API_BASE_CN: `http://127.0.0.1:${apiPort}` });
       expect(appEnv).not.toContain(':8787');
 
-      process.kill(child.pid!, 'SIGTERM');
+      // Sent to the npm process alone, not to its group, as `kill <pid>` does.
+      process.kill(child.pid!, signal);
       await exited;
       await vi.waitFor(async () => {
         expect(await listening(apiPort)).toBe(false);
