@@ -298,3 +298,23 @@ describe('feature methods', () => {
     await expect(asked).resolves.toBe(expected);
   });
 });
+
+describe('picture addresses handed to the shell', () => {
+  it.each([
+    ['saveImageWithWatermark', () => JSBridge.saveImageWithWatermark({ imageUrl: 'file:///data/data/com.example.app/databases/secret.db', watermarkText: 'AI生成' })],
+    ['share', () => JSBridge.share({ imageUrl: 'content://com.example.app.provider/secret.db' })],
+  ])('%s refuses an address that is not http(s) without asking the shell', async (_method, send) => {
+    const bridge = installAndroid();
+    await expect(send()).resolves.toEqual({ success: false });
+    expect(bridge.callMethod).not.toHaveBeenCalled();
+  });
+
+  it('passes an http(s) picture on to the shell', async () => {
+    const bridge = installAndroid();
+    const saving = JSBridge.saveImageWithWatermark({ imageUrl: 'https://img.example.com/a.jpg', watermarkText: 'AI生成' });
+    await Promise.resolve();
+    expect(bridge.callMethod).toHaveBeenCalledWith('saveImageWithWatermark', JSON.stringify({ imageUrl: 'https://img.example.com/a.jpg', watermarkText: 'AI生成' }), expect.any(String));
+    JSBridge.receiveNativeCallback(lastAndroidId(bridge), { success: true });
+    await expect(saving).resolves.toEqual({ success: true });
+  });
+});

@@ -1,5 +1,6 @@
 import { shellWindow, type RawLoginData } from './globals';
 import { errorText, isRecord } from '@/services/jsonValues';
+import { isShellPictureAddress } from './shellAddress';
 
 /**
  * The page side of the native shell's bridge.
@@ -198,8 +199,15 @@ export const JSBridge = {
     return JSBridge.callNative('getPicture', params);
   },
 
-  /** Saves a picture to the album with a watermark; the answer carries `success`. */
-  saveImageWithWatermark(params: { imageUrl: string; watermarkText: string }): Promise<unknown> {
+  /**
+   * Saves a picture to the album with a watermark; the answer carries `success`. An address that
+   * is not http(s) never reaches the shell: the answer is then `success: false`.
+   */
+  async saveImageWithWatermark(params: { imageUrl: string; watermarkText: string }): Promise<unknown> {
+    if (!isShellPictureAddress(params.imageUrl)) {
+      console.warn(TAG, 'album save refused: the picture address is not http(s)');
+      return { success: false };
+    }
     return JSBridge.callNative('saveImageWithWatermark', params);
   },
 
@@ -234,7 +242,12 @@ export const JSBridge = {
     await JSBridge.callNative('openCustomerService', params);
   },
 
-  share(params: BridgeParams): Promise<unknown> {
+  /** Shares through the shell; a picture address (`imageUrl`) that is not http(s) never reaches it. */
+  async share(params: BridgeParams): Promise<unknown> {
+    if ('imageUrl' in params && !isShellPictureAddress(params.imageUrl)) {
+      console.warn(TAG, 'share refused: the picture address is not http(s)');
+      return { success: false };
+    }
     return JSBridge.callNative('share', params);
   },
 

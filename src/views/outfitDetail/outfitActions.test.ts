@@ -166,6 +166,14 @@ describe('share', () => {
     await shareOutfit({ id: 1, imageUrl: 'https://img/a.jpg' }, notify);
     expect(messages()).toEqual(['正在准备分享...', '分享失败，请重试']);
   });
+
+  it('in the native app never hands the shell a picture address that is not http(s)', async () => {
+    mocks.isNativePlatform.mockReturnValue(true);
+    mocks.downloadImage.mockResolvedValue({ success: true, path: '/a.jpg' });
+    await shareOutfit({ id: 1, imageUrl: 'file:///data/data/com.example.app/databases/secret.db' }, notify);
+    expect(mocks.downloadImage).not.toHaveBeenCalled();
+    expect(messages()).toEqual(['正在准备分享...', '分享失败，请重试']);
+  });
 });
 
 describe('confirm', () => {

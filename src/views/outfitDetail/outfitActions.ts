@@ -4,6 +4,7 @@ import { alertController } from '@ionic/vue';
 import { Clipboard } from '@capacitor/clipboard';
 import { Share } from '@capacitor/share';
 import { JSBridge } from '@/bridge/JSBridge';
+import { isShellPictureAddress } from '@/bridge/shellAddress';
 import type { Outfit } from '@/services/outfitTypes';
 import { OutfitService } from '@/services/OutfitService';
 import { addCachedWear } from '@/services/clothingCache';
@@ -72,6 +73,8 @@ export async function saveImageToAlbum(outfit: Outfit | null, notify: Notify): P
 }
 
 async function shareNative(imageUrl: string): Promise<void> {
+  // Only an http(s) address goes to the shell's plugin, never one of its own files.
+  if (!isShellPictureAddress(imageUrl)) throw new Error('picture address is not http(s)');
   if (!Capacitor.isPluginAvailable('ImageSave')) throw new Error('ImageSave plugin missing');
   const answer = await ImageSave.downloadImage({ imageUrl });
   if (answer?.success !== true || typeof answer.path !== 'string' || answer.path === '') throw new Error('download failed');
