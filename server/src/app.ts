@@ -65,6 +65,12 @@ export function allowedOrigin(origin: string, extra: string[]): string | null {
 export function buildApp(ctx: AppContext, faults: Faults | null): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   app.use('*', hostCheck(ctx.settings));
+  // No reply is read as another type than it says, and no address of ours is sent on as a referrer.
+  app.use('*', async (c, next) => {
+    await next();
+    c.header('X-Content-Type-Options', 'nosniff');
+    c.header('Referrer-Policy', 'no-referrer');
+  });
   app.use(
     '*',
     cors({
@@ -173,7 +179,22 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const { app, settings } = services;
 
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, port: options.port, hostname: settings.host }, () => resolve(s));
+    const s = serve(
+      {
+        fetch: app.fetch,
+        port: options.port,
+        hostname: settings.host,
+        // Timeouts are checked every second rather than every 30.
+        serverOptions: { connectionsCheckingInterval: 1000 },
+      },
+      () => resolve(s),
+    );
+    // A slow or stalled client is let go: its headers must arrive within HEADERS_TIMEOUT_MS and the
+    // whole request within REQUEST_TIMEOUT_MS; at most MAX_CONNECTIONS are open at once.
+    const http = s as import('node:http').Server;
+    http.headersTimeout = settings.headersTimeoutMs;
+    http.requestTimeout = settings.requestTimeoutMs;
+    http.maxConnections = settings.maxConnections;
     s.once('error', (error) => {
       services.close().catch(() => undefined);
       reject(error);

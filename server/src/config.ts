@@ -2,7 +2,10 @@ import { statSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { DEFAULT_TOKEN_TTL_SECONDS } from './auth/tokens';
 import {
+  DEFAULT_HEADERS_TIMEOUT_MS,
   DEFAULT_LOGIN_BURST,
+  DEFAULT_MAX_CONNECTIONS,
+  DEFAULT_REQUEST_TIMEOUT_MS,
   DEFAULT_LOGIN_PER_MINUTE,
   DEFAULT_NEW_MEMBERS_PER_MINUTE,
   DEFAULT_MEMBER_MAX_CLOTHING,
@@ -63,6 +66,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerOptions 
     memberMaxOutfits: read.int('MEMBER_MAX_OUTFITS', DEFAULT_MEMBER_MAX_OUTFITS, 1),
     memberMaxLocations: read.int('MEMBER_MAX_LOCATIONS', DEFAULT_MEMBER_MAX_LOCATIONS, 1),
     memberMaxTasks: read.int('MEMBER_MAX_TASKS', DEFAULT_MEMBER_MAX_TASKS, 1),
+    headersTimeoutMs: read.int('HEADERS_TIMEOUT_MS', DEFAULT_HEADERS_TIMEOUT_MS, 1),
+    requestTimeoutMs: read.int('REQUEST_TIMEOUT_MS', DEFAULT_REQUEST_TIMEOUT_MS, 1),
+    maxConnections: read.int('MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS, 1),
   };
   // The development token makes anyone who knows it member 1: it is for this machine only.
   if (options.devToken && !isLoopbackHost(options.host ?? '')) {

@@ -46,6 +46,10 @@ export interface ServerOptions {
   pictureWorkers?: number;
   pictureJobsPerMember?: number;
   pictureQueueLength?: number;
+  /** Most time a client may take to send its headers, and its whole request; most connections open at once. */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
+  maxConnections?: number;
   /** Room kept free in the data folder for account deletion on a full disk. */
   diskReserveBytes?: number;
   /** Per member: bytes of stored pictures, and records of each kind. */
@@ -86,6 +90,9 @@ export interface Settings {
   pictureQueueLength: number;
   memberStorageBytes: number;
   diskReserveBytes: number;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  maxConnections: number;
   memberMaxClothing: number;
   memberMaxOutfits: number;
   memberMaxLocations: number;
@@ -111,6 +118,10 @@ export const DEFAULT_PICTURE_JOBS_PER_MEMBER = 4;
 export const DEFAULT_PICTURE_QUEUE_LENGTH = 64;
 /** 500 MB: a wardrobe of 1,000 garments, each with its photo, cut-out and a few try-on pictures. */
 export const DEFAULT_MEMBER_STORAGE_BYTES = 500 * 1024 * 1024;
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+/** A minute: a 10 MB upload over a slow phone link (about 1.5 Mbit/s) still arrives. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
+export const DEFAULT_MAX_CONNECTIONS = 512;
 /** 4 MB: the write-ahead log frames of deleting a large wardrobe's rows. */
 export const DEFAULT_DISK_RESERVE_BYTES = 4 * 1024 * 1024;
 export const DEFAULT_MEMBER_MAX_CLOTHING = 10_000;
@@ -148,6 +159,9 @@ export function resolveSettings(options: ServerOptions): Settings {
     pictureQueueLength: positive(options.pictureQueueLength, DEFAULT_PICTURE_QUEUE_LENGTH),
     memberStorageBytes: positive(options.memberStorageBytes, DEFAULT_MEMBER_STORAGE_BYTES),
     diskReserveBytes: positive(options.diskReserveBytes, DEFAULT_DISK_RESERVE_BYTES),
+    headersTimeoutMs: Math.min(positive(options.headersTimeoutMs, DEFAULT_HEADERS_TIMEOUT_MS), positive(options.requestTimeoutMs, DEFAULT_REQUEST_TIMEOUT_MS)),
+    requestTimeoutMs: positive(options.requestTimeoutMs, DEFAULT_REQUEST_TIMEOUT_MS),
+    maxConnections: positive(options.maxConnections, DEFAULT_MAX_CONNECTIONS),
     memberMaxClothing: positive(options.memberMaxClothing, DEFAULT_MEMBER_MAX_CLOTHING),
     memberMaxOutfits: positive(options.memberMaxOutfits, DEFAULT_MEMBER_MAX_OUTFITS),
     memberMaxLocations: positive(options.memberMaxLocations, DEFAULT_MEMBER_MAX_LOCATIONS),

@@ -192,3 +192,24 @@ describe('picture work goes through one queue', () => {
     expect((await upload(server.url, token, png, 'a.png')).status).toBe(200);
   });
 });
+
+describe('upload-from-url with this server’s own pictures', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startInProcessServer();
+  });
+  afterAll(() => server.dispose());
+
+  it('copies only the member’s own pictures, never another member’s by its address', async () => {
+    const owner = await login(server.url, 'picture-owner');
+    const stranger = await login(server.url, 'picture-stranger');
+    const png = await sharp({ create: { width: 24, height: 24, channels: 3, background: '#963' } }).png().toBuffer();
+    const url = String(field((await upload(server.url, owner.token, png, 'mine.png')).body, 'data'));
+
+    const copied = await call(server.url, 'POST', '/api/third-party/upload-from-url', owner.token, { url });
+    expect(field(copied.body, 'code')).toBe(0);
+    const refused = await call(server.url, 'POST', '/api/third-party/upload-from-url', stranger.token, { url });
+    expect(refused.status).toBe(404);
+    expect(refused.body).toEqual({ code: 404, msg: expect.any(String), data: null });
+  });
+});

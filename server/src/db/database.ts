@@ -15,6 +15,8 @@ export function openDatabase(dataDir: string): Db {
   for (const extra of [`${file}-wal`, `${file}-shm`]) if (existsSync(extra)) chmodSync(extra, 0o600);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // Every commit waits for the disk, so an acknowledged write survives a power loss too (see README).
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

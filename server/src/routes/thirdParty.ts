@@ -11,6 +11,18 @@ import { dateInZone } from '../time';
 import { forecast } from '../weather';
 import { memberKey } from '../work/pictureQueue';
 
+/** A date that exists, written YYYY-MM-DD, in the years 1 to 9999 (2024-02-30 and 2024-13-01 do not). */
+export function isCalendarDate(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number);
+  if (year < 1 || month < 1 || month > 12 || day < 1) return false;
+  const daysInMonth = new Date(Date.UTC(2000, month, 0)).getUTCDate() - (month === 2 && !isLeap(year) ? 1 : 0);
+  return day <= daysInMonth;
+}
+
+const isLeap = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+
 /** The analysis `data` in the form the setting asks for: a list, an object with `items`, or prose with a fenced json block. */
 export function analysisData(items: GarmentAnalysis[], form: AnalyzeReplyForm): unknown {
   if (form === 'items') return { items };
@@ -50,7 +62,7 @@ export function thirdPartyRoutes(ctx: AppContext): Hono<AppEnv> {
     const body = await readJsonObject(c);
     const city = requiredText(body, 'city', 50);
     const date = optionalText(body, 'date', 10);
-    if (date !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(date)) throw badRequest('date 必须是 年-月-日');
+    if (date !== undefined && !isCalendarDate(date)) throw badRequest('date 必须是存在的日期（年-月-日）');
     return envelope(c, forecast(city, date ?? dateInZone(ctx.settings.now(), ctx.settings.timeZone)));
   });
 
