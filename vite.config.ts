@@ -10,6 +10,7 @@ import { ionicScreenRegistration } from './scripts/vite/ionicScreenRegistration'
 import { precompiledMessages } from './scripts/vite/precompiledMessages';
 import { firstScreenPreload } from './scripts/vite/firstScreenPreload';
 import { iconModules } from './scripts/vite/iconModules';
+import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicy';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -36,6 +37,8 @@ export default defineConfig(({ mode }) => {
       precompiledMessages(root, StorageKeys.appLocale),
       // The tab shell and the home: the first screen of every start.
       firstScreenPreload(root, ['src/app/MainTabs.vue', 'src/views/home/Tab1Page.vue']),
+      // Last: it hashes every inline script the others wrote.
+      contentSecurityPolicyPlugin(),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -159,7 +159,15 @@ describe('in-app browser address', () => {
   it('opens a browser window in a plain browser, the system browser when that is refused', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await NativeShellService.tryOpenInAppWebView('', 't', 'https://cs.example/');
-    expect(open.mock.calls.map((call) => call.slice(1))).toEqual([['_blank', 'location=yes'], ['_system']]);
+    expect(open.mock.calls.map((call) => call.slice(1))).toEqual([['_blank', 'location=yes'], ['_system', 'noopener,noreferrer']]);
+  });
+
+  it('cuts the opened window’s handle on the app', async () => {
+    const opened = { opener: window } as unknown as Window;
+    const open = vi.spyOn(window, 'open').mockReturnValue(opened);
+    await NativeShellService.tryOpenInAppWebView('', 't', 'https://cs.example/');
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(opened.opener).toBeNull();
   });
 });
 
@@ -208,7 +216,7 @@ describe('phone binding and legal pages', () => {
   it('opens the web page outside the shell and the native screen inside it', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await NativeShellService.openPrivacyPolicy();
-    expect(open).toHaveBeenCalledWith(settings.privacyPolicyBaseUrl, '_blank');
+    expect(open).toHaveBeenCalledWith(settings.privacyPolicyBaseUrl, '_blank', 'noopener,noreferrer');
 
     const openUserAgreement = vi.fn();
     shellWindow().AndroidBridge = {};
@@ -223,7 +231,7 @@ describe('phone binding and legal pages', () => {
     shellWindow().AndroidBridge = {};
     shellWindow().AndroidPayment = { openUserAgreement: vi.fn().mockRejectedValue(new Error('x')) };
     await NativeShellService.openUserAgreement();
-    expect(open).toHaveBeenCalledWith(settings.userAgreementBaseUrl, '_blank');
+    expect(open).toHaveBeenCalledWith(settings.userAgreementBaseUrl, '_blank', 'noopener,noreferrer');
   });
 });
 

@@ -50,9 +50,12 @@ export function buildCustomerServiceUrl(token: string, url: string, userId: numb
   return `${base}?${query.toString()}`;
 }
 
+/** The opened page gets no handle on this one (it could navigate the app) and no referrer. */
+const NO_OPENER = 'noopener,noreferrer';
+
 function openInBrowserTab(url: string): void {
   try {
-    window.open(url, '_blank');
+    window.open(url, '_blank', NO_OPENER);
   } catch (error) {
     console.warn(TAG, 'opening the page failed:', errorText(error));
   }
@@ -134,13 +137,18 @@ export const NativeShellService = {
       console.warn(TAG, 'in-app browser view failed:', errorText(error));
     }
     try {
+      // Not "noopener" here: that makes window.open answer null, and whether the window opened
+      // decides the fallback. The new window's handle on this page is cut at once instead.
       const opened = window.open(address, '_blank', 'location=yes');
-      if (opened) return;
+      if (opened) {
+        opened.opener = null;
+        return;
+      }
     } catch (error) {
       console.warn(TAG, 'in-app browser window failed:', errorText(error));
     }
     try {
-      window.open(address, '_system');
+      window.open(address, '_system', NO_OPENER);
     } catch (error) {
       console.warn(TAG, 'system browser failed:', errorText(error));
     }

@@ -60,3 +60,24 @@ test('opened on the Me tab with a token: favourites and its back button keep the
   // The hand-off token is the one the app uses.
   await expect.poll(() => page.evaluate(() => sessionStorage.getItem('wap_token'))).toBe(token);
 });
+
+test('opened with a token: no request names the launch address, and the page keeps to its content security policy', async ({ page }) => {
+  const { token, userId } = await loginDevice(`handoff-referrer-${Date.now()}`);
+  const referrers: string[] = [];
+  page.on('request', (request) => {
+    const referer = request.headers()['referer'];
+    if (referer) referrers.push(referer);
+  });
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+  await openApp(page, `/tabs/tab1?token=${token}&userId=${userId}`);
+  await waitForTabBar(page);
+  await expectNoLaunchParams(page, token);
+  await page.locator('ion-tab-bar').getByText('衣橱', { exact: true }).click();
+  await expect(page).toHaveURL(/\/tabs\/tab2$/);
+  expect(referrers.filter((r) => r.includes(token))).toEqual([]);
+  expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toMatch(/script-src 'self'( 'sha256-[A-Za-z0-9+/=]+')+;/);
+  expect(violations).toEqual([]);
+});
