@@ -12,7 +12,7 @@
  */
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -225,6 +225,14 @@ try {
   await Promise.all([...Array.from({ length: clients }, (_, i) => client(i, until)), smallUploader(until), ...(heavy ? [heavyMember(until)] : [])]);
   const elapsed = (Date.now() - started) / 1000;
 
+  // The services' peak memory (Linux only).
+  let peakRss = '';
+  try {
+    const status = readFileSync(`/proc/${server.pid}/status`, 'utf8');
+    peakRss = /VmHWM:\s+(\d+) kB/.exec(status)?.[1] ?? '';
+  } catch {
+    peakRss = '';
+  }
   server.kill('SIGTERM');
   const code = await serverExit;
 
@@ -252,6 +260,7 @@ try {
     console.log(`[stress] heavy-image member: ${[...heavyReplies].map(([k, v]) => `${v} × ${k}`).join(', ')}`);
     console.log(`[stress] ordinary clients' p99 beside it ${percentile(sorted, 99).toFixed(1)} ms (target ≤ 300 ms)`);
   }
+  if (peakRss) console.log(`[stress] services' peak RSS ${(Number(peakRss) / 1024).toFixed(0)} MB`);
   console.log(`[stress] acknowledged records ${writes}, lost ${lostWrites}; integrity_check ${integrity}; services ended with ${code}`);
   if (lostWrites > 0 || integrity !== 'ok' || code !== 0) exitCode = 1;
 } catch (error) {
