@@ -26,7 +26,7 @@ import { DiskSpace, isSpaceError } from './storage/diskSpace';
 import { FileStore } from './storage/fileStore';
 import { ensureDevMemberReady, getMember } from './stores/members';
 import { TaskWorker } from './tasks/worker';
-import { pictureQueueFor } from './work/pictureQueue';
+import { pictureQueueFor, THUMBNAIL_KEY } from './work/pictureQueue';
 
 export type { ServerOptions } from './settings';
 
@@ -150,6 +150,8 @@ export function createServices(options: ServerOptions): Services {
     scheduleTask: (id) => worker.schedule(id),
     prepareNewMember: async () => (settings.demoWardrobe ? demoWardrobeRows(ctx) : () => undefined),
   };
+  // Thumbnails made on first request wait their turn with the rest of the picture work.
+  files.pictureWork = (job) => ctx.pictures.run(THUMBNAIL_KEY, job, { background: true });
   const app = buildApp(ctx, settings.testFaults ? new Faults() : null);
   return {
     app,

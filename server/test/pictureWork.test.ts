@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
@@ -211,5 +211,25 @@ describe('upload-from-url with this server’s own pictures', () => {
     const refused = await call(server.url, 'POST', '/api/third-party/upload-from-url', stranger.token, { url });
     expect(refused.status).toBe(404);
     expect(refused.body).toEqual({ code: 404, msg: expect.any(String), data: null });
+  });
+});
+
+describe('thumbnails of pictures stored before uploads were checked', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startInProcessServer();
+  });
+  afterAll(() => server.dispose());
+
+  it('never serves a stored decompression bomb at its thumbnail address', async () => {
+    const { userId } = await login(server.url, 'old-bomb');
+    const name = `${'ef'.repeat(16)}.png`;
+    const bomb = await pngClaiming(30000, 30000);
+    writeFileSync(join(server.dataDir, 'files', name), bomb);
+    server.services!.ctx.db
+      .prepare("INSERT INTO files (name, member_id, content_type, size, created_at) VALUES (?, ?, 'image/png', ?, '2024-01-01T00:00:00Z')")
+      .run(name, userId, bomb.length);
+    const reply = await server.services!.app.request(`/files/${name.slice(0, 32)}.thumb.webp`);
+    expect(reply.status).toBe(404);
   });
 });

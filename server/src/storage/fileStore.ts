@@ -46,6 +46,9 @@ function isForeignKeyFailure(error: unknown): boolean {
 export class FileStore {
   readonly dir: string;
 
+  /** Runs picture work (a thumbnail made on first request); the services hand it their picture queue. */
+  pictureWork: <T>(job: () => Promise<T>) => Promise<T> = (job) => job();
+
   /** Thumbnails being made, by name, so that two requests for one make it once. */
   private readonly making = new Map<string, Promise<Buffer | null>>();
 
@@ -205,11 +208,19 @@ export class FileStore {
     if (!bytes) return null;
     let making = this.making.get(thumbName);
     if (!making) {
-      making = this.storeThumbnail(original.name, bytes, original.memberId).finally(() => this.making.delete(thumbName));
+      making = this.pictureWork(() => this.storeThumbnail(original.name, bytes, original.memberId)).finally(() => this.making.delete(thumbName));
       this.making.set(thumbName, making);
     }
     const made = await making;
-    return made ? { bytes: made, type: 'image/webp' } : { bytes, type: original.type };
+    if (made) return { bytes: made, type: 'image/webp' };
+    // A picture stored before uploads were checked may claim more pixels than any web view should
+    // decode (a decompression bomb): it is not served in place of its thumbnail.
+    const type = original.type as ImageType;
+    const withinLimit = await checkPixels(bytes, type).then(
+      () => true,
+      (error: unknown) => !(error instanceof HttpError && error.status === 413),
+    );
+    return withinLimit ? { bytes, type: original.type } : null;
   }
 
   private pictureOfThumbnail(thumbName: string): { name: string; memberId: number | null; type: string } | null {
