@@ -113,8 +113,8 @@ test.describe('legal pages', () => {
       expect(address.searchParams.get('appname')).toBe('Lumeno');
       expect(address.searchParams.get('companyname')).toBe('衣橱智能科技有限公司');
       expect(address.searchParams.get('appemail')).toBe('support@example.com');
-      // Sandboxed: no script of its own, no reach into the app.
-      expect(await frame.getAttribute('sandbox')).toBe('allow-popups allow-popups-to-escape-sandbox');
+      // Sandboxed: an origin of its own, no reach into the app.
+      expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-popups allow-popups-to-escape-sandbox');
       await expect(tab.frameLocator('[data-testid="legal-frame"]').locator('h1')).toHaveText(`Lumeno${title}`);
       const box = await frame.boundingBox();
       expect(box?.width).toBeGreaterThan(400);
