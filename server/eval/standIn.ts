@@ -7,8 +7,10 @@
  *   npm run eval:stand-in -- --misses     and every miss
  *   npm run eval:stand-in -- --write DIR  and the phone-like photos with their truth, into DIR
  *   npm run eval:stand-in -- --seed N     the phone-like photos of another seed
+ *   npm run eval:stand-in -- --cache DIR  keeps the rendered photos in DIR for the next run
+ *   npm run eval:stand-in -- --only phone one set only (drawings, phone)
  */
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { decodePicture, findGarments } from '../src/images/recognize';
@@ -65,10 +67,24 @@ interface Tally {
   misses: string[];
 }
 
+async function rendered(photo: PhonePhoto, light: Light): Promise<Buffer> {
+  const cache = option('--cache');
+  if (!cache) return renderPhoto(photo, light);
+  const file = join(cache, `${photo.seed}-${light}.jpg`);
+  try {
+    return await readFile(file);
+  } catch {
+    const bytes = await renderPhoto(photo, light);
+    await mkdir(cache, { recursive: true });
+    await writeFile(file, bytes);
+    return bytes;
+  }
+}
+
 async function measure(photos: PhonePhoto[], light: Light): Promise<Tally> {
   const tally: Tally = { garments: 0, kind: 0, category: 0, colored: 0, color: 0, photos: photos.length, phantom: 0, misses: [] };
   for (const photo of photos) {
-    const bytes = await renderPhoto(photo, light);
+    const bytes = await rendered(photo, light);
     const { garments } = await findGarments(await decodePicture(bytes));
     if (garments.length > photo.truth.length) tally.phantom++;
     const free = new Set(garments.map((_, i) => i));
@@ -122,10 +138,11 @@ async function main() {
     await writeFile(join(out, 'truth.json'), JSON.stringify(phone.map(({ svg: _svg, ...rest }, i) => ({ file: String(i + 1).padStart(3, '0'), ...rest })), null, 2));
   }
   sharp.concurrency(2);
-  const sets: Array<[string, PhonePhoto[]]> = [
+  const only = option('--only');
+  const sets = ([
     ['drawings (tuned on)', tuningPhotos()],
     [`phone-like photos (seed ${seed})`, phone],
-  ];
+  ] as Array<[string, PhonePhoto[]]>).filter(([name]) => !only || name.startsWith(only));
   console.log('set                               light    photos garments   kind   category  colour   phantom');
   for (const [name, photos] of sets) {
     for (const light of ['even', 'uneven'] as const) {

@@ -27,6 +27,7 @@ export type GarmentKind =
   | 'tshirt'
   | 'shirt'
   | 'sweater'
+  | 'hoodie'
   | 'jacket'
   | 'coat'
   | 'jeans'
@@ -35,6 +36,8 @@ export type GarmentKind =
   | 'skirt'
   | 'dress'
   | 'shoes'
+  | 'boots'
+  | 'heels'
   | 'hat'
   | 'bag'
   | 'top';
@@ -57,8 +60,11 @@ export function kindOf(region: Region, colorName: string): GarmentKind {
     if (s.aspect < 1.15) return 'shorts';
     return /蓝|藏青/.test(colorName) ? 'jeans' : 'trousers';
   }
+  // A boot: a shaft as narrow as its top down past the middle, then the foot.
+  if (!sleeves && s.aspect > 0.75 && s.aspect < 2 && s.topExtent > 0 && s.topExtent < 0.65 && s.midExtent < s.topExtent * 1.15 && s.bottomExtent > s.topExtent * 1.5) return 'boots';
   if (s.aspect < 0.8 && !sleeves) {
-    // Shoes stand on a sole as wide as the shoe; a cap's crown stands on a narrower base.
+    // A heel stands apart from the sole; shoes stand on a sole as wide as the shoe; a cap's crown on a narrower base.
+    if (s.bottomGap > 0.5 && s.aspect > 0.3) return 'heels';
     if (s.bottomExtent > 0.8) return 'shoes';
     if (s.aspect >= 0.45 && s.peakAt > 0.2 && s.peakAt < 0.8) return 'hat';
     return 'shoes';
@@ -70,6 +76,8 @@ export function kindOf(region: Region, colorName: string): GarmentKind {
     if (s.aspect > 1.3) return 'coat';
     if (s.centreLine > 0.6 && s.centreDots < 0.1) return 'jacket';
     if (s.centreLine > 0.12) return 'shirt';
+    // A hood stands above the shoulders in the middle: the top rows are narrow and the neck is not cut out.
+    if (s.topExtent > 0 && s.topExtent < 0.4 && s.neckDepth < 0.03) return 'hoodie';
     return 'sweater';
   }
   if (s.topExtent > 0 && s.bottomExtent / s.topExtent > 1.3 && s.aspect <= 1.35) return 'skirt';
@@ -96,6 +104,9 @@ const KINDS: Record<GarmentKind, Base> = {
   shorts: { ...plain, category: { level1: '裤子', level2: '短裤' }, material: [], occasion: ['休闲', '运动'], style: ['休闲', '运动'], fit: { length: '短裤' }, thickness: '薄', layer: '单穿', outerwear: false, seasons: ['Summer'] },
   skirt: { ...plain, category: { level1: '下装', level2: '半身裙' }, material: [], occasion: ['约会', '日常'], style: ['甜美', '优雅'], fit: { type: 'A字', length: '中长款' }, thickness: '薄', layer: '单穿', outerwear: false, seasons: ['Spring', 'Summer', 'Autumn'] },
   dress: { ...plain, category: { level1: '连衣裙', level2: '连衣裙' }, material: [], occasion: ['约会', '度假'], style: ['优雅', '甜美'], fit: { length: '长款' }, thickness: '薄', layer: '单穿', outerwear: false, seasons: ['Spring', 'Summer'] },
+  hoodie: { ...plain, category: { level1: '上衣', level2: '卫衣' }, material: [], occasion: ['休闲', '运动'], style: ['休闲', '运动'], fit: { length: '常规' }, thickness: '适中', layer: '单穿', outerwear: false, seasons: ['Spring', 'Autumn'] },
+  boots: { ...plain, category: { level1: '鞋子', level2: '靴子' }, material: [], occasion: ['日常', '通勤'], style: ['百搭'], fit: {}, thickness: '厚', layer: '鞋履', outerwear: false, seasons: ['Autumn', 'Winter'] },
+  heels: { ...plain, category: { level1: '鞋子', level2: '高跟鞋' }, material: [], occasion: ['约会', '通勤'], style: ['优雅', '知性'], fit: {}, thickness: '薄', layer: '鞋履', outerwear: false, seasons: ['Spring', 'Summer', 'Autumn'] },
   shoes: { ...plain, category: { level1: '鞋子', level2: '休闲鞋' }, material: [], occasion: ['日常', '通勤'], style: ['百搭'], fit: {}, thickness: '适中', layer: '鞋履', outerwear: false, seasons: ['Spring', 'Summer', 'Autumn', 'Winter'] },
   hat: { ...plain, category: { level1: '帽子', level2: '棒球帽' }, material: [], occasion: ['休闲', '旅行'], style: ['休闲', '街头'], fit: {}, thickness: '薄', layer: '配件', outerwear: false, seasons: ['Spring', 'Summer', 'Autumn'] },
   bag: { ...plain, category: { level1: '包袋', level2: '手提包' }, material: [], occasion: ['通勤', '约会'], style: ['简约', '百搭'], fit: {}, thickness: '适中', layer: '配件', outerwear: false, seasons: ['Spring', 'Summer', 'Autumn', 'Winter'] },
@@ -106,7 +117,7 @@ const KINDS: Record<GarmentKind, Base> = {
 function sleeveAndCollar(kind: GarmentKind, region: Region): { sleeve?: string; collar?: string } {
   const s = region.shape;
   const out: { sleeve?: string; collar?: string } = {};
-  if (['tshirt', 'shirt', 'sweater', 'jacket', 'coat', 'dress'].includes(kind)) {
+  if (['tshirt', 'shirt', 'sweater', 'hoodie', 'jacket', 'coat', 'dress'].includes(kind)) {
     if (hasSleeves(region)) out.sleeve = s.sleeveEnd >= LONG_SLEEVE_FROM ? '长袖' : '短袖';
     else if (kind === 'dress') out.sleeve = '无袖';
   }
@@ -127,7 +138,7 @@ export function describeGarment(region: Region): GarmentAnalysis {
   let season = kindSeasons;
   // Light thin garments lean to the warm half of the year, dark ones to the cold half.
   if (base.thickness === '薄' && light > 0.55 && kind !== 'shorts') season = ['Spring', 'Summer'];
-  else if (light < 0.25 && !['shoes', 'bag', 'coat', 'sweater', 'shorts'].includes(kind)) season = ['Autumn', 'Winter'];
+  else if (light < 0.25 && !['shoes', 'boots', 'heels', 'bag', 'coat', 'sweater', 'shorts'].includes(kind)) season = ['Autumn', 'Winter'];
   const analysis: GarmentAnalysis = { ...base, fit: { ...base.fit }, color: { primary: colorName }, season: [...season], ...sleeveAndCollar(kind, region) };
   if (kind === 'shoes') {
     const sporty = light > 0.7;

@@ -38,6 +38,13 @@ function union(a: Region, b: Region): Region {
   return { ...a, box: { left, top, width: right - left, height: bottom - top }, area: a.area + b.area, mask };
 }
 
+/** A garment takes at least this share of the photo. */
+const MIN_GARMENT = 0.006;
+/** A region this wide (share of the photo's width) spans the view: scenery, not a garment. */
+const SCENERY_WIDTH = 0.97;
+/** A garment fills at least this share of its box. */
+const MIN_FILL = 0.25;
+
 /** The garments of a decoded picture, largest first (a pair of shoes counts once). */
 export async function findGarments(decoded: Decoded, options: SegmentOptions = {}): Promise<{ segmentation: Segmentation; garments: FoundGarment[] }> {
   const segmentation = await segment(decoded, options);
@@ -48,7 +55,15 @@ export async function findGarments(decoded: Decoded, options: SegmentOptions = {
     if (partner >= 0) garments[partner] = { ...garments[partner], region: union(garments[partner].region, item.region), pair: true };
     else garments.push(item);
   }
-  return { segmentation, garments };
+  // Specks beside a garment (a knot in a plank, a fold of the sheet) are not garments of their own.
+  const largest = Math.max(0, ...garments.filter((g) => g.region.shape.fill >= MIN_FILL).map((g) => g.region.area));
+  // A net of thin lines (the seams between planks) fills little of its box; a garment fills much.
+  // A band from the left edge to the right one (hills, a horizon, a sofa's back) is scenery.
+  if (options.middleWhenUnsure) return { segmentation, garments };
+  const kept = garments.filter(
+    (g) => g.region.area >= Math.max(MIN_GARMENT, largest / 12) && g.region.shape.fill >= MIN_FILL && g.region.box.width < SCENERY_WIDTH,
+  );
+  return { segmentation, garments: kept };
 }
 
 export async function decodePicture(bytes: Buffer): Promise<Decoded> {

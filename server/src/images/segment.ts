@@ -1,5 +1,6 @@
 import type { Rgb } from './colorNames';
 import { fromDecoded, type Decoded } from './decode';
+import { correctedColour, fitBackdrop, foregroundCells, type BackdropModel, type Cells } from './backdrop';
 import { measureShape, type Shape } from './shape';
 
 /** Box as fractions of the picture (0..1). */
@@ -150,23 +151,127 @@ export async function segment(picture: Decoded, options: SegmentOptions = {}): P
   const grid = await gridOf(picture);
   const { data, width: w, height: h } = grid;
   const background = borderBackground(grid);
-  let mask = foregroundMask(grid, background);
-  const covered = mask.reduce((s, v) => s + v, 0) / (w * h);
-  let plainBackground = background === null || borderPlainness(grid, background) > 0.6;
-  if (covered < 0.01 || covered > 0.97 || !plainBackground) {
-    // No clear background (a busy photo, an empty floor): nothing is claimed, unless asked.
-    plainBackground = false;
-    if (!options.middleWhenUnsure) return { width: w, height: h, background, plainBackground, regions: [] };
-    mask = new Uint8Array(w * h);
+  const unsure = (): Segmentation | null => {
+    // No backdrop to tell a garment from (a busy photo): nothing is claimed, unless asked.
+    if (!options.middleWhenUnsure) return null;
+    const middle = new Uint8Array(w * h);
     for (let y = Math.floor(h * 0.1); y < Math.ceil(h * 0.9); y++) {
-      for (let x = Math.floor(w * 0.1); x < Math.ceil(w * 0.9); x++) mask[y * w + x] = 1;
+      for (let x = Math.floor(w * 0.1); x < Math.ceil(w * 0.9); x++) middle[y * w + x] = 1;
     }
+    const pixels = components(middle, w, h);
+    return { width: w, height: h, background, plainBackground: false, regions: pixels.map((c) => describe(c, middle, data, w, h)) };
+  };
+  const none = (plainBackground: boolean): Segmentation => unsure() ?? { width: w, height: h, background, plainBackground, regions: [] };
+
+  if (background === null) {
+    // A cut-out on transparency: what is opaque is the garment.
+    const mask = foregroundMask(grid, null);
+    const covered = mask.reduce((s, v) => s + v, 0) / (w * h);
+    if (covered < 0.01 || covered > 0.97) return none(false);
+    const found = components(close(mask, w, h), w, h).filter((c) => c.length / (w * h) >= MIN_AREA);
+    const regions = found.sort((a, b) => b.length - a.length).map((pixels) => describe(pixels, mask, data, w, h));
+    return { width: w, height: h, background, plainBackground: true, regions };
   }
+
+  // A garment picture to be worn (a shop photo, a laid-out outfit on a studio backdrop) is read
+  // against its border colour, which keeps a white sneaker on a white backdrop by its outline.
+  if (options.middleWhenUnsure) return studioSegment(grid, background) ?? none(false);
+
+  // A plain backdrop is read cell by cell; a textured one (planks, a patterned sheet) evened out first.
+  let cells = blurredCells(grid, 0);
+  let model = fitBackdrop(cells);
+  const textured = model !== null && model.spread > PLAIN_SPREAD;
+  if (textured) {
+    cells = blurredCells(grid, 2);
+    model = fitBackdrop(cells);
+  }
+  if (!model || model.explained < 0.6 || model.spread > BUSY_SPREAD) return none(false);
+  const seen = foregroundCells(cells, model, textured);
+  const mask = textured ? open(seen, w, h, 2) : seen;
+  const covered = mask.reduce((s, v) => s + v, 0) / (w * h);
+  if (covered > 0.9) return none(false);
+  const corrected = correctedGrid(grid, model);
   const solid = close(mask, w, h);
   let found = components(solid, w, h).filter((c) => c.length / (w * h) >= MIN_AREA);
-  if (plainBackground) found = withOutlinedGarments(found, grid, w, h).flatMap((c) => splitAtColourChange(c, data, w, h));
+  // Outlines tell a light garment on a light backdrop only where the backdrop itself has none.
+  if (!textured) found = withOutlinedGarments(found, grid, w, h);
+  found = found.flatMap((c) => splitAtColourChange(c, corrected, w, h));
+  if (found.length === 0) return none(true);
+  const regions = found.sort((a, b) => b.length - a.length).map((pixels) => describe(pixels, mask, corrected, w, h));
+  return { width: w, height: h, background, plainBackground: true, regions };
+}
+
+/** A picture on a plain studio backdrop: foreground is what differs from the border's colour; null when the border is not plain. */
+function studioSegment(grid: Grid, background: Rgb): Segmentation | null {
+  const { data, width: w, height: h } = grid;
+  const mask = foregroundMask(grid, background);
+  const covered = mask.reduce((s, v) => s + v, 0) / (w * h);
+  if (covered < 0.01 || covered > 0.97 || borderPlainness(grid, background) <= 0.6) return null;
+  const found = withOutlinedGarments(
+    components(close(mask, w, h), w, h).filter((c) => c.length / (w * h) >= MIN_AREA),
+    grid,
+    w,
+    h,
+  ).flatMap((c) => splitAtColourChange(c, data, w, h));
   const regions = found.sort((a, b) => b.length - a.length).map((pixels) => describe(pixels, mask, data, w, h));
-  return { width: w, height: h, background, plainBackground, regions };
+  return { width: w, height: h, background, plainBackground: true, regions };
+}
+
+/** Backdrops whose border strays further than this from a smooth surface are busy scenes, not backdrops. */
+const BUSY_SPREAD = 34;
+/** Backdrops this even show a garment's outline as the only edges. */
+const PLAIN_SPREAD = 7;
+
+/** The grid's colours averaged over (2r+1)² cells, which evens out a backdrop's fine pattern. */
+function blurredCells({ data, width: w, height: h }: Grid, r: number): Cells {
+  const rgb = new Float32Array(w * h * 3);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const sum = [0, 0, 0];
+      let n = 0;
+      for (let dy = -r; dy <= r; dy++) {
+        const yy = y + dy;
+        if (yy < 0 || yy >= h) continue;
+        for (let dx = -r; dx <= r; dx++) {
+          const xx = x + dx;
+          if (xx < 0 || xx >= w) continue;
+          const i = (yy * w + xx) * 4;
+          sum[0] += data[i];
+          sum[1] += data[i + 1];
+          sum[2] += data[i + 2];
+          n++;
+        }
+      }
+      const p = (y * w + x) * 3;
+      rgb[p] = sum[0] / n;
+      rgb[p + 1] = sum[1] / n;
+      rgb[p + 2] = sum[2] / n;
+    }
+  }
+  return { rgb, width: w, height: h };
+}
+
+/** The grid with the light taken out of every cell (the colours garments are named by). */
+function correctedGrid({ data, width: w, height: h }: Grid, model: BackdropModel): Buffer {
+  const out = Buffer.from(data);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const i = (y * w + x) * 4;
+      const c = correctedColour(model, [data[i], data[i + 1], data[i + 2]], x, y, w, h);
+      out[i] = Math.round(c[0]);
+      out[i + 1] = Math.round(c[1]);
+      out[i + 2] = Math.round(c[2]);
+    }
+  }
+  return out;
+}
+
+/** Removes specks and thin bands (a shadow's rim, a seam of the floor) up to 2·`r` cells wide. */
+function open(mask: Uint8Array, w: number, h: number, r: number): Uint8Array {
+  let out = mask;
+  for (let i = 0; i < r; i++) out = morph(out, w, h, false);
+  for (let i = 0; i < r; i++) out = morph(out, w, h, true);
+  return out;
 }
 
 export function components(mask: Uint8Array, w: number, h: number): number[][] {
@@ -374,8 +479,11 @@ function describe(component: number[], foreground: Uint8Array, data: Buffer, w: 
   const count = Math.max(1, pixels.length);
   const texture = Math.sqrt(Math.max(0, sumSq / count - (sum / count) ** 2)) / 255;
 
-  const shape = measureShape(mask, raw, w, h, data, color);
-  const { minX, minY, width: bw, height: bh } = shape.bounds;
+  // The shape is read upright: a garment laid a little askew is turned back first.
+  const upright = uprightOf(mask, raw, data, w, h);
+  const shape = measureShape(upright.mask, upright.raw, w, h, upright.data, color);
+  const bounds = boundsOf(mask, w, h);
+  const { minX, minY, width: bw, height: bh } = bounds;
   return {
     box: { left: minX / w, top: minY / h, width: bw / w, height: bh / h },
     area: pixels.length / (w * h),
@@ -384,4 +492,79 @@ function describe(component: number[], foreground: Uint8Array, data: Buffer, w: 
     shape,
     mask,
   };
+}
+
+function boundsOf(mask: Uint8Array, w: number, h: number): { minX: number; minY: number; width: number; height: number } {
+  let minX = w;
+  let minY = h;
+  let maxX = -1;
+  let maxY = -1;
+  for (let p = 0; p < w * h; p++) {
+    if (!mask[p]) continue;
+    const x = p % w;
+    const y = (p - x) / w;
+    if (x < minX) minX = x;
+    if (x > maxX) maxX = x;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
+  }
+  return maxX < 0 ? { minX: 0, minY: 0, width: 1, height: 1 } : { minX, minY, width: maxX - minX + 1, height: maxY - minY + 1 };
+}
+
+/** Turns of less than this (degrees) are left as they are. */
+const MIN_TURN = 2;
+
+/**
+ * The region turned so that its main axes stand upright and level (a garment laid askew on the
+ * floor), about its centre; the turn is the one of the nearest axis, at most 45°.
+ */
+export function uprightOf(mask: Uint8Array, raw: Uint8Array, data: Buffer, w: number, h: number): { mask: Uint8Array; raw: Uint8Array; data: Buffer } {
+  let n = 0;
+  let sx = 0;
+  let sy = 0;
+  for (let p = 0; p < w * h; p++) {
+    if (!mask[p]) continue;
+    n++;
+    sx += p % w;
+    sy += Math.floor(p / w);
+  }
+  if (n < 10) return { mask, raw, data };
+  const cx = sx / n;
+  const cy = sy / n;
+  let m20 = 0;
+  let m02 = 0;
+  let m11 = 0;
+  for (let p = 0; p < w * h; p++) {
+    if (!mask[p]) continue;
+    const dx = (p % w) - cx;
+    const dy = Math.floor(p / w) - cy;
+    m20 += dx * dx;
+    m02 += dy * dy;
+    m11 += dx * dy;
+  }
+  // A nearly round spread of pixels has no axis to go by.
+  if (Math.abs(m20 - m02) < 0.05 * (m20 + m02) && Math.abs(m11) < 0.05 * (m20 + m02)) return { mask, raw, data };
+  let angle = 0.5 * Math.atan2(2 * m11, m20 - m02);
+  while (angle > Math.PI / 4) angle -= Math.PI / 2;
+  while (angle <= -Math.PI / 4) angle += Math.PI / 2;
+  if (Math.abs(angle) < (MIN_TURN * Math.PI) / 180) return { mask, raw, data };
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  const out = { mask: new Uint8Array(w * h), raw: new Uint8Array(w * h), data: Buffer.alloc(data.length) };
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      // The source of each upright cell: the cell turned back by the angle.
+      const dx = x - cx;
+      const dy = y - cy;
+      const srcX = Math.round(cx + dx * cos - dy * sin);
+      const srcY = Math.round(cy + dx * sin + dy * cos);
+      if (srcX < 0 || srcY < 0 || srcX >= w || srcY >= h) continue;
+      const q = srcY * w + srcX;
+      const p = y * w + x;
+      out.mask[p] = mask[q];
+      out.raw[p] = raw[q];
+      data.copy(out.data, p * 4, q * 4, q * 4 + 4);
+    }
+  }
+  return out;
 }

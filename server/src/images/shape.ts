@@ -14,6 +14,10 @@ export interface Shape {
   topExtent: number;
   waistExtent: number;
   bottomExtent: number;
+  /** Mean width of the band around half the height, share of the box width. */
+  midExtent: number;
+  /** Share of the lowest tenth of rows that stand on two separate runs (a heel and a sole). */
+  bottomGap: number;
   /** Widest outline between 10 % and 50 % of the height (where sleeves stand out), share of the box width. */
   shoulderExtent: number;
   /** Width of the torso (the run under the box's centre) below the arms, share of the box width. */
@@ -61,7 +65,7 @@ export function measureShape(mask: Uint8Array, raw: Uint8Array, w: number, h: nu
   if (count === 0) {
     return {
       bounds: { minX: 0, minY: 0, width: 1, height: 1 },
-      aspect: 1, fill: 0, topExtent: 0, shoulderExtent: 0, waistExtent: 0, bottomExtent: 0, bodyWidth: 0, sleeveEnd: 0,
+      aspect: 1, fill: 0, topExtent: 0, midExtent: 0, bottomGap: 0, shoulderExtent: 0, waistExtent: 0, bottomExtent: 0, bodyWidth: 0, sleeveEnd: 0,
       legSplit: 0, splitStart: 1, upperHole: 0, peakAt: 0.5, leftEnd: 0, rightEnd: 0, centreLine: 0, centreDots: 0, neckDepth: 0,
     };
   }
@@ -116,6 +120,8 @@ export function measureShape(mask: Uint8Array, raw: Uint8Array, w: number, h: nu
   const topExtent = mean(rows(0, 0.12).map((y) => extent[y]));
   const waistExtent = Math.min(...rows(0.25, 0.55).map((y) => extent[y]));
   const bottomExtent = mean(rows(0.88, 1).map((y) => extent[y]));
+  const midExtent = mean(rows(0.45, 0.55).map((y) => extent[y]));
+  const bottomGap = mean(rows(0.9, 1).map((y) => (runsOf[y] >= 2 ? 1 : 0)));
   const shoulderExtent = Math.max(...rows(0.1, 0.5).map((y) => extent[y]));
   const bodyWidth = median(rows(0.55, 0.95).map((y) => middleRun[y]));
   let sleeveEnd = 0;
@@ -205,6 +211,8 @@ export function measureShape(mask: Uint8Array, raw: Uint8Array, w: number, h: nu
     shoulderExtent,
     waistExtent,
     bottomExtent,
+    midExtent,
+    bottomGap,
     bodyWidth,
     sleeveEnd,
     legSplit,
