@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodePicture, findGarments } from '../src/images/recognize';
-import { flatLay, garmentPhotos, jpeg, variantPhotos, type ExpectedKind, type GarmentPhoto } from './fixtures/garmentPhotos';
+import { renderPhoto } from '../eval/phonePhotos';
+import { byKind, flatLay, garmentPhotos, jpeg, variantPhotos, type ExpectedKind, type GarmentPhoto } from './fixtures/garmentPhotos';
 
 /** The app's category rule for a first-level category text (first match wins). */
 function appCategory(level1: string): string {
@@ -17,15 +18,18 @@ function appCategory(level1: string): string {
   return rules.find(([words]) => words.some((w) => level1.includes(w)))?.[1] ?? '';
 }
 
-async function recognise(svg: string) {
-  return (await findGarments(await decodePicture(await jpeg(svg)))).garments.map((g) => g.analysis);
+async function recognise(svg: string, light: 'as drawn' | 'window' = 'as drawn') {
+  const width = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 600);
+  const height = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 600);
+  const bytes = light === 'as drawn' ? await jpeg(svg) : await renderPhoto({ label: '', backdrop: '', width, height, svg, truth: [], seed: width + height }, 'uneven');
+  return (await findGarments(await decodePicture(bytes))).garments.map((g) => g.analysis);
 }
 
 /** How many photos of a set are recognised right (kind, the app's category, sleeve length), and the misses. */
-async function score(photos: GarmentPhoto[]) {
+async function score(photos: GarmentPhoto[], light: 'as drawn' | 'window' = 'as drawn') {
   const misses: string[] = [];
   for (const photo of photos) {
-    const found = await recognise(photo.svg);
+    const found = await recognise(photo.svg, light);
     const g = found[0];
     const ok =
       found.length === 1 &&
@@ -49,6 +53,35 @@ describe('garment recognition on our own drawn photos', () => {
     console.log(`[recognition] ${label}: ${(accuracy * 100).toFixed(1)} % of ${set.length}`, misses);
     expect(accuracy).toBeGreaterThanOrEqual(floor);
   }, 30_000);
+
+  it('recognises the drawings as well in window-side light, darker and tinted on one side', async () => {
+    // One photo of each drawing.
+    const set = garmentPhotos().filter((_, i) => i % 3 === 0);
+    const { accuracy, misses } = await score(set, 'window');
+    console.log(`[recognition] the drawings in window-side light: ${(accuracy * 100).toFixed(1)} % of ${set.length}`, misses);
+    expect(accuracy).toBeGreaterThanOrEqual(0.9);
+  }, 30_000);
+
+  /** Wooden planks with their seams and grain, 800 × 600. */
+  const PLANKS = Array.from({ length: 6 }, (_, i) => `<rect y="${i * 100}" width="800" height="100" fill="${['#b08456', '#a57a4c', '#b98d5f'][i % 3]}"/><line y1="${i * 100}" x2="800" y2="${i * 100}" stroke="#5b4027" stroke-width="3"/><path d="M0 ${i * 100 + 40} Q300 ${i * 100 + 55} 800 ${i * 100 + 35}" stroke="#8a6440" stroke-opacity="0.5" fill="none" stroke-width="2"/>`).join('');
+  /** A patterned bed sheet, 800 × 600. */
+  const SHEET = '<defs><pattern id="p" width="40" height="40" patternUnits="userSpaceOnUse"><rect width="40" height="40" fill="#f1ece4"/><circle cx="20" cy="20" r="6" fill="#c9b8d8"/></pattern></defs><rect width="800" height="600" fill="url(#p)"/>';
+  const tee = (fill: string) => `<g transform="translate(250 120) scale(0.6)"><g transform="translate(18 24)" opacity="0.45">${byKind('T恤').draw('#000000', '#000000')}</g>${byKind('T恤').draw(fill, '#ffffff')}</g>`;
+  const svg = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600">${body}</svg>`;
+
+  it.each([
+    ['empty planks', svg(PLANKS), []],
+    ['an empty patterned sheet', svg(SHEET), []],
+    ['a T-shirt with its shadow on planks', svg(PLANKS + tee('#2d5fae')), ['T恤']],
+    ['a T-shirt with its shadow on a sheet', svg(SHEET + tee('#bf2a30')), ['T恤']],
+  ])('finds the garments of %s, and no more', async (_label, photo, kinds) => {
+    for (const light of ['as drawn', 'window'] as const) expect((await recognise(photo, light)).map((g) => g.category.level2), light).toEqual(kinds);
+  });
+
+  it('names the colour of a white T-shirt in warm window light white', async () => {
+    const [garment] = await recognise(svg(`<rect width="800" height="600" fill="#8a8f96"/>${tee('#f3f2ee')}`), 'window');
+    expect(garment.color.primary).toBe('白色');
+  });
 
   it('reads a red short-sleeved crew-neck T-shirt as one, with the fields its shape shows', async () => {
     const [tee] = await recognise(garmentPhotos().find((p) => p.label === 'T恤 #1')?.svg ?? '');

@@ -13,12 +13,16 @@ export interface BackdropModel {
   spread: number;
   /** Share of the border the surface explains. */
   explained: number;
+  /** Share of the border more than a little off the surface (planks of several tones, a print). */
+  rough: number;
   /** The brightest the backdrop is lit (its luminance where the light is best). */
   brightest: number;
   /** Channel gains that make a near-neutral backdrop neutral (white balance); 1 for a coloured one. */
   gains: Rgb;
   /** The border's common colours with the light taken out (the tones of planks, a sheet's print). */
   palette: Array<[number, number, number]>;
+  /** The largest difference between two main tones of the border (sky against grass in a landscape). */
+  contrast: number;
 }
 
 export interface Cells {
@@ -30,6 +34,9 @@ export interface Cells {
 
 /** The chroma a wall or sheet may have of its own (a warm white, a pale grey-blue). */
 const OWN_TINT = 0.08;
+
+/** A border cell this far off the surface is rough. */
+const ROUGH_STEP = 10;
 
 /** How near a textured backdrop's common colour a cell must be to count as backdrop. */
 const PALETTE_DISTANCE = 24;
@@ -70,13 +77,14 @@ function ringCells(width: number, height: number, ring: number): number[] {
   return cells;
 }
 
-/** Fits the backdrop to the border of the picture; null when the border shows no backdrop at all. */
-export function fitBackdrop({ rgb, width, height }: Cells): BackdropModel | null {
+/** Fits the backdrop to the border of the picture (its palette from `toned`); null when the border shows no backdrop at all. */
+export function fitBackdrop({ rgb, width, height }: Cells, toned: Cells = { rgb, width, height }): BackdropModel | null {
   const ring = Math.max(3, Math.round(Math.min(width, height) * 0.05));
   const cells = ringCells(width, height, ring);
   let use = cells.map(() => true);
   let coefficients: [number[], number[], number[]] = [[], [], []];
   let spread = 0;
+  let rough = 0;
   for (let round = 0; round < 4; round++) {
     const chosen = cells.filter((_, i) => use[i]);
     if (chosen.length < 30) return null;
@@ -99,6 +107,7 @@ export function fitBackdrop({ rgb, width, height }: Cells): BackdropModel | null
     spread = Math.max(2, inliers[Math.floor(inliers.length * 0.5)] * 1.5);
     const limit = Math.max(12, spread * 3);
     use = residuals.map((r) => r <= limit);
+    rough = residuals.filter((r) => r > ROUGH_STEP).length / residuals.length;
   }
   const explained = use.filter(Boolean).length / cells.length;
   // The light's best: a high percentile of the surface over the picture.
@@ -124,18 +133,24 @@ export function fitBackdrop({ rgb, width, height }: Cells): BackdropModel | null
   const share = neutral && chroma > OWN_TINT ? 1 - OWN_TINT / chroma : 0;
   const gain = (c: number) => 1 + share * (grey / Math.max(1, mean[c]) - 1);
   const gains = { r: gain(0), g: gain(1), b: gain(2) };
-  const model = { coefficients, spread, explained, brightest, gains, palette: [] as Array<[number, number, number]> };
+  const model = { coefficients, spread, explained, rough, brightest, gains, palette: [] as Array<[number, number, number]>, contrast: 0 };
   // The border's tones, evened for the light, in bins; those common enough make the palette.
   const bins = new Map<number, { n: number; sum: [number, number, number] }>();
   for (const p of cells) {
-    const c = evened(model, rgb, p, width, height);
+    const c = evened(model, toned.rgb, p, width, height);
     const key = (Math.floor(c[0] / 20) << 10) | (Math.floor(c[1] / 20) << 5) | Math.floor(c[2] / 20);
     const bin = bins.get(key) ?? { n: 0, sum: [0, 0, 0] };
     bin.n++;
     for (let k = 0; k < 3; k++) bin.sum[k] += c[k];
     bins.set(key, bin);
   }
-  for (const bin of bins.values()) if (bin.n >= cells.length * 0.01) model.palette.push(bin.sum.map((v) => v / bin.n) as [number, number, number]);
+  const main: Array<[number, number, number]> = [];
+  for (const bin of bins.values()) {
+    const tone = bin.sum.map((v) => v / bin.n) as [number, number, number];
+    if (bin.n >= cells.length * 0.01) model.palette.push(tone);
+    if (bin.n >= cells.length * 0.05) main.push(tone);
+  }
+  for (const a of main) for (const b of main) model.contrast = Math.max(model.contrast, Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]));
   return model;
 }
 

@@ -178,16 +178,15 @@ export async function segment(picture: Decoded, options: SegmentOptions = {}): P
   if (options.middleWhenUnsure) return studioSegment(grid, background) ?? none(false);
 
   // A plain backdrop is read cell by cell; a textured one (planks, a patterned sheet) evened out first.
-  let cells = blurredCells(grid, 0);
+  // The light is fitted to the evened cells; each cell is then judged as it is, and the seams
+  // and dots a cell wide that stand out are opened away.
+  const cells = blurredCells(grid, 0);
   let model = fitBackdrop(cells);
-  const textured = model !== null && model.spread > PLAIN_SPREAD;
-  if (textured) {
-    cells = blurredCells(grid, 2);
-    model = fitBackdrop(cells);
-  }
-  if (!model || model.explained < 0.6 || model.spread > BUSY_SPREAD) return none(false);
+  const textured = model !== null && (model.spread > PLAIN_SPREAD || model.rough > ROUGH_SHARE);
+  if (textured) model = fitBackdrop(blurredCells(grid, 2), cells);
+  if (!model || model.explained < 0.6 || model.spread > BUSY_SPREAD || model.contrast > BUSY_CONTRAST) return none(false);
   const seen = foregroundCells(cells, model, textured);
-  const mask = textured ? open(seen, w, h, 2) : seen;
+  const mask = textured ? open(seen, w, h, 1) : seen;
   const covered = mask.reduce((s, v) => s + v, 0) / (w * h);
   if (covered > 0.9) return none(false);
   const corrected = correctedGrid(grid, model);
@@ -219,6 +218,10 @@ function studioSegment(grid: Grid, background: Rgb): Segmentation | null {
 
 /** Backdrops whose border strays further than this from a smooth surface are busy scenes, not backdrops. */
 const BUSY_SPREAD = 34;
+/** A border whose main tones differ this much (sky, grass and water) is a scene, not a backdrop. */
+const BUSY_CONTRAST = 110;
+/** A backdrop with more of its border rough than this is textured (planks of several tones, a print). */
+const ROUGH_SHARE = 0.2;
 /** Backdrops this even show a garment's outline as the only edges. */
 const PLAIN_SPREAD = 7;
 
