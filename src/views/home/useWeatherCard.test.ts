@@ -1,9 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isRecord } from '@/services/jsonValues';
+import { mockFetch } from '@/testing/mockFetch';
 import { useWeatherCard, storedCity } from './useWeatherCard';
 import { localDateText } from './weatherFields';
 
-const getWeather = vi.hoisted(() => vi.fn<(city: string) => Promise<unknown>>());
-vi.mock('@/services/ClothingService', () => ({ ClothingService: { getWeather } }));
+/**
+ * The AI service's weather, one answer per request: a record the service sends inside its
+ * envelope, or a rejection, which goes out as a refused status.
+ */
+const getWeather = vi.fn<(city: string) => Promise<unknown>>();
+let net: ReturnType<typeof mockFetch>;
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -20,6 +26,19 @@ const sunny = (temp: number) => ({ 今日天气: { temp, 天气: '晴' }, 明日
 beforeEach(() => {
   getWeather.mockReset();
   vi.useRealTimers();
+  localStorage.setItem('appApiAccessToken', 'tok');
+  net = mockFetch().on('POST', '/api/third-party/weather', async (request) => {
+    const city = isRecord(request.json) ? String(request.json.city) : '';
+    try {
+      return { json: { code: 0, msg: '', data: await getWeather(city) } };
+    } catch (error) {
+      return { status: 500, json: { code: 500, msg: String(error) } };
+    }
+  });
+});
+
+afterEach(() => {
+  net.restore();
 });
 
 describe('the weather card', () => {

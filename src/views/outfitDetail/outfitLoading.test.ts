@@ -1,7 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { detailCacheKey, fetchSavedOutfit, readDetailCache, writeDetailCache } from './outfitLoading';
 
-vi.mock('@/services/MobileMemberService', () => ({ MobileMemberService: { getUserId: () => 7 } }));
+// The member of the session, as a login stored it.
+beforeEach(() => {
+  localStorage.setItem('appApiUserId', '7');
+});
 
 function deps(record: unknown) {
   return {
