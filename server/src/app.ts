@@ -1,5 +1,5 @@
 import { serve } from '@hono/node-server';
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
@@ -15,7 +15,7 @@ import { hostCheck } from './http/hostCheck';
 import { HttpError, JSON_BODY_LIMIT, ReplyError, errorReply, tooLarge } from './http/errors';
 import { aiTaskRoutes } from './routes/aiTasks';
 import { clothingRoutes } from './routes/clothing';
-import { memberRoutes, publicMemberRoutes, UPLOAD_PATH } from './routes/member';
+import { MEMBER_PREFIX, memberRoutes, OPEN_PATHS, publicMemberRoutes, UPLOAD_PATH } from './routes/member';
 import { outfitRoutes } from './routes/outfits';
 import { staticRoutes } from './routes/pages';
 import { thirdPartyRoutes } from './routes/thirdParty';
@@ -90,19 +90,23 @@ export function buildApp(ctx: AppContext, faults: Faults | null): Hono<AppEnv> {
     app.use('*', faults.middleware());
     app.route('/', faults.routes());
   }
-  app.route('/', staticRoutes(ctx));
-  app.route('/', publicMemberRoutes(ctx));
-
+  // Every path of the two services needs a member except the open ones, whatever order the
+  // routers are mounted in; pages, files, templates and /health are outside both prefixes.
   const auth = requireMember(ctx);
-  app.use('/app-api/*', auth);
-  app.use('/api/*', auth);
-  app.route('/', memberRoutes(ctx));
-  app.route('/', userRoutes(ctx));
-  app.route('/', wardrobeLocationRoutes(ctx));
-  app.route('/', clothingRoutes(ctx));
-  app.route('/', thirdPartyRoutes(ctx));
-  app.route('/', aiTaskRoutes(ctx));
-  app.route('/', outfitRoutes(ctx));
+  const open: ReadonlySet<string> = new Set(OPEN_PATHS);
+  const memberUnlessOpen: MiddlewareHandler<AppEnv> = (c, next) => (open.has(c.req.path) ? next() : auth(c, next));
+  app.use(`${MEMBER_PREFIX}/*`, memberUnlessOpen);
+  app.use('/api/*', memberUnlessOpen);
+
+  app.route('/', staticRoutes(ctx));
+  app.route(MEMBER_PREFIX, publicMemberRoutes(ctx));
+  app.route(MEMBER_PREFIX, memberRoutes(ctx));
+  app.route('/api/user', userRoutes(ctx));
+  app.route('/api/wardrobe-locations', wardrobeLocationRoutes(ctx));
+  app.route('/api/clothing', clothingRoutes(ctx));
+  app.route('/api/third-party', thirdPartyRoutes(ctx));
+  app.route('/api/ai-tasks', aiTaskRoutes(ctx));
+  app.route('/api/outfits', outfitRoutes(ctx));
 
   app.notFound((c) => errorReply(c, 404, 'Not Found'));
   app.onError((error, c) => {

@@ -131,29 +131,48 @@ export const DEFAULT_MEMBER_MAX_TASKS = 2_000;
 
 export const DEFAULT_GEOCODE_CREDENTIAL = '0123456789abcdef0123456789abcdef';
 
+/**
+ * The defaults that have no constant of their own above, for the environment (config.ts) and for
+ * callers of `startServer` alike. Tests that want no demo wardrobe say so (server/test/helpers.ts).
+ */
+export const SERVER_DEFAULTS = Object.freeze({
+  port: 8787,
+  host: '127.0.0.1',
+  dataDir: './.data',
+  taskDelayMs: 4000,
+  demoWardrobe: true,
+  testFaults: false,
+  analyzeReplyForm: 'list' as AnalyzeReplyForm,
+  allowPrivateFetch: false,
+  uploadMaxBytes: 10 * 1024 * 1024,
+  fetchTimeoutMs: 15000,
+  shutdownGraceMs: 5000,
+  timeZone: 'Asia/Shanghai',
+});
+
 export function resolveSettings(options: ServerOptions): Settings {
   const devToken = typeof options.devToken === 'string' && options.devToken.trim() !== '' ? options.devToken.trim() : null;
   return {
-    host: options.host ?? '127.0.0.1',
+    host: options.host ?? SERVER_DEFAULTS.host,
     hostNames: options.hostNames ?? [],
     dataDir: options.dataDir,
     tokenTtlSeconds: positive(options.tokenTtlSeconds, DEFAULT_TOKEN_TTL_SECONDS),
     devToken,
     geocodeCredential: options.geocodeCredential ?? DEFAULT_GEOCODE_CREDENTIAL,
-    taskDelayMs: Math.max(0, options.taskDelayMs ?? 4000),
-    demoWardrobe: options.demoWardrobe ?? false,
-    testFaults: options.testFaults ?? false,
-    analyzeReplyForm: options.analyzeReplyForm ?? 'list',
-    allowPrivateFetch: options.allowPrivateFetch ?? false,
+    taskDelayMs: Math.max(0, options.taskDelayMs ?? SERVER_DEFAULTS.taskDelayMs),
+    demoWardrobe: options.demoWardrobe ?? SERVER_DEFAULTS.demoWardrobe,
+    testFaults: options.testFaults ?? SERVER_DEFAULTS.testFaults,
+    analyzeReplyForm: options.analyzeReplyForm ?? SERVER_DEFAULTS.analyzeReplyForm,
+    allowPrivateFetch: options.allowPrivateFetch ?? SERVER_DEFAULTS.allowPrivateFetch,
     templatesDir: options.templatesDir ?? DEFAULT_TEMPLATES_DIR,
-    uploadMaxBytes: positive(options.uploadMaxBytes, 10 * 1024 * 1024),
-    fetchTimeoutMs: positive(options.fetchTimeoutMs, 15000),
-    shutdownGraceMs: positive(options.shutdownGraceMs, 5000),
+    uploadMaxBytes: positive(options.uploadMaxBytes, SERVER_DEFAULTS.uploadMaxBytes),
+    fetchTimeoutMs: positive(options.fetchTimeoutMs, SERVER_DEFAULTS.fetchTimeoutMs),
+    shutdownGraceMs: positive(options.shutdownGraceMs, SERVER_DEFAULTS.shutdownGraceMs),
     loginBurst: positive(options.loginBurst, DEFAULT_LOGIN_BURST),
     loginPerMinute: positive(options.loginPerMinute, DEFAULT_LOGIN_PER_MINUTE),
     newMembersPerMinute: positive(options.newMembersPerMinute, DEFAULT_NEW_MEMBERS_PER_MINUTE),
     corsOrigins: options.corsOrigins ?? [],
-    timeZone: options.timeZone ?? 'Asia/Shanghai',
+    timeZone: options.timeZone ?? SERVER_DEFAULTS.timeZone,
     pictureWorkers: positive(options.pictureWorkers, DEFAULT_PICTURE_WORKERS),
     pictureJobsPerMember: positive(options.pictureJobsPerMember, DEFAULT_PICTURE_JOBS_PER_MEMBER),
     pictureQueueLength: positive(options.pictureQueueLength, DEFAULT_PICTURE_QUEUE_LENGTH),

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { readConfig } from '../src/config';
+import { resolveSettings } from '../src/settings';
 
 describe('reading the settings', () => {
   it.each([
@@ -60,6 +61,11 @@ describe('reading the settings', () => {
     const options = readConfig({ SERVER_PORT: '9000', DEMO_WARDROBE: 'off', UPLOAD_MAX_BYTES: ' 2048 ', TEST_FAULTS: '', ANALYZE_REPLY_FORM: 'fenced' });
     expect(options).toMatchObject({ port: 9000, demoWardrobe: false, uploadMaxBytes: 2048, testFaults: false, analyzeReplyForm: 'fenced' });
     expect(readConfig({})).toMatchObject({ port: 8787, demoWardrobe: true, uploadMaxBytes: 10 * 1024 * 1024 });
+  });
+
+  it('an empty environment and a caller of startServer that sets nothing get the same settings', () => {
+    const fromEnvironment = readConfig({});
+    expect(resolveSettings({ port: fromEnvironment.port, dataDir: fromEnvironment.dataDir })).toEqual(resolveSettings(fromEnvironment));
   });
 });
 

@@ -25,7 +25,7 @@ describe('the data folder is the owner’s alone', () => {
   });
 
   async function start(dataDir: string): Promise<Services> {
-    services = createServices({ port: 0, dataDir, devToken: null, taskDelayMs: 0 });
+    services = createServices({ port: 0, dataDir, devToken: null, taskDelayMs: 0, demoWardrobe: false });
     services.settings.publicBaseUrl = 'http://services.test';
     await services.ready();
     return services;

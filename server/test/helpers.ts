@@ -17,7 +17,7 @@ export interface TestServer {
 export async function startTestServer(options: Partial<ServerOptions> = {}, dataDir?: string): Promise<TestServer> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'wardrobe-server-test-'));
   // Tests log in often from one address; the rate-limit test sets its own limit.
-  const server = await startServer({ port: 0, dataDir: dir, taskDelayMs: 0, devToken: null, loginBurst: 10_000, newMembersPerMinute: 10_000, diskReserveBytes: 64 * 1024, ...options });
+  const server = await startServer({ port: 0, dataDir: dir, taskDelayMs: 0, devToken: null, demoWardrobe: false, loginBurst: 10_000, newMembersPerMinute: 10_000, diskReserveBytes: 64 * 1024, ...options });
   return {
     url: server.url,
     dataDir: dir,
@@ -44,6 +44,7 @@ export async function startInProcessServer(options: Partial<ServerOptions> = {})
     dataDir: dir,
     taskDelayMs: 0,
     devToken: null,
+    demoWardrobe: false,
     loginBurst: 10_000,
     newMembersPerMinute: 10_000,
     diskReserveBytes: 64 * 1024,

@@ -14,7 +14,7 @@ import { call, login } from './helpers';
 describe('shutdown', () => {
   it('lets a request in flight finish, then stops accepting', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'wardrobe-shutdown-test-'));
-    const server = await startServer({ port: 0, dataDir, testFaults: true, loginBurst: 1000, shutdownGraceMs: 60_000 });
+    const server = await startServer({ port: 0, dataDir, testFaults: true, demoWardrobe: false, loginBurst: 1000, shutdownGraceMs: 60_000 });
     try {
       const { token } = await login(server.url, 'slow-reader');
       await call(server.url, 'POST', '/__test/faults', null, { faults: [{ path: '/api/clothing', kind: 'latency', latencyMs: 500, times: 1 }] });

@@ -11,7 +11,7 @@ const STATUSES = ['RUNNING', 'SUCCEEDED', 'FAILED'];
 export function aiTaskRoutes(ctx: AppContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
-  app.get('/api/ai-tasks', (c) => {
+  app.get('/', (c) => {
     const type = c.req.query('type')?.trim() || undefined;
     const statusText = c.req.query('statuses');
     const statuses = statusText ? statusText.split(',').map((s) => s.trim().toUpperCase()).filter(Boolean) : undefined;
@@ -24,7 +24,7 @@ export function aiTaskRoutes(ctx: AppContext): Hono<AppEnv> {
     return envelope(c, listTasks(ctx.db, c.get('memberId'), { type, statuses, limit: Math.min(limit, 100), offset }));
   });
 
-  app.post('/api/ai-tasks/recognize-smart', async (c) => {
+  app.post('/recognize-smart', async (c) => {
     const body = await readJsonObject(c);
     const imageUrl = requiredText(body, 'imageUrl', 4000);
     if (!isHttpUrl(imageUrl)) throw badRequest('imageUrl 必须是 http(s) 地址');
@@ -36,7 +36,7 @@ export function aiTaskRoutes(ctx: AppContext): Hono<AppEnv> {
     return envelope(c, getTask(ctx.db, memberId, id));
   });
 
-  app.get('/api/ai-tasks/:id', (c) => {
+  app.get('/:id', (c) => {
     const id = parseId(c.req.param('id'));
     const task = id === null ? null : getTask(ctx.db, c.get('memberId'), id);
     if (!task) throw notFound('任务不存在');

@@ -21,7 +21,6 @@ import { ListReplies } from './listReplies';
 /** Clothing records (bare JSON). A POST whose body carries an `id` updates that record. */
 export function clothingRoutes(ctx: AppContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
-  const base = '/api/clothing';
 
   const save = async (c: import('hono').Context<AppEnv>, pathId: number | null) => {
     const memberId = c.get('memberId');
@@ -46,7 +45,7 @@ export function clothingRoutes(ctx: AppContext): Hono<AppEnv> {
 
   // Kept per member and query until the data changes, like the outfit list.
   const lists = new ListReplies(ctx.db);
-  app.get(base, (c) => {
+  app.get('/', (c) => {
     const query = c.req.query('category');
     const category = query && query !== 'all' ? query : undefined;
     const page = readPage(c);
@@ -60,22 +59,22 @@ export function clothingRoutes(ctx: AppContext): Hono<AppEnv> {
     });
   });
 
-  app.post(base, (c) => save(c, null));
+  app.post('/', (c) => save(c, null));
 
-  app.get(`${base}/:id`, (c) => {
+  app.get('/:id', (c) => {
     const id = parseId(c.req.param('id'));
     const row = id === null ? undefined : getClothingRow(ctx.db, c.get('memberId'), id);
     if (!row) throw notFound('衣物不存在');
     return c.json(offerThumbnail(ctx.files, toItem(ctx.db, row)));
   });
 
-  app.put(`${base}/:id`, (c) => {
+  app.put('/:id', (c) => {
     const id = parseId(c.req.param('id'));
     if (id === null) throw notFound('衣物不存在');
     return save(c, id);
   });
 
-  app.delete(`${base}/:id`, (c) => {
+  app.delete('/:id', (c) => {
     const id = parseId(c.req.param('id'));
     if (id === null || !deleteClothing(ctx.db, c.get('memberId'), id)) throw notFound('衣物不存在');
     return c.json({ success: true });

@@ -14,9 +14,18 @@ import { detectImageType } from '../storage/imageTypes';
 import { isSpaceError } from '../storage/diskSpace';
 import { DEV_MEMBER_UDID, deleteMember, registerMember, findMemberByUdid, getMember, memberInfo } from '../stores/members';
 
-const LOGIN = '/app-api/member/vamoApp/user/login';
-export const UPLOAD_PATH = '/app-api/infra/file/upload2';
-const GEOCODE = '/app-api/product/vamoApp/category/imgAppObject3';
+/** Where the member service's routers are mounted; their paths are below it. */
+export const MEMBER_PREFIX = '/app-api';
+const LOGIN = '/member/vamoApp/user/login';
+const UPLOAD = '/infra/file/upload2';
+const GEOCODE = '/product/vamoApp/category/imgAppObject3';
+export const UPLOAD_PATH = `${MEMBER_PREFIX}${UPLOAD}`;
+
+/**
+ * The only paths under the two services' prefixes that answer without a member token: device
+ * login (the start of a session) and reverse geocoding (its own credential).
+ */
+export const OPEN_PATHS: readonly string[] = [`${MEMBER_PREFIX}${LOGIN}`, `${MEMBER_PREFIX}${GEOCODE}`];
 
 /** The address of the connected client ("local" for requests made in-process). */
 function clientAddress(c: Context): string {
@@ -105,13 +114,13 @@ export function publicMemberRoutes(ctx: AppContext): Hono<AppEnv> {
 export function memberRoutes(ctx: AppContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
-  app.get('/app-api/member/vamoApp/user/userInfo', (c) => {
+  app.get('/member/vamoApp/user/userInfo', (c) => {
     const member = getMember(ctx.db, c.get('memberId'));
     if (!member) return errorReply(c, 401, 'unauthorized');
     return envelope(c, memberInfo(member));
   });
 
-  app.post('/app-api/member/vamoApp/user/logoff', async (c) => {
+  app.post('/member/vamoApp/user/logoff', async (c) => {
     const memberId = c.get('memberId');
     // Pictures go first: that gives the disk room back before the rows are deleted, which writes
     // to the write-ahead log. A picture is served only while its row exists; the rows go next.
@@ -142,7 +151,7 @@ export function memberRoutes(ctx: AppContext): Hono<AppEnv> {
   });
 
   // The file is written to disk as it arrives and checked there; the body is never held whole.
-  app.post(UPLOAD_PATH, async (c) => {
+  app.post(UPLOAD, async (c) => {
     const memberId = c.get('memberId');
     const max = ctx.settings.uploadMaxBytes;
     // Room for the multipart framing around the file itself.

@@ -12,11 +12,10 @@ import { ListReplies } from './listReplies';
 /** Outfits (bare JSON), except the confirmation, which answers with the reply envelope. */
 export function outfitRoutes(ctx: AppContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
-  const base = '/api/outfits';
 
   // Many clients opening the history at once share one build of the reply until the data changes.
   const lists = new ListReplies(ctx.db);
-  app.get(base, (c) => {
+  app.get('/', (c) => {
     const favorites = c.req.query('isFavorite') === 'true';
     const page = readPage(c);
     const memberId = c.get('memberId');
@@ -26,7 +25,7 @@ export function outfitRoutes(ctx: AppContext): Hono<AppEnv> {
     }));
   });
 
-  app.post(`${base}/confirm`, async (c) => {
+  app.post('/confirm', async (c) => {
     const body = await readJsonObject(c);
     if (!Array.isArray(body.itemIds)) throw badRequest('itemIds is required');
     if (body.itemIds.length > MAX_ITEM_IDS) throw badRequest(`itemIds holds at most ${MAX_ITEM_IDS} ids`);
@@ -36,7 +35,7 @@ export function outfitRoutes(ctx: AppContext): Hono<AppEnv> {
     return envelope(c, { updated });
   });
 
-  app.post(base, async (c) => {
+  app.post('/', async (c) => {
     const body = await readJsonObject(c);
     const memberId = c.get('memberId');
     const now = ctx.settings.now();
@@ -72,21 +71,21 @@ export function outfitRoutes(ctx: AppContext): Hono<AppEnv> {
     return c.json(offerOutfitThumbnails(ctx.files, getOutfit(ctx.db, memberId, id)));
   });
 
-  app.get(`${base}/:id`, (c) => {
+  app.get('/:id', (c) => {
     const id = parseId(c.req.param('id'));
     const outfit = id === null ? null : getOutfit(ctx.db, c.get('memberId'), id);
     if (!outfit) throw notFound('搭配不存在');
     return c.json(offerOutfitThumbnails(ctx.files, outfit));
   });
 
-  app.post(`${base}/:id/favorite`, (c) => {
+  app.post('/:id/favorite', (c) => {
     const id = parseId(c.req.param('id'));
     const memberId = c.get('memberId');
     if (id === null || !toggleFavorite(ctx.db, memberId, id)) throw notFound('搭配不存在');
     return c.json(offerOutfitThumbnails(ctx.files, getOutfit(ctx.db, memberId, id)));
   });
 
-  app.delete(`${base}/:id`, (c) => {
+  app.delete('/:id', (c) => {
     const id = parseId(c.req.param('id'));
     if (id === null || !deleteOutfit(ctx.db, c.get('memberId'), id)) throw notFound('搭配不存在');
     return c.json({ success: true });

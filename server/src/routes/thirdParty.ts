@@ -38,7 +38,6 @@ export const NO_GARMENT_CODE = 1003;
 /** The AI operations (reply envelope). */
 export function thirdPartyRoutes(ctx: AppContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
-  const base = '/api/third-party';
 
   /** Picture work of the calling member, through the one picture queue. */
   const pictureWork = <T>(memberId: number, job: () => Promise<T>) => ctx.pictures.run(memberKey(memberId), job);
@@ -48,7 +47,7 @@ export function thirdPartyRoutes(ctx: AppContext): Hono<AppEnv> {
     return value;
   };
 
-  app.post(`${base}/analyze`, async (c) => {
+  app.post('/analyze', async (c) => {
     const body = await readJsonObject(c);
     const imageUrl = httpUrl(requiredText(body, 'imageUrl', 4000), 'imageUrl');
     optionalText(body, 'mode', 50);
@@ -58,7 +57,7 @@ export function thirdPartyRoutes(ctx: AppContext): Hono<AppEnv> {
     return envelope(c, analysisData(groups.flatMap((g) => g.items), ctx.settings.analyzeReplyForm), leftOutNote(found, groups.length) ?? '');
   });
 
-  app.post(`${base}/weather`, async (c) => {
+  app.post('/weather', async (c) => {
     const body = await readJsonObject(c);
     const city = requiredText(body, 'city', 50);
     const date = optionalText(body, 'date', 10);
@@ -66,7 +65,7 @@ export function thirdPartyRoutes(ctx: AppContext): Hono<AppEnv> {
     return envelope(c, forecast(city, date ?? dateInZone(ctx.settings.now(), ctx.settings.timeZone)));
   });
 
-  app.post(`${base}/try-on-auto`, async (c) => {
+  app.post('/try-on-auto', async (c) => {
     const body = await readJsonObject(c);
     const scene = optionalText(body, 'scene', 50) ?? '';
     const weather = optionalText(body, 'weather', 200) ?? '';
@@ -74,14 +73,14 @@ export function thirdPartyRoutes(ctx: AppContext): Hono<AppEnv> {
     return envelope(c, await pictureWork(memberId, () => autoTryOn(ctx, memberId, scene, weather)));
   });
 
-  app.post(`${base}/try-on`, async (c) => {
+  app.post('/try-on', async (c) => {
     const body = await readJsonObject(c);
     const text = requiredText(body, 'text', 20000);
     const memberId = c.get('memberId');
     return envelope(c, await pictureWork(memberId, () => textTryOn(ctx, memberId, text)));
   });
 
-  app.post(`${base}/virtual-try-on`, async (c) => {
+  app.post('/virtual-try-on', async (c) => {
     const body = await readJsonObject(c);
     const photo = optionalUrl(body, 'fullBodyPhotoUrl');
     const urls = body.clothingImageUrls;
@@ -93,7 +92,7 @@ export function thirdPartyRoutes(ctx: AppContext): Hono<AppEnv> {
     return envelope(c, await pictureWork(memberId, () => virtualTryOn(ctx, memberId, photo || undefined, urls as string[])));
   });
 
-  app.post(`${base}/upload-from-url`, async (c) => {
+  app.post('/upload-from-url', async (c) => {
     const body = await readJsonObject(c);
     const url = httpUrl(requiredText(body, 'url', 4000), 'url');
     const memberId = c.get('memberId');

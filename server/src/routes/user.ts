@@ -13,7 +13,7 @@ export function userRoutes(ctx: AppContext): Hono<AppEnv> {
     return member ? memberInfo(member) : null;
   };
 
-  app.get('/api/user/me', (c) => {
+  app.get('/me', (c) => {
     const user = current(c.get('memberId'));
     return user ? c.json(user) : errorReply(c, 401, 'unauthorized');
   });
@@ -30,7 +30,7 @@ export function userRoutes(ctx: AppContext): Hono<AppEnv> {
     const user = current(c.get('memberId'));
     return user ? c.json(user) : errorReply(c, 401, 'unauthorized');
   };
-  app.post('/api/user/full-body-photo', setter('full_body_photo_url'));
-  app.post('/api/user/wardrobe-plan', setter('wardrobe_plan_url'));
+  app.post('/full-body-photo', setter('full_body_photo_url'));
+  app.post('/wardrobe-plan', setter('wardrobe_plan_url'));
   return app;
 }

@@ -8,15 +8,14 @@ import { countLocations, createLocation, deleteLocation, getLocation, listLocati
 /** Wardrobe photos (bare JSON). Bodies carry the photo as `url`; records give it back as `imageUrl`. */
 export function wardrobeLocationRoutes(ctx: AppContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
-  const base = '/api/wardrobe-locations';
 
-  app.get(base, (c) => {
+  app.get('/', (c) => {
     const page = readPage(c);
     c.header('X-Total-Count', String(countLocations(ctx.db, c.get('memberId'))));
     return c.json(listLocations(ctx.db, c.get('memberId'), page));
   });
 
-  app.post(base, async (c) => {
+  app.post('/', async (c) => {
     const body = await readJsonObject(c);
     const name = requiredText(body, 'name', 100);
     const url = optionalUrl(body, 'url') ?? '';
@@ -24,14 +23,14 @@ export function wardrobeLocationRoutes(ctx: AppContext): Hono<AppEnv> {
     return c.json(createLocation(ctx.db, c.get('memberId'), name, url, ctx.settings.now()));
   });
 
-  app.get(`${base}/:id`, (c) => {
+  app.get('/:id', (c) => {
     const id = parseId(c.req.param('id'));
     const location = id === null ? null : getLocation(ctx.db, c.get('memberId'), id);
     if (!location) throw notFound('衣橱不存在');
     return c.json(location);
   });
 
-  app.put(`${base}/:id`, async (c) => {
+  app.put('/:id', async (c) => {
     const id = parseId(c.req.param('id'));
     const memberId = c.get('memberId');
     const existing = id === null ? null : getLocation(ctx.db, memberId, id);
@@ -43,7 +42,7 @@ export function wardrobeLocationRoutes(ctx: AppContext): Hono<AppEnv> {
     return c.json(getLocation(ctx.db, memberId, id));
   });
 
-  app.delete(`${base}/:id`, (c) => {
+  app.delete('/:id', (c) => {
     const id = parseId(c.req.param('id'));
     if (id === null || !deleteLocation(ctx.db, c.get('memberId'), id)) throw notFound('衣橱不存在');
     return c.json({ success: true });
