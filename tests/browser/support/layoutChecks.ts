@@ -46,7 +46,8 @@ export function numbersSplitAcrossLines(page: Page): Promise<string[]> {
       for (const match of text.matchAll(number)) {
         const range = document.createRange();
         range.setStart(node, match.index);
-        range.setEnd(node, match.index + match[0].length);
+        // A space after a number without a unit is where a line may break, not part of the number.
+        range.setEnd(node, match.index + match[0].trimEnd().length);
         const tops = new Set(Array.from(range.getClientRects()).filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)));
         if (tops.size > 1) found.push(`"${match[0]}" in "${text.trim()}"`);
       }

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { currentScreen, openApp, skipGuidedTour } from './app';
 import { redShirtPng } from './garmentSteps';
-import { appToken, generateFromHome, wardrobeItems } from './outfitSteps';
+import { appToken, createOutfitByApi, generateFromHome, wardrobeItems } from './outfitSteps';
 
 /**
  * Every screen and dialog state the app can reach, each opened from a fresh page, for the
@@ -52,6 +52,15 @@ async function addDialogWithPhoto(page: Page) {
   await modal.locator('[data-testid="photo-input"]').setInputFiles({ name: 'shirt.png', mimeType: 'image/png', buffer: await redShirtPng() });
   await expect(modal.locator('[data-testid="crop-frame"]')).toBeVisible();
   return modal;
+}
+
+/** The history with one outfit saved today, made through the services. */
+async function openHistoryWithOutfit(page: Page): Promise<void> {
+  await openScreen(page, '/tabs/tab1');
+  await createOutfitByApi(await appToken(page), { name: '通勤搭配推荐', occasion: '通勤', imageUrl: '', description: '' });
+  await page.evaluate(() => sessionStorage.clear());
+  await openApp(page, '/tabs/tab3');
+  await expect(currentScreen(page).locator('.outfit-row')).toBeVisible();
 }
 
 export const SCREEN_STATES: ScreenState[] = [
@@ -128,6 +137,15 @@ export const SCREEN_STATES: ScreenState[] = [
     },
   },
   { name: 'history', open: (page) => openScreen(page, '/tabs/tab3') },
+  { name: 'history with an outfit', open: (page) => openHistoryWithOutfit(page) },
+  {
+    name: 'history calendar',
+    async open(page) {
+      await openHistoryWithOutfit(page);
+      await currentScreen(page).locator('ion-segment-button', { hasText: '日历' }).click();
+      await expect(currentScreen(page).locator('.calendar-day .outfit-row')).toBeVisible();
+    },
+  },
   { name: 'me', open: (page) => openScreen(page, '/tabs/tab4') },
   { name: 'profile', open: (page) => openScreen(page, '/tabs/tab4/profile') },
   { name: 'wardrobe management', open: (page) => openScreen(page, '/tabs/tab4/wardrobe-management', '主卧衣柜') },
