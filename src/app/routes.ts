@@ -34,6 +34,11 @@ export const routes: RouteRecordRaw[] = [
         component: () => import('@/views/clothingDetail/ClothingDetailPage.vue'),
         meta: { titleKey: 'clothing.detailTitle', backHref: '/tabs/tab2' },
       },
+      {
+        path: 'tab2/outfit/:id',
+        component: () => import('@/views/outfitDetail/OutfitDetailPage.vue'),
+        meta: { titleKey: 'outfit.detailTitle', backHref: '/tabs/tab2' },
+      },
       { path: 'tab3', component: () => import('@/views/history/Tab4Page.vue'), meta: { titleKey: 'tabs.tab3.title' } },
       {
         path: 'tab3/outfit/:id',

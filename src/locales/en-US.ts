@@ -525,6 +525,7 @@ export const enUS: MessageSchema = {
     deleteConfirm: 'Do you really want to delete this outfit?',
     deleteNamed: 'Delete {name}',
     wornIn: 'Appears in {count} outfits',
+    wornInOne: 'Appears in 1 outfit',
     wornInFailed: 'The outfits could not be loaded',
   },
   onboarding: {

@@ -524,6 +524,7 @@ export const zhCN = {
     deleteConfirm: '确定要删除这套搭配吗？',
     deleteNamed: '删除 {name}',
     wornIn: '出现在 {count} 套搭配中',
+    wornInOne: '出现在 1 套搭配中',
     wornInFailed: '搭配记录加载失败',
   },
   onboarding: {

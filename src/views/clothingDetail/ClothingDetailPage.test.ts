@@ -13,6 +13,7 @@ const mocks = vi.hoisted(() => ({
   confirm: vi.fn(),
   toast: vi.fn(),
   replace: vi.fn(),
+  push: vi.fn(),
   params: { id: '7' } as Record<string, string>,
 }));
 
@@ -34,6 +35,7 @@ vi.mock('vue-router', () => ({
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
   onIonViewWillEnter: (hook: () => void) => onMounted(hook),
+  useIonRouter: () => ({ push: mocks.push }),
 }));
 
 const Slot = { setup: (_props: unknown, { slots }: SetupContext) => () => h('div', slots.default?.()) };
@@ -98,6 +100,7 @@ beforeEach(() => {
   mocks.loadAllOutfits.mockReset().mockResolvedValue([]);
   mocks.confirm.mockReset().mockResolvedValue(true);
   mocks.replace.mockReset();
+  mocks.push.mockReset();
   mocks.toast.mockReset();
 });
 
@@ -157,6 +160,40 @@ describe('ClothingDetailPage view mode', () => {
     const page = await openDetail();
     expect(field(page, 'category').text()).toBe('Scarves');
     expect(field(page, 'location').exists()).toBe(false);
+  });
+});
+
+describe('ClothingDetailPage: the outfits the garment appears in', () => {
+  it('says in how many saved outfits it is, under the wear count, and each row opens its outfit under the wardrobe tab', async () => {
+    mocks.loadAllOutfits.mockResolvedValue([
+      { id: 1, name: '通勤搭配推荐', date: '2027-01-02', occasion: '通勤', itemIds: [7, 8] },
+      { id: 2, name: '休闲搭配推荐', date: '2027-01-01', occasion: '休闲', itemIds: '[7]' },
+      { id: 3, name: '约会搭配推荐', itemIds: [8] },
+    ]);
+    const page = await openDetail();
+    const wornIn = field(page, 'wornIn');
+    expect(wornIn.element.previousElementSibling?.getAttribute('data-field')).toBe('wearCount');
+    expect(wornIn.find('.worn-in__count').text()).toBe('出现在 2 套搭配中');
+    expect(wornIn.findAll('.outfit-row__name').map((row) => row.text())).toEqual(['通勤搭配推荐', '休闲搭配推荐']);
+    await wornIn.findAll('.outfit-row')[1].trigger('click');
+    expect(mocks.push).toHaveBeenCalledWith('/tabs/tab2/outfit/2');
+  });
+
+  it('shows nothing for a garment in no saved outfit', async () => {
+    mocks.loadAllOutfits.mockResolvedValue([{ id: 3, name: '约会搭配推荐', itemIds: [8] }]);
+    const page = await openDetail();
+    expect(field(page, 'wornIn').exists()).toBe(false);
+    expect(page.text()).not.toContain('出现在');
+  });
+
+  it('says when the saved outfits cannot be read, and 重试 reads them again', async () => {
+    mocks.loadAllOutfits.mockRejectedValueOnce(new Error('Network response was not ok')).mockResolvedValueOnce([{ id: 1, name: '通勤搭配推荐', itemIds: [7] }]);
+    const page = await openDetail();
+    expect(field(page, 'wornIn').text()).toContain('搭配记录加载失败');
+    expect(field(page, 'name').text()).toBe('蓝色衬衫');
+    await field(page, 'wornIn').find('button').trigger('click');
+    await flushPromises();
+    expect(field(page, 'wornIn').find('.worn-in__count').text()).toBe('出现在 1 套搭配中');
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Outfit } from '@/services/outfitTypes';
-import { deleteMessage, outfitsUsingItem } from './outfitUses';
+import { deleteMessage, outfitsUsingItem, outfitsWithItem } from './outfitUses';
 
 describe('the saved outfits that hold an item', () => {
   const outfits: Outfit[] = [
@@ -17,6 +17,14 @@ describe('the saved outfits that hold an item', () => {
     [99, 0],
   ])('item %i is in %i', (id, count) => {
     expect(outfitsUsingItem(outfits, id)).toBe(count);
+  });
+
+  it.each([
+    [18, [1, 2, 3]],
+    [5, [4]],
+    [99, []],
+  ])('item %i is in the outfits %j, in the order of the list', (id, ids) => {
+    expect(outfitsWithItem(outfits, id).map((outfit) => outfit.id)).toEqual(ids);
   });
 
   it.each([

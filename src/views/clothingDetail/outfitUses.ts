@@ -17,8 +17,13 @@ function idsOf(outfit: Outfit): number[] {
   return [...ids, ...roles].filter((id) => Number.isFinite(id) && id > 0);
 }
 
+/** The saved outfits that hold a garment, in the order of the list. */
+export function outfitsWithItem(outfits: readonly Outfit[], itemId: number): Outfit[] {
+  return outfits.filter((outfit) => idsOf(outfit).includes(itemId));
+}
+
 export function outfitsUsingItem(outfits: readonly Outfit[], itemId: number): number {
-  return outfits.filter((outfit) => idsOf(outfit).includes(itemId)).length;
+  return outfitsWithItem(outfits, itemId).length;
 }
 
 /** The confirmation's message: with the number of saved outfits that hold the item, or null when it could not be learnt. */

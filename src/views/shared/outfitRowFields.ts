@@ -32,7 +32,7 @@ export function outfitIncludesLine(outfit: Outfit): string | null {
 }
 
 /** Route of an outfit under a tab, or null for a row without a usable id. */
-export function outfitRowHref(tabPrefix: '/tabs/tab3' | '/tabs/tab4', outfit: Outfit): string | null {
+export function outfitRowHref(tabPrefix: '/tabs/tab2' | '/tabs/tab3' | '/tabs/tab4', outfit: Outfit): string | null {
   const id: unknown = outfit.id;
   if ((typeof id !== 'number' && typeof id !== 'string') || id === '' || Number(id) === 0) return null;
   return `${tabPrefix}/outfit/${id}`;

@@ -118,6 +118,17 @@ export const SCREEN_STATES: ScreenState[] = [
     },
   },
   {
+    name: 'clothing detail with its outfits',
+    async open(page) {
+      await openScreen(page, '/tabs/tab2');
+      const id = await firstItemId(page);
+      await createOutfitByApi(await appToken(page), { name: '通勤搭配推荐', occasion: '通勤', imageUrl: '', description: '', itemIds: [id] });
+      await page.evaluate(() => sessionStorage.clear());
+      await openApp(page, `/tabs/tab2/clothing/${id}`);
+      await expect(currentScreen(page).locator('[data-field="wornIn"] .outfit-row')).toBeVisible();
+    },
+  },
+  {
     name: 'clothing detail editing',
     async open(page) {
       await openScreen(page, '/tabs/tab2');

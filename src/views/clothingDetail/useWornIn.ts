@@ -1,0 +1,62 @@
+import { ref, shallowRef } from 'vue';
+import { OutfitService } from '@/services/OutfitService';
+import type { Outfit } from '@/services/outfitTypes';
+import { errorText } from '@/services/jsonValues';
+import { outfitsWithItem } from './outfitUses';
+
+const TAG = '[ClothingDetailPage]';
+
+export interface WornInDeps {
+  /** Every saved outfit (the history's list); fails when it cannot be read. */
+  loadOutfits(): Promise<Outfit[]>;
+}
+
+const serviceDeps: WornInDeps = {
+  loadOutfits: () => OutfitService.loadAllOutfits(),
+};
+
+/**
+ * The saved outfits a garment appears in, read from the history's list each time the detail is
+ * shown. A failure keeps the outfits already shown for this garment and offers a retry; when
+ * reads overlap the latest one decides.
+ */
+export function useWornIn(deps: WornInDeps = serviceDeps) {
+  const outfits = shallowRef<Outfit[]>([]);
+  const failed = ref(false);
+  const loading = ref(false);
+  let latest = 0;
+  let shownFor: number | null = null;
+  let lastId: number | null = null;
+
+  async function load(itemId: number | null): Promise<void> {
+    const mine = ++latest;
+    lastId = itemId;
+    if (itemId !== shownFor) outfits.value = [];
+    if (itemId === null) {
+      shownFor = null;
+      failed.value = false;
+      loading.value = false;
+      return;
+    }
+    loading.value = true;
+    try {
+      const all = await deps.loadOutfits();
+      if (mine !== latest) return;
+      outfits.value = outfitsWithItem(all, itemId);
+      shownFor = itemId;
+      failed.value = false;
+    } catch (error) {
+      if (mine !== latest) return;
+      console.warn(TAG, 'saved outfits not read:', errorText(error));
+      failed.value = true;
+    } finally {
+      if (mine === latest) loading.value = false;
+    }
+  }
+
+  function retry(): Promise<void> {
+    return load(lastId);
+  }
+
+  return { outfits, failed, loading, load, retry };
+}
