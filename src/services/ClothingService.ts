@@ -89,14 +89,22 @@ function createClothingService() {
   return {
     resizeForUpload,
 
-    /** The whole wardrobe, or one category of it ("all" or none: everything). */
-    async getAllClothing(category?: string): Promise<ClothingItem[]> {
+    /**
+     * The whole wardrobe, or one category of it ("all" or none: everything). `soFar` gets the
+     * records read so far while more pages are to come.
+     */
+    async getAllClothing(category?: string, soFar?: (items: ClothingItem[]) => void): Promise<ClothingItem[]> {
       const query = category && category !== 'all' ? `?category=${encodeURIComponent(category)}` : '';
-      const records = await readPagedList(async (limit, offset) => {
-        const page = await request(pageQuery(`${clothingBase}${query}`, limit, offset), { auth: 'session', reply: 'json', failure: NOT_OK });
-        if (!Array.isArray(page)) throw new Error(NOT_OK);
-        return page as unknown[];
-      }, listId);
+      const records = await readPagedList(
+        async (limit, offset) => {
+          const page = await request(pageQuery(`${clothingBase}${query}`, limit, offset), { auth: 'session', reply: 'json', failure: NOT_OK });
+          if (!Array.isArray(page)) throw new Error(NOT_OK);
+          return page as unknown[];
+        },
+        listId,
+        undefined,
+        soFar && ((part) => soFar(readClothingItems(part))),
+      );
       return readClothingItems(records);
     },
 

@@ -93,7 +93,7 @@ afterEach(() => {
 describe('Tab2Page clothing grid', () => {
   it('shows one card per record with an id and opens the detail', async () => {
     const page = await openWardrobe();
-    expect(mocks.getAllClothing).toHaveBeenCalledWith(undefined);
+    expect(mocks.getAllClothing).toHaveBeenCalledWith(undefined, expect.any(Function));
     const cards = page.findAll('#guide-clothing-list .clothing-card');
     expect(cards.map((c) => c.text())).toEqual(['上装白色T恤', '鞋履白色运动鞋']);
     expect(cards[1].find('img').attributes('src')).toBe('/images/placeholder.svg');
@@ -115,7 +115,7 @@ describe('Tab2Page clothing grid', () => {
     mocks.getAllClothing.mockRejectedValueOnce(new Error('Network response was not ok'));
     page.findComponent(Segment).vm.$emit('ionChange', { detail: { value: 'Shoes' } });
     await flushPromises();
-    expect(mocks.getAllClothing).toHaveBeenLastCalledWith('Shoes');
+    expect(mocks.getAllClothing).toHaveBeenLastCalledWith('Shoes', expect.any(Function));
     expect(page.findAll('.clothing-card')).toHaveLength(2);
   });
 });
@@ -327,7 +327,7 @@ describe('Tab2Page search, filters and sort', () => {
     page.unmount();
     wrapper = null;
     page = await openWardrobe();
-    expect(mocks.getAllClothing).toHaveBeenLastCalledWith('Bottoms');
+    expect(mocks.getAllClothing).toHaveBeenLastCalledWith('Bottoms', expect.any(Function));
     expect(page.find('[data-testid="wardrobe-search"]').element).toHaveProperty('value', '');
   });
 });

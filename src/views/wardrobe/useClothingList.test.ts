@@ -4,6 +4,7 @@ import { useClothingList } from './useClothingList';
 
 interface Pending {
   category: string | undefined;
+  soFar(items: ClothingItem[]): void;
   resolve(items: ClothingItem[]): void;
   reject(error: Error): void;
 }
@@ -12,9 +13,9 @@ interface Pending {
 function heldLoader() {
   const pending: Pending[] = [];
   const load = vi.fn(
-    (category?: string) =>
+    (category: string | undefined, soFar: (items: ClothingItem[]) => void) =>
       new Promise<ClothingItem[]>((resolve, reject) => {
-        pending.push({ category, resolve, reject });
+        pending.push({ category, soFar, resolve, reject });
       }),
   );
   return { load, pending };
@@ -85,5 +86,82 @@ describe('useClothingList', () => {
     await Promise.all([first, second]);
     expect(list.failed.value).toBe(false);
     expect(list.cards.value.map((card) => card.name)).toEqual(['蓝色牛仔裤']);
+  });
+
+  describe('a list read in pages', () => {
+    const page = (from: number, count: number, category = 'Tops'): ClothingItem[] =>
+      Array.from({ length: count }, (_, i) => ({ id: from + i, name: `衣物${from + i}`, category }));
+    const names = (list: ReturnType<typeof useClothingList>) => list.cards.value.map((card) => card.id);
+
+    it('draws the first page at once and keeps it while the rest comes', async () => {
+      const { load, pending } = heldLoader();
+      const list = useClothingList(load);
+      const done = list.reload();
+      pending[0].soFar(page(1, 2));
+      expect(names(list)).toEqual([1, 2]);
+      expect(list.loading.value).toBe(true);
+      pending[0].soFar(page(1, 4));
+      expect(names(list)).toEqual([1, 2, 3, 4]);
+      pending[0].resolve(page(1, 5));
+      await done;
+      expect(names(list)).toEqual([1, 2, 3, 4, 5]);
+      expect(list.loading.value).toBe(false);
+    });
+
+    it.each([
+      // [case, category of the second read, what is shown once its first page is in]
+      ['a refresh of the grid shown keeps the whole list until the new one is read', 'all', [1, 2, 3]],
+      ['another category is drawn from its first page', 'Bottoms', [10]],
+    ])('%s', async (_case, next, shownMidway) => {
+      const { load, pending } = heldLoader();
+      const list = useClothingList(load);
+      const first = list.reload();
+      pending[0].resolve(page(1, 3));
+      await first;
+      const second = list.choose(next);
+      pending[1].soFar(page(10, 1, 'Bottoms'));
+      expect(names(list)).toEqual(shownMidway);
+      pending[1].resolve(page(10, 2, 'Bottoms'));
+      await second;
+      expect(names(list)).toEqual([10, 11]);
+    });
+
+    it('a read failing after its first pages goes back to the last whole list and says so', async () => {
+      const { load, pending } = heldLoader();
+      const list = useClothingList(load);
+      const first = list.choose('Tops');
+      pending[0].resolve(page(1, 2));
+      await first;
+      const second = list.choose('Bottoms');
+      pending[1].soFar(page(10, 3, 'Bottoms'));
+      pending[1].reject(new Error('HTTP 500'));
+      await second;
+      expect(names(list)).toEqual([1, 2]);
+      expect(list.failed.value).toBe(true);
+    });
+
+    it('a first read failing after its first page shows nothing as the list', async () => {
+      const { load, pending } = heldLoader();
+      const list = useClothingList(load);
+      const done = list.reload();
+      pending[0].soFar(page(1, 2));
+      pending[0].reject(new Error('HTTP 500'));
+      await done;
+      expect(list.cards.value).toEqual([]);
+      expect(list.failed.value).toBe(true);
+    });
+
+    it('pages of a read the user has since replaced are not drawn', async () => {
+      const { load, pending } = heldLoader();
+      const list = useClothingList(load);
+      void list.choose('Tops');
+      const latest = list.choose('Bottoms');
+      pending[0].soFar(page(1, 2));
+      expect(list.cards.value).toEqual([]);
+      pending[1].resolve(page(10, 1, 'Bottoms'));
+      pending[0].resolve(page(1, 3));
+      await latest;
+      expect(names(list)).toEqual([10]);
+    });
   });
 });

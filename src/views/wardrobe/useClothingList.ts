@@ -5,15 +5,18 @@ import { ALL_CATEGORIES, categoryQuery, clothingCards } from './wardrobeGrid';
 
 const TAG = '[Tab2Page]';
 
-type LoadClothing = (category?: string) => Promise<ClothingItem[]>;
+/** Reads one category's list; a list read in pages may hand the records read so far to `soFar`. */
+type LoadClothing = (category: string | undefined, soFar: (items: ClothingItem[]) => void) => Promise<ClothingItem[]>;
 
 /**
  * The wardrobe grid's state. Loads are numbered: when the category changes twice quickly, or a
  * refresh overlaps a choice, only the reply of the latest load changes the grid. A failed load
  * keeps the cards already shown and sets `failed`, so the screen can offer a retry instead of
- * reading as an empty wardrobe.
+ * reading as an empty wardrobe. A list read in pages is drawn from its first page when the grid
+ * shows nothing of the chosen category yet; a refresh of the grid shown keeps it until the whole
+ * list is read. A read that fails part way never leaves its first pages as if they were the list.
  */
-export function useClothingList(load: LoadClothing = (category) => ClothingService.getAllClothing(category)) {
+export function useClothingList(load: LoadClothing = (category, soFar) => ClothingService.getAllClothing(category, soFar)) {
   const category = ref<string>(ALL_CATEGORIES);
   // Replaced whole on each load, never changed in place: no deep reactivity over every record.
   const items = shallowRef<ClothingItem[]>([]);
@@ -22,17 +25,27 @@ export function useClothingList(load: LoadClothing = (category) => ClothingServi
   const failed = ref(false);
   const cards = computed(() => clothingCards(items.value));
   let loadNumber = 0;
+  /** The last list read whole, and its category: what a failed read goes back to. */
+  let whole: { items: ClothingItem[]; of: string | null } = { items: [], of: null };
 
   async function reload(): Promise<void> {
     const mine = ++loadNumber;
+    const chosen = category.value;
     loading.value = true;
+    const soFar = (part: ClothingItem[]) => {
+      if (mine !== loadNumber || part.length === 0 || whole.of === chosen) return;
+      items.value = part;
+    };
     try {
-      const loaded = await load(categoryQuery(category.value));
+      const loaded = await load(categoryQuery(chosen), soFar);
       if (mine !== loadNumber) return;
       items.value = loaded;
+      whole = { items: loaded, of: chosen };
       failed.value = false;
     } catch (error) {
       if (mine !== loadNumber) return;
+      // First pages of a list never stay as if they were the whole list.
+      items.value = whole.items;
       console.warn(TAG, 'clothing load failed:', error instanceof Error ? error.message : String(error));
       failed.value = true;
     } finally {
