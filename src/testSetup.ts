@@ -1,4 +1,5 @@
 import { afterEach } from 'vitest';
+import { forgetKeptLists } from './services/keptLists';
 import { restoreLeftFetchMocks } from './testing/mockFetch';
 
 // The test device speaks Chinese, so screens show their Chinese texts (also after vi.resetModules).
@@ -9,6 +10,8 @@ Object.defineProperty(navigator, 'languages', { value: ['zh-CN'], configurable: 
 afterEach(() => {
   localStorage.clear();
   sessionStorage.clear();
+  // Lists kept in memory belong to the session, as the session store does.
+  forgetKeptLists();
   // A network mock left in place still fails its test on a request no route matched.
   restoreLeftFetchMocks();
 });

@@ -3,6 +3,9 @@ import { mockFetch } from '@/testing/mockFetch';
 import { JSBridge } from '@/bridge/JSBridge';
 import { ClothingService, TRANSFER_TIMEOUT_MS } from './ClothingService';
 import { ClothingNotFoundError } from './clothingErrors';
+import { KEPT_FRESH_MS } from './keptLists';
+import { OutfitService } from './OutfitService';
+import { WardrobeLocationService } from './WardrobeLocationService';
 import { clothingCacheKey } from './clothingCache';
 import { settings } from './settings';
 
@@ -126,6 +129,47 @@ describe('clothing records', () => {
     stop();
     await ClothingService.addClothing({ name: '外套' }).catch(() => undefined);
     expect(listener).toHaveBeenCalledTimes(heard);
+  });
+});
+
+describe('clothing lists kept in memory', () => {
+  const ITEMS = [{ id: 3, name: '白T' }, { id: 2, name: '牛仔裤' }];
+  function serveClothing() {
+    net.on('GET', CLOTHING, (request) => ({
+      json: /limit=1&offset=0/.test(request.url) ? ITEMS.slice(0, 1) : ITEMS,
+      headers: { 'X-Total-Count': String(ITEMS.length) },
+    }));
+  }
+  const listReads = () => net.requests.filter((r) => r.method === 'GET').map((r) => r.url.replace(/^.*\/api\/clothing/, ''));
+
+  it('a category read again is served from memory while young, then checked with a one-record read', async () => {
+    serveClothing();
+    const first = await ClothingService.getAllClothing('Tops');
+    await expect(ClothingService.getAllClothing('Tops')).resolves.toBe(first);
+    await ClothingService.getAllClothing();
+    expect(listReads()).toEqual(['?category=Tops&limit=1000&offset=0', '?limit=1000&offset=0']);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + KEPT_FRESH_MS);
+    await expect(ClothingService.getAllClothing('Tops')).resolves.toBe(first);
+    expect(listReads().slice(2)).toEqual(['?category=Tops&limit=1&offset=0']);
+  });
+
+  it.each([
+    ['a save', () => (net.on('POST', CLOTHING, { json: { id: 4, name: '新' } }), ClothingService.addClothing({ name: '新' }))],
+    ['a failed save', () => (net.on('POST', CLOTHING, { status: 500, json: {} }), ClothingService.updateClothing({ id: 3 }).catch(() => undefined))],
+    ['a deletion', () => (net.on('DELETE', `${CLOTHING}/3`, { status: 204, text: '' }), ClothingService.deleteClothing(3))],
+    [
+      'a worn confirmation (wear counts)',
+      () => (net.on('POST', '/api/outfits/confirm', { json: { code: 0, msg: '', data: { updated: 1 } } }), OutfitService.confirmSelection([3])),
+    ],
+    ['a changed wardrobe photo', () => (net.on('PUT', '/api/wardrobe-locations/5', { status: 200, text: '' }), WardrobeLocationService.updateLocation(5, 'u', 'n'))],
+    ['a deleted wardrobe photo', () => (net.on('DELETE', '/api/wardrobe-locations/5', { status: 204, text: '' }), WardrobeLocationService.deleteLocation(5))],
+  ])('%s drops the kept clothing lists', async (_case, makeChange) => {
+    serveClothing();
+    await ClothingService.getAllClothing();
+    await makeChange();
+    await ClothingService.getAllClothing();
+    expect(listReads()).toEqual(['?limit=1000&offset=0', '?limit=1000&offset=0']);
   });
 });
 

@@ -7,16 +7,18 @@
 import { ClothingNotFoundError } from './clothingErrors';
 import { aiOperation } from './aiOperation';
 import { getAiApiBase, memberApiBase, request } from './backendClient';
-import { readCachedClothing, removeCachedClothing, writeCachedClothing } from './clothingCache';
+import { keptClothingLists, readCachedClothing, removeCachedClothing, writeCachedClothing } from './clothingCache';
 import { readClothingAnalysis, readClothingItem, readClothingItems, type ClothingAnalysis, type ClothingItem } from './clothingTypes';
 import { chooseImageFile } from './imagePicker';
 import { extractItemArray } from './itemArray';
 import { errorText } from './jsonValues';
 import { pathId } from './pathId';
+import { totalCount, type ListHead } from './keptLists';
 import { listId, pageQuery, readPagedList } from './pagedList';
 import { resizeForUpload } from './resizeForUpload';
 import { getCityFromLocation } from './reverseGeocoding';
 import { tryOn, tryOnAuto, virtualTryOn } from './tryOnApi';
+import { userKey } from './userKey';
 import { getWeather } from './weatherApi';
 import { JSBridge } from '@/bridge/JSBridge';
 
@@ -41,7 +43,10 @@ function createClothingService() {
     const failure = 'Failed to add clothing';
     // An absent position keeps the stored one; null clears it.
     const body = options.clearMarker ? { ...record, positionX: null, positionY: null } : record;
-    const saved = readClothingItem(await request(clothingBase, { auth: 'session', method: 'POST', json: body, reply: 'json', failure }));
+    keptClothingLists.clear();
+    const saved = readClothingItem(
+      await request(clothingBase, { auth: 'session', method: 'POST', json: body, reply: 'json', failure }).finally(() => keptClothingLists.clear()),
+    );
     if (!saved) throw new Error(failure);
     writeCachedClothing(saved);
     for (const listener of [...savedListeners]) listener();
@@ -95,17 +100,41 @@ function createClothingService() {
      */
     async getAllClothing(category?: string, soFar?: (items: ClothingItem[]) => void): Promise<ClothingItem[]> {
       const query = category && category !== 'all' ? `?category=${encodeURIComponent(category)}` : '';
+      const url = `${clothingBase}${query}`;
+      const readPage = async (limit: number, offset: number, seen?: (total: number | null) => void) => {
+        const page = await request(pageQuery(url, limit, offset), {
+          auth: 'session',
+          reply: 'json',
+          failure: NOT_OK,
+          onHeaders: (headers) => seen?.(totalCount(headers)),
+        });
+        if (!Array.isArray(page)) throw new Error(NOT_OK);
+        return page as unknown[];
+      };
+      const key = userKey(`clothingList:${query}`);
+      const inMemory = await keptClothingLists.read(key, async () => {
+        let total: number | null = null;
+        const page = await readPage(1, 0, (seen) => (total = seen));
+        return { total, firstId: listId(page[0]) };
+      });
+      // Kept lists are frozen: a caller makes its own copy to change one.
+      if (inMemory) return inMemory as ClothingItem[];
+      const mark = keptClothingLists.mark();
+      let head: ListHead = { total: null, firstId: undefined };
       const records = await readPagedList(
         async (limit, offset) => {
-          const page = await request(pageQuery(`${clothingBase}${query}`, limit, offset), { auth: 'session', reply: 'json', failure: NOT_OK });
-          if (!Array.isArray(page)) throw new Error(NOT_OK);
-          return page as unknown[];
+          let total: number | null = null;
+          const page = await readPage(limit, offset, (seen) => (total = seen));
+          if (offset === 0) head = { total, firstId: listId(page[0]) };
+          return page;
         },
         listId,
         undefined,
         soFar && ((part) => soFar(readClothingItems(part))),
       );
-      return readClothingItems(records);
+      const items = readClothingItems(records);
+      keptClothingLists.keep(key, mark, items, head);
+      return items;
     },
 
     /** One record, from the session cache when it holds a readable copy. */
@@ -147,7 +176,12 @@ function createClothingService() {
       const failure = 'Failed to delete clothing';
       const id = pathId(itemId);
       if (id === null) throw new Error(failure);
-      await request(`${clothingBase}/${id}`, { auth: 'session', method: 'DELETE', reply: 'none', failure });
+      keptClothingLists.clear();
+      try {
+        await request(`${clothingBase}/${id}`, { auth: 'session', method: 'DELETE', reply: 'none', failure });
+      } finally {
+        keptClothingLists.clear();
+      }
       removeCachedClothing(id);
     },
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockFetch } from '@/testing/mockFetch';
+import { KEPT_FRESH_MS } from './keptLists';
 import { OutfitService } from './OutfitService';
 
 const NOW = new Date('2024-07-15T08:00:00Z').getTime();
@@ -356,5 +357,111 @@ describe('reads and changes that overlap', () => {
     await older;
     stop();
     expect(sessionStorage.getItem('u3:outfits:fav')).toBeNull();
+  });
+});
+
+describe('lists kept in memory', () => {
+  const ROWS = [{ id: 3, name: '新' }, { id: 2 }, { id: 1 }];
+  /** The history as the server holds it; a one-record read answers its head with the total. */
+  function serveHistory(rows: () => unknown[], total: (rows: unknown[]) => string | null = (r) => String(r.length)) {
+    net.on('GET', LIST, (request) => {
+      const all = rows();
+      const head = /limit=1&offset=0/.test(request.url);
+      const count = total(all);
+      const headers: Record<string, string> = count === null ? {} : { 'X-Total-Count': count };
+      return { json: head ? all.slice(0, 1) : all, headers };
+    });
+  }
+  const reads = () => net.requests.filter((r) => r.method === 'GET').map((r) => r.url.replace(/^.*\/api\/outfits/, ''));
+
+  it('a list read again while young is served from memory, past the session store and its budget', async () => {
+    serveHistory(() => ROWS);
+    const first = await OutfitService.loadAllOutfits();
+    sessionStorage.clear();
+    const again = await OutfitService.loadAllOutfits();
+    expect(again).toBe(first);
+    expect(reads()).toEqual(['?limit=1000&offset=0']);
+  });
+
+  it.each([
+    // [case, the server's list by the time of the check, its total header, reads after the first]
+    ['the same total and first record: served from memory', ROWS, (r: unknown[]) => String(r.length), ['?limit=1&offset=0']],
+    ['a new first record: read again', [{ id: 4 }, ...ROWS.slice(1)], (r: unknown[]) => String(r.length), ['?limit=1&offset=0', '?limit=1000&offset=0']],
+    ['another total (one record gone further down): read again', [ROWS[0], ROWS[2]], (r: unknown[]) => String(r.length), ['?limit=1&offset=0', '?limit=1000&offset=0']],
+    ['no total told: read again', ROWS, () => null, ['?limit=1&offset=0', '?limit=1000&offset=0']],
+  ])('an older kept list is checked with a one-record read: %s', async (_case, later, total, laterReads) => {
+    let rows: unknown[] = ROWS;
+    let checking = false;
+    serveHistory(() => rows, (r) => (checking ? total(r) : String(r.length)));
+    await OutfitService.loadAllOutfits();
+    rows = later;
+    checking = true;
+    sessionStorage.clear();
+    vi.setSystemTime(NOW + KEPT_FRESH_MS);
+    const again = await OutfitService.loadAllOutfits();
+    expect(reads().slice(1)).toEqual(laterReads);
+    expect(again.map((o) => o.id)).toEqual(laterReads.length === 1 ? [3, 2, 1] : (later as { id: number }[]).map((o) => o.id));
+  });
+
+  it.each([
+    [
+      'a favourite change puts the changed outfit into the whole list and reads the favourites again',
+      () => {
+        net.on('POST', `${LIST}/2/favorite`, { json: { id: 2, isFavorite: true } });
+        return OutfitService.toggleFavorite(2);
+      },
+      [{ id: 3, name: '新' }, { id: 2, isFavorite: true }, { id: 1 }],
+      1,
+    ],
+    [
+      'a deletion takes the outfit out of both lists',
+      () => {
+        net.on('DELETE', `${LIST}/2`, { status: 204, text: '' });
+        return OutfitService.deleteOutfit(2);
+      },
+      [{ id: 3, name: '新' }, { id: 1 }],
+      0,
+    ],
+  ])('%s', async (_case, makeChange, after, favouriteReads) => {
+    serveHistory(() => ROWS);
+    await OutfitService.loadAllOutfits();
+    await OutfitService.loadFavoriteOutfits();
+    const before = net.requests.length;
+    await makeChange();
+    await expect(OutfitService.loadAllOutfits()).resolves.toEqual(after);
+    await OutfitService.loadFavoriteOutfits();
+    expect(net.requests.slice(before).filter((r) => r.method === 'GET' && r.url.includes('isFavorite'))).toHaveLength(favouriteReads);
+    expect(net.requests.slice(before).filter((r) => r.method === 'GET' && !r.url.includes('isFavorite'))).toHaveLength(0);
+  });
+
+  it.each([
+    ['a creation', () => (net.on('POST', LIST, { json: { id: 9 } }), OutfitService.createOutfit({ name: 'x' }))],
+    ['a failed favourite change', () => (net.on('POST', `${LIST}/2/favorite`, { status: 500, json: {} }), OutfitService.toggleFavorite(2).catch(() => undefined))],
+    ['a failed deletion', () => (net.on('DELETE', `${LIST}/2`, { status: 500, json: {} }), OutfitService.deleteOutfit(2).catch(() => undefined))],
+  ])('%s drops the kept lists: the next read asks the server', async (_case, makeChange) => {
+    serveHistory(() => ROWS);
+    await OutfitService.loadAllOutfits();
+    await makeChange();
+    await OutfitService.loadAllOutfits();
+    expect(reads()).toEqual(['?limit=1000&offset=0', '?limit=1000&offset=0']);
+  });
+
+  it('a read answered after a change keeps nothing in memory, and none is served while a change runs', async () => {
+    serveHistory(() => ROWS);
+    await OutfitService.loadAllOutfits();
+    let answer!: () => void;
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    net.on('POST', `${LIST}/2/favorite`, async () => {
+      await gate;
+      return { json: { id: 2, isFavorite: true } };
+    });
+    const toggled = OutfitService.toggleFavorite(2);
+    await vi.waitFor(() => expect(net.sentTo('/favorite')).toHaveLength(1));
+    await OutfitService.loadAllOutfits();
+    expect(reads()).toHaveLength(2);
+    answer();
+    await toggled;
+    await expect(OutfitService.loadAllOutfits()).resolves.toContainEqual({ id: 2, isFavorite: true });
+    expect(reads()).toHaveLength(2);
   });
 });

@@ -1,6 +1,7 @@
 /**
  * Client of the AI service's outfit endpoints, with short-lived per-session copies of the
- * lists and of single outfits (see outfitCache.ts for keys and lifetimes).
+ * lists and of single outfits (see outfitCache.ts for keys and lifetimes), and the whole lists
+ * kept in memory while the app runs (see keptLists.ts).
  */
 import { ensureAccessToken, getAiApiBase, request, type RequestOptions } from './backendClient';
 import { isRecord } from './jsonValues';
@@ -15,6 +16,8 @@ import {
   writeEntry,
   writeListEntry,
 } from './outfitCache';
+import { keptClothingLists } from './clothingCache';
+import { createKeptLists, totalCount, type ListHead } from './keptLists';
 import { readOutfit, readOutfits, type Outfit } from './outfitTypes';
 import { listId, pageQuery, readPagedList } from './pagedList';
 import { pathId } from './pathId';
@@ -47,45 +50,78 @@ function createOutfitService() {
    * count has moved by its reply, the reply may predate a change and is not cached.
    */
   let changes = 0;
+  /** Changes sent and not yet answered: while any runs, no list is served from memory. */
+  let running = 0;
   const listeners = new Set<() => void>();
+  const kept = createKeptLists<Outfit>();
 
   function dropLists(): void {
     removeEntries(outfitCacheKeys.all(), outfitCacheKeys.favorites());
   }
 
+  /** How the lists kept in memory read after a change answered with `reply`; null drops them. */
+  type Mend<T> = (reply: T) => ((key: string, outfits: readonly Outfit[]) => readonly Outfit[] | null) | null;
+
   /**
    * Runs one change: the cached copies it may touch are dropped as it is sent (a read meanwhile
    * asks the server) and again when it is answered; with `announce`, listeners hear of it once
-   * it is answered (a deletion is made from a list, which takes its own row out).
+   * it is answered (a deletion is made from a list, which takes its own row out). The lists kept
+   * in memory are dropped, or with `mend` changed as its reply says once it has answered.
    */
-  async function change<T>(send: () => Promise<T>, dropped: string[], announce = true): Promise<T> {
+  async function change<T>(send: () => Promise<T>, dropped: string[], announce = true, mend?: Mend<T>): Promise<T> {
     changes += 1;
     dropLists();
     removeEntries(...dropped);
+    if (mend) kept.hold();
+    else kept.clear();
+    running += 1;
+    let mendWith: ReturnType<Mend<T>> = null;
     try {
-      return await send();
+      const reply = await send();
+      mendWith = mend?.(reply) ?? null;
+      return reply;
     } finally {
+      running -= 1;
       changes += 1;
       dropLists();
       removeEntries(...dropped);
+      if (mendWith) kept.mend(mendWith);
+      else kept.clear();
       if (announce) for (const listener of [...listeners]) listener();
     }
   }
 
-  /** A list from the cache or the server; fails when the server gives no list. */
-  /** `soFar` gets the outfits read so far while more pages are to come. */
+  /** Total and first record of a list, from a one-record read. */
+  async function readHead(url: string): Promise<ListHead> {
+    let total: number | null = null;
+    const page = await outfitRequest(pageQuery(url, 1, 0), { reply: 'json', onHeaders: (headers) => (total = totalCount(headers)) });
+    if (!Array.isArray(page)) throw new Error(NOT_OK);
+    return { total, firstId: listId(page[0]) };
+  }
+
+  /**
+   * A list from memory, the cache or the server; fails when the server gives no list. `soFar`
+   * gets the outfits read so far while more pages are to come.
+   */
   async function loadList(keyOf: () => string, url: string, soFar?: (outfits: Outfit[]) => void): Promise<Outfit[]> {
     // The key names the member, who is known only once a login (if one is needed) is done.
     await ensureAccessToken().catch(() => undefined);
     const key = keyOf();
+    const inMemory = running === 0 ? await kept.read(key, () => readHead(url)) : null;
+    // Kept lists are frozen: a caller makes its own copy to change one.
+    if (inMemory) return inMemory as Outfit[];
     const cached = readFresh(key, LIST_LIFETIME_MS, isList);
     if (cached) return readOutfits(cached.data);
     const sentAt = changes;
+    const mark = kept.mark();
+    let head: ListHead = { total: null, firstId: undefined };
     // Each page is read into outfits as it comes, so the first rows can be shown before the last page.
     const outfits = await readPagedList(
       async (limit, offset) => {
-        const page = await outfitRequest(pageQuery(url, limit, offset), { reply: 'json' });
+        let total: number | null = null;
+        const page = await outfitRequest(pageQuery(url, limit, offset), { reply: 'json', onHeaders: (headers) => (total = totalCount(headers)) });
         if (!Array.isArray(page)) throw new Error(NOT_OK);
+        if (offset === 0) head = { total, firstId: listId(page[0]) };
         // Kept at the page's length (a record that is not an object stays a gap), so paging counts as the server does.
         return page.map((record: unknown) => readOutfit(record));
       },
@@ -94,7 +130,10 @@ function createOutfitService() {
       soFar && ((records) => soFar(records.filter((o): o is Outfit => o !== null))),
     );
     const read = outfits.filter((o): o is Outfit => o !== null);
-    if (changes === sentAt) writeListEntry(key, read);
+    if (changes === sentAt) {
+      writeListEntry(key, read);
+      kept.keep(key, mark, read, head);
+    }
     return read;
   }
 
@@ -164,7 +203,16 @@ function createOutfitService() {
       const id = idOrFail(outfitId);
       const key = outfitCacheKeys.outfit(id);
       // The mark may have changed on the server whatever the reply says: no cached copy may stay.
-      const reply = await change(() => outfitRequest(`${base}/${id}/favorite`, { method: 'POST', reply: 'json' }), [key]);
+      // The whole list kept in memory takes the changed outfit; the favourites are read again.
+      const reply = await change(() => outfitRequest(`${base}/${id}/favorite`, { method: 'POST', reply: 'json' }), [key], true, (answer) => {
+        const changed = readOutfit(answer);
+        if (!changed || changed.id !== id) return null;
+        const allKey = outfitCacheKeys.all();
+        return (listKey, outfits) => {
+          if (listKey !== allKey || !outfits.some((o) => o.id === id)) return null;
+          return outfits.map((o) => (o.id === id ? changed : o));
+        };
+      });
       const outfit = readOutfit(reply);
       if (!outfit) throw new Error(NOT_OK);
       writeEntry(key, outfit);
@@ -182,7 +230,10 @@ function createOutfitService() {
 
     async deleteOutfit(outfitId: number | string): Promise<void> {
       const id = idOrFail(outfitId);
-      await change(() => outfitRequest(`${base}/${id}`, { method: 'DELETE', reply: 'none' }), [outfitCacheKeys.outfit(id)], false);
+      // Once answered, the deleted outfit leaves every list kept in memory.
+      await change(() => outfitRequest(`${base}/${id}`, { method: 'DELETE', reply: 'none' }), [outfitCacheKeys.outfit(id)], false, () => {
+        return (_key, outfits) => outfits.filter((o) => o.id !== id);
+      });
     },
 
     /**
@@ -198,7 +249,11 @@ function createOutfitService() {
     async confirmSelection(itemIds: unknown): Promise<ConfirmResult> {
       const ids = confirmableIds(itemIds);
       if (ids.length === 0) throw new Error('itemIds is required');
-      const data = await outfitRequest(`${base}/confirm`, { method: 'POST', json: { itemIds: ids }, reply: 'envelope', refusal: 'confirm failed' });
+      // The wear counts change on the server whatever the reply says: the clothing lists kept in memory go.
+      keptClothingLists.clear();
+      const data = await outfitRequest(`${base}/confirm`, { method: 'POST', json: { itemIds: ids }, reply: 'envelope', refusal: 'confirm failed' }).finally(() =>
+        keptClothingLists.clear(),
+      );
       if (isRecord(data)) return { ...data, updated: Number.isFinite(Number(data.updated)) ? Number(data.updated) : 0 };
       return { updated: 0 };
     },

@@ -4,6 +4,7 @@
  * request carries the session, and a failure is a failure (never an empty list).
  */
 import { getAiApiBase, request } from './backendClient';
+import { keptClothingLists } from './clothingCache';
 import { pathId } from './pathId';
 import { readWardrobeLocation, type WardrobeLocation } from './wardrobeTypes';
 
@@ -12,6 +13,16 @@ function idOrFail(id: number, failure: string): number {
   const safeId = pathId(id);
   if (safeId === null) throw new Error(failure);
   return safeId;
+}
+
+/** A change of a wardrobe photo may change its garments on the server (their markers): the kept clothing lists go. */
+async function changingClothing(send: () => Promise<unknown>): Promise<void> {
+  keptClothingLists.clear();
+  try {
+    await send();
+  } finally {
+    keptClothingLists.clear();
+  }
 }
 
 function createWardrobeLocationService() {
@@ -35,12 +46,14 @@ function createWardrobeLocationService() {
     /** The reply of an update is not used, so it is not read. */
     async updateLocation(id: number, url: string, name: string): Promise<void> {
       const failure = 'Failed to update wardrobe location';
-      await request(`${base}/${idOrFail(id, failure)}`, { auth: 'session', method: 'PUT', json: { url, name }, reply: 'none', failure });
+      const path = `${base}/${idOrFail(id, failure)}`;
+      await changingClothing(() => request(path, { auth: 'session', method: 'PUT', json: { url, name }, reply: 'none', failure }));
     },
 
     async deleteLocation(id: number): Promise<void> {
       const failure = 'Failed to delete wardrobe location';
-      await request(`${base}/${idOrFail(id, failure)}`, { auth: 'session', method: 'DELETE', reply: 'none', failure });
+      const path = `${base}/${idOrFail(id, failure)}`;
+      await changingClothing(() => request(path, { auth: 'session', method: 'DELETE', reply: 'none', failure }));
     },
   };
 }

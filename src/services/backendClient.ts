@@ -43,6 +43,8 @@ export interface RequestOptions extends ReadOptions {
   json?: unknown;
   body?: BodyInit;
   headers?: Record<string, string>;
+  /** Given the reply's headers once it has come (whatever its status), before its body is read. */
+  onHeaders?: (headers: Headers) => void;
 }
 
 async function authHeaders(auth: RequestAuth): Promise<Record<string, string>> {
@@ -92,6 +94,7 @@ export async function request(url: string, options: RequestOptions): Promise<unk
     console.warn('[backendClient]', failure, errorText(error));
     throw new Error(failure, { cause: error });
   }
+  options.onHeaders?.(response.headers);
   return readReply(response, options);
 }
 

@@ -4,9 +4,13 @@
  * only a shortcut and the server stays the source of truth.
  */
 import { readClothingItem, type ClothingItem } from './clothingTypes';
+import { createKeptLists } from './keptLists';
 import { readJson, removeKey, writeJson } from './storage';
 import { UserKeyNames } from './storageKeys';
 import { userKey } from './userKey';
+
+/** The clothing lists kept in memory while the app runs (see keptLists.ts), per member and category. */
+export const keptClothingLists = createKeptLists<ClothingItem>();
 
 export function clothingCacheKey(id: number | string): string {
   return userKey(UserKeyNames.clothing(id));

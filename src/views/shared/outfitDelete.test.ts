@@ -3,6 +3,7 @@
  * the network and the confirmation dialog replaced.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { forgetKeptLists } from '@/services/keptLists';
 import { flushPromises, mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { mockFetch, type MockReply } from '@/testing/mockFetch';
@@ -136,8 +137,9 @@ describe('a delete on its way', () => {
     const wrapper = await mountWithRows(Tab4Page, screens[0].query);
     const stale = held<MockReply>();
     net.on('GET', screens[0].query, () => stale.promise);
-    // Shown again after its cached copy has lapsed: the refresh goes to the server.
+    // Shown again after its cached copies have lapsed: the refresh goes to the server.
     sessionStorage.clear();
+    forgetKeptLists();
     mocks.enterHooks.forEach((hook) => hook());
     net.on('DELETE', '/api/outfits/8', { status: 204, text: '' });
     await deleteButton(wrapper, 8).trigger('click');
