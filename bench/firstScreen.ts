@@ -23,6 +23,9 @@ interface Figures {
   lcp: number;
   tbt: number;
   mainThread: number;
+  /** The longest main-thread task and how many took 50 ms or more (Lighthouse's long-task list, at its 4x CPU). */
+  longestTask: number;
+  longTasks: number;
   score: number;
 }
 
@@ -43,7 +46,11 @@ async function runLighthouse(url: string, port: number): Promise<Figures> {
   }
   const requests = (audits['network-requests']?.details as { items?: Array<{ resourceType?: string; transferSize?: number }> } | undefined)?.items ?? [];
   const scripts = requests.filter((r) => r.resourceType === 'Script');
+  const tasks = (audits['long-tasks']?.details as { items?: Array<{ duration?: number }> } | undefined)?.items ?? [];
+  const durations = tasks.map((t) => t.duration ?? 0);
   return {
+    longestTask: Math.max(0, ...durations),
+    longTasks: durations.filter((d) => d >= 50).length,
     jsKb: scripts.reduce((sum, r) => sum + (r.transferSize ?? 0), 0) / 1024,
     jsFiles: scripts.length,
     fcp: audits['first-contentful-paint']?.numericValue ?? NaN,
@@ -56,7 +63,17 @@ async function runLighthouse(url: string, port: number): Promise<Figures> {
 
 function summarise(runs: Figures[]): Figures {
   const pick = (key: keyof Figures) => median(runs.map((r) => r[key]));
-  return { jsKb: pick('jsKb'), jsFiles: pick('jsFiles'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), mainThread: pick('mainThread'), score: pick('score') };
+  return {
+    jsKb: pick('jsKb'),
+    jsFiles: pick('jsFiles'),
+    fcp: pick('fcp'),
+    lcp: pick('lcp'),
+    tbt: pick('tbt'),
+    mainThread: pick('mainThread'),
+    longestTask: pick('longestTask'),
+    longTasks: pick('longTasks'),
+    score: pick('score'),
+  };
 }
 
 async function main(): Promise<void> {
@@ -90,16 +107,19 @@ async function main(): Promise<void> {
   }
   const a = summarise(appRuns);
   const b = summarise(blankRuns);
-  const row = (name: string, x: number, y: number, unit: string, digits = 0) =>
-    `| ${name} | ${x.toFixed(digits)} ${unit} | ${y.toFixed(digits)} ${unit} | ${(x / y).toFixed(2)} |`;
+  const row = (name: string, x: number, y: number, unit: string, digits = 0, target = '') =>
+    `| ${name} | ${x.toFixed(digits)} ${unit} | ${y.toFixed(digits)} ${unit} | ${(x / y).toFixed(2)} | ${target} |`;
+  const everyRun = (key: keyof Figures, digits = 0) => appRuns.map((r) => r[key].toFixed(digits)).join(', ');
   console.log(`\nMedians of ${RUNS} Lighthouse runs (mobile preset) on /tabs/tab1:\n`);
-  console.log('| | app | blank tabs app | ratio |\n|---|---|---|---|');
-  console.log(row('first-screen JS (gzip)', a.jsKb, b.jsKb, 'KB') + ` (${a.jsFiles} / ${b.jsFiles} files)`);
+  console.log('| | app | blank tabs app | ratio | target |\n|---|---|---|---|---|');
+  console.log(row('first-screen JS (gzip)', a.jsKb, b.jsKb, 'KB', 0, 'ratio ≤ 0.6') + ` (${a.jsFiles} / ${b.jsFiles} files)`);
   console.log(row('first contentful paint', a.fcp / 1000, b.fcp / 1000, 's', 2));
-  console.log(row('largest contentful paint', a.lcp / 1000, b.lcp / 1000, 's', 2));
-  console.log(row('total blocking time', a.tbt, b.tbt, 'ms'));
+  console.log(row('largest contentful paint', a.lcp / 1000, b.lcp / 1000, 's', 2, 'ratio ≤ 0.8'));
+  console.log(row('total blocking time', a.tbt, b.tbt, 'ms', 0, `≤ 100 ms in every run (app runs: ${everyRun('tbt')})`));
+  console.log(row('longest main-thread task', a.longestTask, b.longestTask, 'ms', 0, `< 50 ms (app runs: ${everyRun('longestTask')})`));
+  console.log(row('main-thread tasks of 50 ms or more', a.longTasks, b.longTasks, '', 0, '0'));
   console.log(row('main-thread task time', a.mainThread / 1000, b.mainThread / 1000, 's', 2));
-  console.log(`| performance score | ${a.score.toFixed(0)} | ${b.score.toFixed(0)} | |`);
+  console.log(`| performance score | ${a.score.toFixed(0)} | ${b.score.toFixed(0)} | | |`);
 }
 
 main().catch((error: unknown) => {

@@ -34,8 +34,8 @@ function nonEmptyText(value: unknown, failure: string): string {
 }
 
 function createClothingService() {
-  const aiBase = getAiApiBase();
-  const clothingBase = `${aiBase}/api/clothing`;
+  // Worked out on first use, not when the module loads (the region may need the time zone).
+  const clothingBase = (): string => `${getAiApiBase()}/api/clothing`;
   const uploadUrl = `${memberApiBase}/app-api/infra/file/upload2`;
   const savedListeners = new Set<() => void>();
 
@@ -45,7 +45,7 @@ function createClothingService() {
     const body = options.clearMarker ? { ...record, positionX: null, positionY: null } : record;
     keptClothingLists.clear();
     const saved = readClothingItem(
-      await request(clothingBase, { auth: 'session', method: 'POST', json: body, reply: 'json', failure }).finally(() => keptClothingLists.clear()),
+      await request(clothingBase(), { auth: 'session', method: 'POST', json: body, reply: 'json', failure }).finally(() => keptClothingLists.clear()),
     );
     if (!saved) throw new Error(failure);
     writeCachedClothing(saved);
@@ -100,7 +100,7 @@ function createClothingService() {
      */
     async getAllClothing(category?: string, soFar?: (items: ClothingItem[]) => void): Promise<ClothingItem[]> {
       const query = category && category !== 'all' ? `?category=${encodeURIComponent(category)}` : '';
-      const url = `${clothingBase}${query}`;
+      const url = `${clothingBase()}${query}`;
       const readPage = async (limit: number, offset: number, seen?: (total: number | null) => void) => {
         const page = await request(pageQuery(url, limit, offset), {
           auth: 'session',
@@ -143,7 +143,7 @@ function createClothingService() {
       if (id === null) throw new Error(NOT_OK);
       const cached = readCachedClothing(id);
       if (cached) return cached;
-      const reply = await request(`${clothingBase}/${id}`, {
+      const reply = await request(`${clothingBase()}/${id}`, {
         auth: 'session',
         reply: 'json',
         failure: NOT_OK,
@@ -178,7 +178,7 @@ function createClothingService() {
       if (id === null) throw new Error(failure);
       keptClothingLists.clear();
       try {
-        await request(`${clothingBase}/${id}`, { auth: 'session', method: 'DELETE', reply: 'none', failure });
+        await request(`${clothingBase()}/${id}`, { auth: 'session', method: 'DELETE', reply: 'none', failure });
       } finally {
         keptClothingLists.clear();
       }

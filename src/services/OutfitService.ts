@@ -44,7 +44,8 @@ function outfitRequest(url: string, options: Omit<RequestOptions, 'auth' | 'fail
 }
 
 function createOutfitService() {
-  const base = `${getAiApiBase()}/api/outfits`;
+  // Worked out on first use, not when the module loads (the region may need the time zone).
+  const outfitsBase = (): string => `${getAiApiBase()}/api/outfits`;
   /**
    * Counts changes sent and answered. A read notes the count before it goes out; when the
    * count has moved by its reply, the reply may predate a change and is not cached.
@@ -157,12 +158,12 @@ function createOutfitService() {
   return {
     /** Every outfit of the user; never fails (an empty list instead). */
     getAllOutfits(): Promise<Outfit[]> {
-      return readList(outfitCacheKeys.all, base);
+      return readList(outfitCacheKeys.all, outfitsBase());
     },
 
     /** The user's favourite outfits; never fails (an empty list instead). */
     getFavoriteOutfits(): Promise<Outfit[]> {
-      return readList(outfitCacheKeys.favorites, `${base}?isFavorite=true`);
+      return readList(outfitCacheKeys.favorites, `${outfitsBase()}?isFavorite=true`);
     },
 
     /**
@@ -170,12 +171,12 @@ function createOutfitService() {
      * when unreadable. `soFar` gets the outfits read so far while more pages are to come.
      */
     loadAllOutfits(soFar?: (outfits: Outfit[]) => void): Promise<Outfit[]> {
-      return loadList(outfitCacheKeys.all, base, soFar);
+      return loadList(outfitCacheKeys.all, outfitsBase(), soFar);
     },
 
     /** The favourite outfits, failing when unreadable (see `loadAllOutfits`). */
     loadFavoriteOutfits(): Promise<Outfit[]> {
-      return loadList(outfitCacheKeys.favorites, `${base}?isFavorite=true`);
+      return loadList(outfitCacheKeys.favorites, `${outfitsBase()}?isFavorite=true`);
     },
 
     /** One outfit, from the cache or the server. A reply that may predate a change gives way to the changed copy. */
@@ -188,7 +189,7 @@ function createOutfitService() {
       const fromCache = cached ? readOutfit(cached.data) : null;
       if (fromCache) return fromCache;
       const sentAt = changes;
-      const outfit = readOutfit(await outfitRequest(`${base}/${id}`, { reply: 'json' }));
+      const outfit = readOutfit(await outfitRequest(`${outfitsBase()}/${id}`, { reply: 'json' }));
       if (!outfit) throw new Error(NOT_OK);
       if (changes === sentAt) {
         writeEntry(key, outfit);
@@ -204,7 +205,7 @@ function createOutfitService() {
       const key = outfitCacheKeys.outfit(id);
       // The mark may have changed on the server whatever the reply says: no cached copy may stay.
       // The whole list kept in memory takes the changed outfit; the favourites are read again.
-      const reply = await change(() => outfitRequest(`${base}/${id}/favorite`, { method: 'POST', reply: 'json' }), [key], true, (answer) => {
+      const reply = await change(() => outfitRequest(`${outfitsBase()}/${id}/favorite`, { method: 'POST', reply: 'json' }), [key], true, (answer) => {
         const changed = readOutfit(answer);
         if (!changed || changed.id !== id) return null;
         const allKey = outfitCacheKeys.all();
@@ -221,7 +222,7 @@ function createOutfitService() {
 
     /** Saves a new outfit; gives the stored record with its id. Both lists are dropped. */
     async createOutfit(outfit: Outfit): Promise<Outfit> {
-      const reply = await change(() => outfitRequest(base, { method: 'POST', json: outfit, reply: 'json' }), []);
+      const reply = await change(() => outfitRequest(outfitsBase(), { method: 'POST', json: outfit, reply: 'json' }), []);
       const saved = readOutfit(reply);
       // Callers put the new id into the page address; a reply without one is no saved outfit.
       if (!saved || pathId(saved.id) === null) throw new Error(NOT_OK);
@@ -231,7 +232,7 @@ function createOutfitService() {
     async deleteOutfit(outfitId: number | string): Promise<void> {
       const id = idOrFail(outfitId);
       // Once answered, the deleted outfit leaves every list kept in memory.
-      await change(() => outfitRequest(`${base}/${id}`, { method: 'DELETE', reply: 'none' }), [outfitCacheKeys.outfit(id)], false, () => {
+      await change(() => outfitRequest(`${outfitsBase()}/${id}`, { method: 'DELETE', reply: 'none' }), [outfitCacheKeys.outfit(id)], false, () => {
         return (_key, outfits) => outfits.filter((o) => o.id !== id);
       });
     },
@@ -251,7 +252,7 @@ function createOutfitService() {
       if (ids.length === 0) throw new Error('itemIds is required');
       // The wear counts change on the server whatever the reply says: the clothing lists kept in memory go.
       keptClothingLists.clear();
-      const data = await outfitRequest(`${base}/confirm`, { method: 'POST', json: { itemIds: ids }, reply: 'envelope', refusal: 'confirm failed' }).finally(() =>
+      const data = await outfitRequest(`${outfitsBase()}/confirm`, { method: 'POST', json: { itemIds: ids }, reply: 'envelope', refusal: 'confirm failed' }).finally(() =>
         keptClothingLists.clear(),
       );
       if (isRecord(data)) return { ...data, updated: Number.isFinite(Number(data.updated)) ? Number(data.updated) : 0 };

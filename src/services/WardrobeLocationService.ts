@@ -26,33 +26,34 @@ async function changingClothing(send: () => Promise<unknown>): Promise<void> {
 }
 
 function createWardrobeLocationService() {
-  const base = `${getAiApiBase()}/api/wardrobe-locations`;
+  // Worked out on first use, not when the module loads (the region may need the time zone).
+  const locationsBase = (): string => `${getAiApiBase()}/api/wardrobe-locations`;
 
   return {
     /** Every wardrobe photo, in the server's order. */
     async getAllLocations(): Promise<WardrobeLocation[]> {
       const failure = 'Failed to fetch wardrobe locations';
-      const list = await request(base, { auth: 'session', reply: 'json', failure });
+      const list = await request(locationsBase(), { auth: 'session', reply: 'json', failure });
       if (!Array.isArray(list)) throw new Error(failure);
       return list.map(readWardrobeLocation).filter((entry): entry is WardrobeLocation => entry !== null);
     },
 
     /** The created wardrobe photo, or null when the success reply holds no record with an id. */
     async addLocation(url: string, name: string): Promise<WardrobeLocation | null> {
-      const reply = await request(base, { auth: 'session', method: 'POST', json: { url, name }, reply: 'json', failure: 'Failed to add wardrobe location' });
+      const reply = await request(locationsBase(), { auth: 'session', method: 'POST', json: { url, name }, reply: 'json', failure: 'Failed to add wardrobe location' });
       return readWardrobeLocation(reply);
     },
 
     /** The reply of an update is not used, so it is not read. */
     async updateLocation(id: number, url: string, name: string): Promise<void> {
       const failure = 'Failed to update wardrobe location';
-      const path = `${base}/${idOrFail(id, failure)}`;
+      const path = `${locationsBase()}/${idOrFail(id, failure)}`;
       await changingClothing(() => request(path, { auth: 'session', method: 'PUT', json: { url, name }, reply: 'none', failure }));
     },
 
     async deleteLocation(id: number): Promise<void> {
       const failure = 'Failed to delete wardrobe location';
-      const path = `${base}/${idOrFail(id, failure)}`;
+      const path = `${locationsBase()}/${idOrFail(id, failure)}`;
       await changingClothing(() => request(path, { auth: 'session', method: 'DELETE', reply: 'none', failure }));
     },
   };

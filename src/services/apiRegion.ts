@@ -51,9 +51,12 @@ function platformTimeZone(): unknown {
 let cachedRegion: ApiRegion | null = null;
 let cachedAiBase: string | null = null;
 
-/** The user's region, worked out once per page load. */
+/**
+ * The user's region, worked out once per page load, on first need. The time zone (costly: it
+ * sets up the date formatting) is asked only when the language tags do not already say 'cn'.
+ */
 export function detectApiRegion(): ApiRegion {
-  cachedRegion ??= regionFrom(platformLanguageTags(), platformTimeZone());
+  cachedRegion ??= regionFrom(platformLanguageTags(), null) === 'cn' ? 'cn' : regionFrom(null, platformTimeZone());
   return cachedRegion;
 }
 
