@@ -111,6 +111,35 @@ describe('try-on pictures dress the person', () => {
   });
 });
 
+describe('garments sized to the body', () => {
+  const png = (svg: string) => sharp(Buffer.from(svg)).png().toBuffer();
+
+  it('splits a pair of shoes, one shoe per foot, and draws a long coat down to the knees', async () => {
+    const pair = await png('<svg xmlns="http://www.w3.org/2000/svg" width="420" height="120"><rect x="10" y="20" width="170" height="90" fill="#1c1c1c"/><rect x="240" y="20" width="170" height="90" fill="#1c1c1c"/></svg>');
+    const coat = await png('<svg xmlns="http://www.w3.org/2000/svg" width="300" height="620"><rect width="300" height="620" fill="#b98b5e"/></svg>');
+    const person = await jpeg(silhouetteSvg(SILHOUETTES[0]));
+    const result = await renderTryOn(person, [
+      { picture: pair, slot: 'shoes', pair: true },
+      { picture: coat, slot: 'outer' },
+    ]);
+    const shoes = result.placements.filter((p) => p.slot === 'shoes').map((p) => p.box);
+    expect(shoes).toHaveLength(2);
+    const feet = result.regions.feet;
+    for (const box of shoes) expect(box.width).toBeLessThanOrEqual(Math.ceil(feet.width / 2));
+    expect(shoes[0].left + shoes[0].width).toBeLessThanOrEqual(shoes[1].left);
+    const outer = result.placements.find((p) => p.slot === 'outer')?.box;
+    const knees = result.regions.dress.top + result.regions.dress.height;
+    expect(outer && outer.top + outer.height).toBeGreaterThanOrEqual(knees - 1);
+  });
+
+  it('reads the legs below the hands, so trousers keep to the legs', async () => {
+    const result = await renderTryOn(await jpeg(silhouetteSvg(SILHOUETTES[0])), []);
+    const { legs, torso } = result.regions;
+    // The torso band holds the hanging arms; the legs are little more than half as wide.
+    expect(legs.width).toBeLessThan(torso.width * 0.7);
+  });
+});
+
 describe('virtual try-on with an outfit picture', () => {
   let server: TestServer;
   let token: string;

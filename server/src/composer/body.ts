@@ -78,7 +78,8 @@ export function regionsFromSilhouette(mask: Uint8Array, w: number, h: number): B
   };
   // A top reaches a little below the hips, over the waistband.
   const torso = band(shoulders, Math.min(maxY, hips + Math.round(rest * 0.04)));
-  const legs = band(hips, ankles);
+  // The legs' width is read below the hands (which hang beside the hips), from the hips down.
+  const legs = { ...band(Math.min(ankles, hips + Math.round(rest * 0.16)), ankles), top: hips, height: ankles - hips + 1 };
   const feetBand = band(ankles, maxY);
   const feet = { ...feetBand, top: ankles - Math.round(rest * 0.02), height: maxY - ankles + Math.round(rest * 0.02) + 1 };
   const grow = (r: Rect, dx: number, dyBottom: number): Rect => ({

@@ -111,6 +111,34 @@ function around(figure: Rect, width: number, height: number, frameAspect: number
 
 const ORDER: Slot[] = ['bottom', 'shoes', 'top', 'dress', 'outer'];
 
+/** Outerwear this much taller than wide is a long coat. */
+const LONG_COAT = 1.35;
+
+type Cut = { data: Buffer; width: number; height: number };
+
+/** The two shoes of a pair picture: split at the emptiest column of its middle, each trimmed. */
+async function splitPair(cut: Cut): Promise<[Cut, Cut] | null> {
+  const { data, info } = await sharp(cut.data).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const opaque = (x: number) => {
+    let n = 0;
+    for (let y = 0; y < info.height; y++) if (data[(y * info.width + x) * 4 + 3] >= 16) n++;
+    return n;
+  };
+  let best = -1;
+  let least = Infinity;
+  for (let x = Math.floor(info.width * 0.3); x <= Math.ceil(info.width * 0.7); x++) {
+    const n = opaque(x);
+    if (n < least) {
+      least = n;
+      best = x;
+    }
+  }
+  if (best <= 0 || best >= info.width - 1) return null;
+  const half = async (left: number, width: number) => trimmed(await sharp(cut.data).extract({ left, top: 0, width, height: info.height }).png().toBuffer());
+  const [a, b] = await Promise.all([half(0, best), half(best, info.width - best)]);
+  return a && b ? [a, b] : null;
+}
+
 async function dress(pieces: Piece[], regions: BodyRegions): Promise<{ layers: sharp.OverlayOptions[]; placements: Placement[] }> {
   const layers: sharp.OverlayOptions[] = [];
   const placements: Placement[] = [];
@@ -122,19 +150,18 @@ async function dress(pieces: Piece[], regions: BodyRegions): Promise<{ layers: s
     const aspect = cut.height / cut.width;
     if (slot === 'shoes') {
       const feet = regions.feet;
-      // One shoe is drawn on each foot (the left one mirrored); a pair as it is.
-      const single = piece.pair !== true;
-      const boxes: Rect[] = single
-        ? [
-            { left: feet.left, top: feet.top, width: Math.max(1, Math.floor(feet.width / 2)), height: feet.height },
-            { left: feet.left + Math.floor(feet.width / 2), top: feet.top, width: Math.max(1, Math.ceil(feet.width / 2)), height: feet.height },
-          ]
-        : [feet];
+      // One shoe on each foot: a pair is split into its two shoes, a single shoe is drawn twice (the left one mirrored).
+      const boxes: Rect[] = [
+        { left: feet.left, top: feet.top, width: Math.max(1, Math.floor(feet.width / 2)), height: feet.height },
+        { left: feet.left + Math.floor(feet.width / 2), top: feet.top, width: Math.max(1, Math.ceil(feet.width / 2)), height: feet.height },
+      ];
+      const shoes = piece.pair === true ? await splitPair(cut) : null;
       for (const [i, box] of boxes.entries()) {
-        const h = Math.max(1, Math.min(box.height, Math.round(box.width * aspect * 1.3)));
+        const shoe = shoes ? shoes[i] : cut;
+        const h = Math.max(1, Math.min(box.height, Math.round(box.width * (shoe.height / shoe.width) * 1.3)));
         const placed = { ...box, top: box.top + box.height - h, height: h };
-        let img = sharp(cut.data).resize(placed.width, placed.height, { fit: 'fill' });
-        if (single && i === 0) img = img.flop();
+        let img = sharp(shoe.data).resize(placed.width, placed.height, { fit: 'fill' });
+        if (!shoes && i === 0) img = img.flop();
         layers.push({ input: await img.png().toBuffer(), left: placed.left, top: placed.top });
         placements.push({ slot, box: placed });
       }
@@ -142,6 +169,8 @@ async function dress(pieces: Piece[], regions: BodyRegions): Promise<{ layers: s
     }
     const region = slot === 'top' ? regions.torso : slot === 'bottom' ? regions.legs : slot === 'dress' ? regions.dress : regions.outer;
     let box = fitInto(region, aspect, slot);
+    // A long coat reaches the knees.
+    if (slot === 'outer' && aspect >= LONG_COAT) box = { ...box, height: Math.max(box.height, regions.dress.top + regions.dress.height - box.top) };
     if (slot === 'top' && pieces.some((p) => p.slot === 'outer')) {
       // Under outerwear the top shows at the neck and front only: drawn narrower, centred.
       const width = Math.round(box.width * 0.78);
