@@ -136,7 +136,9 @@ export function fitBackdrop({ rgb, width, height }: Cells, toned: Cells = { rgb,
   const model = { coefficients, spread, explained, rough, brightest, gains, palette: [] as Array<[number, number, number]>, contrast: 0 };
   // The border's tones, evened for the light, in bins; those common enough make the palette.
   const bins = new Map<number, { n: number; sum: [number, number, number] }>();
-  for (const p of cells) {
+  // Only the border cells near the surface: a garment reaching the edge is no tone of the backdrop.
+  for (const [i, p] of cells.entries()) {
+    if (!use[i]) continue;
     const c = evened(model, toned.rgb, p, width, height);
     const key = (Math.floor(c[0] / 20) << 10) | (Math.floor(c[1] / 20) << 5) | Math.floor(c[2] / 20);
     const bin = bins.get(key) ?? { n: 0, sum: [0, 0, 0] };
