@@ -69,7 +69,9 @@ export function kindOf(region: Region, colorName: string): GarmentKind {
     if (s.aspect >= 0.45 && s.peakAt > 0.2 && s.peakAt < 0.8) return 'hat';
     return 'shoes';
   }
-  if (s.aspect > 1.35 && s.waistExtent > 0 && s.bottomExtent / s.waistExtent > 1.5 && s.sleeveEnd < LONG_SLEEVE_FROM) return 'dress';
+  // A dress keeps a bodice about as narrow as its top down to the waist; a skirt widens from its waistband.
+  const bodice = s.topExtent > 0 && s.waistExtent <= s.topExtent * 1.25;
+  if (s.aspect > 1.35 && s.waistExtent > 0 && s.bottomExtent / s.waistExtent > 1.5 && s.sleeveEnd < LONG_SLEEVE_FROM && bodice) return 'dress';
   if (sleeves) {
     const long = s.sleeveEnd >= LONG_SLEEVE_FROM;
     if (!long) return s.centreLine > 0.15 ? 'shirt' : 'tshirt';
@@ -80,7 +82,7 @@ export function kindOf(region: Region, colorName: string): GarmentKind {
     if (s.topExtent > 0 && s.topExtent < 0.4 && s.neckDepth < 0.03) return 'hoodie';
     return 'sweater';
   }
-  if (s.topExtent > 0 && s.bottomExtent / s.topExtent > 1.3 && s.aspect <= 1.35) return 'skirt';
+  if (s.topExtent > 0 && s.bottomExtent / s.topExtent > 1.3 && (s.aspect <= 1.35 || !bodice)) return 'skirt';
   if (s.aspect > 1.35 && s.bottomExtent > s.topExtent * 1.3) return 'dress';
   return 'top';
 }
