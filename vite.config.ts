@@ -90,6 +90,8 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'server-processes',
             include: SERVER_PROCESS_TESTS,
+            // No benchmarks of its own (the default pattern would run the others' a second time).
+            benchmark: { include: [] },
             environment: 'node',
             pool: 'forks',
             sequence: { groupOrder: 1 },
