@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { currentScreen, openApp, skipGuidedTour, tapBack } from './support/app';
 import { appToken, createOutfitByApi, wardrobeItems } from './support/outfitSteps';
+import { settle } from './support/screenStates';
 
 test.beforeEach(async ({ page }) => {
   await skipGuidedTour(page);
@@ -14,6 +15,8 @@ async function openInsights(page: Page): Promise<void> {
   await expect(rows.nth(3)).toHaveText('衣橱统计');
   await rows.nth(3).click();
   await expect(page).toHaveURL(/\/tabs\/tab4\/insights$/);
+  // A tap while the page is still sliding in is not one a user makes; Ionic drops it.
+  await settle(page);
 }
 
 function total(page: Page, key: string) {
@@ -62,6 +65,23 @@ test('a category bar opens that category by keyboard; the way back leads to the 
   await expect(total(page, 'garments')).toHaveText('8');
   await tapBack(page);
   await expect(page).toHaveURL(/\/tabs\/tab4$/);
+});
+
+test('a bar opens the wardrobe grid also while a detail is open over it in its tab', async ({ page }) => {
+  await openApp(page, '/tabs/tab2');
+  const cards = () => currentScreen(page).locator('#guide-clothing-list .clothing-card');
+  await expect(cards()).toHaveCount(8);
+  await cards().first().click();
+  await expect(page).toHaveURL(/\/tabs\/tab2\/clothing\/\d+$/);
+  await page.locator('ion-tab-button', { hasText: '我的' }).click();
+  await currentScreen(page).getByTestId('me-row-衣橱统计').click();
+  await expect(page).toHaveURL(/\/tabs\/tab4\/insights$/);
+  await settle(page);
+  await currentScreen(page).getByRole('table', { name: '按季节' }).getByRole('link', { name: '冬' }).click();
+  await expect(page).toHaveURL(/\/tabs\/tab2$/);
+  // 冬 is one of the seasons of 蓝色牛仔裤, 白色运动鞋, 棕色乐福鞋 and 驼色大衣.
+  await expect(cards()).toHaveCount(4);
+  await expect(currentScreen(page).getByRole('button', { name: '移除筛选：冬' })).toBeVisible();
 });
 
 test('a failed outfit read shows what failed with a retry, never zeros; the wardrobe figures stay', async ({ page }) => {
