@@ -1,25 +1,11 @@
 /** How many saved outfits hold a garment, and what the delete confirmation says about them. */
 import { t } from '@/locales';
 import type { Outfit } from '@/services/outfitTypes';
-
-/** The item ids an outfit names: `itemIds` (a list or the text of a JSON list), else top, bottom and shoes. */
-function idsOf(outfit: Outfit): number[] {
-  let listed: unknown = outfit.itemIds;
-  if (typeof listed === 'string') {
-    try {
-      listed = JSON.parse(listed);
-    } catch {
-      listed = [];
-    }
-  }
-  const ids = Array.isArray(listed) ? listed.map(Number) : [];
-  const roles = [outfit.topId, outfit.bottomId, outfit.shoesId].map(Number);
-  return [...ids, ...roles].filter((id) => Number.isFinite(id) && id > 0);
-}
+import { outfitItemIds } from '@/services/outfitItemIds';
 
 /** The saved outfits that hold a garment, in the order of the list. */
 export function outfitsWithItem(outfits: readonly Outfit[], itemId: number): Outfit[] {
-  return outfits.filter((outfit) => idsOf(outfit).includes(itemId));
+  return outfits.filter((outfit) => outfitItemIds(outfit).has(itemId));
 }
 
 export function outfitsUsingItem(outfits: readonly Outfit[], itemId: number): number {

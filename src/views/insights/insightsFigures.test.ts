@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ClothingItem } from '@/services/clothingTypes';
 import type { Outfit } from '@/services/outfitTypes';
-import { clothingFigures, NONE, outfitFigures, outfitItemIds, outfitsPerGarment } from './insightsFigures';
+import { clothingFigures, NONE, outfitFigures, outfitsPerGarment } from './insightsFigures';
 
 const ITEMS: ClothingItem[] = [
   { id: 1, name: '蓝色衬衫', category: 'Tops', color: '浅蓝色', season: 'Spring,Autumn', wearCount: 3 },
@@ -57,17 +57,6 @@ describe('outfit figures', () => {
     const figures = outfitFigures(OUTFITS);
     expect([figures.outfits, figures.favorites, figures.tryOns]).toEqual([6, 3, 1]);
     expect(counts(figures.byScene)).toEqual([['通勤', 2], ['约会', 1], [NONE, 1], ['旅行', 1]]);
-  });
-
-  it.each<[Outfit, number[]]>([
-    [{ itemIds: [3, 1, 3] }, [3, 1]],
-    [{ itemIds: '[4, 5]' }, [4, 5]],
-    [{ itemIds: '{oops' }, []],
-    [{ topId: 1, bottomId: 2, shoesId: 3, itemIds: [1, 2] }, [1, 2, 3]],
-    [{ items: [{ id: 9 }, { name: 'no id' }] }, [9]],
-    [{ itemIds: [0, -1, 1.5, '7'] as unknown as number[] }, [7]],
-  ])('outfit %j holds the garments %j', (outfit, ids) => {
-    expect([...outfitItemIds(outfit)]).toEqual(ids);
   });
 
   it('counts the saved outfits that include each garment, each outfit once', () => {

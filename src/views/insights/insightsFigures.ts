@@ -5,6 +5,7 @@
 import { COLOR_FAMILIES, colorFamilyOf, type ColorFamily } from '@/services/colorFamilies';
 import { CLOTHING_CATEGORIES, type ClothingItem } from '@/services/clothingTypes';
 import type { Outfit } from '@/services/outfitTypes';
+import { outfitItemIds } from '@/services/outfitItemIds';
 import { SEASON_OPTIONS, seasonKeys } from '@/services/seasons';
 
 /** The scene a try-on result is saved under; such records are counted apart from outfits. */
@@ -104,29 +105,6 @@ export function outfitFigures(outfits: readonly Outfit[]): OutfitFigures {
   }
   const byScene = [...scenes.entries()].map(([key, count]) => ({ key, count })).sort((a, b) => b.count - a.count);
   return { outfits: outfits.length, favorites, tryOns, byScene };
-}
-
-/** The garment ids an outfit holds, each once: `itemIds` (a list or the text of one), the role ids and its items. */
-export function outfitItemIds(outfit: Outfit): Set<number> {
-  const ids = new Set<number>();
-  const add = (value: unknown) => {
-    const id = Number(value);
-    if (Number.isInteger(id) && id > 0) ids.add(id);
-  };
-  let listed: unknown = outfit.itemIds;
-  if (typeof listed === 'string') {
-    try {
-      listed = JSON.parse(listed);
-    } catch {
-      listed = [];
-    }
-  }
-  if (Array.isArray(listed)) listed.forEach(add);
-  add(outfit.topId);
-  add(outfit.bottomId);
-  add(outfit.shoesId);
-  for (const item of outfit.items ?? []) add(item.id);
-  return ids;
 }
 
 /**

@@ -2,7 +2,8 @@ import { t } from '@/locales';
 import { readClothingItems, type ClothingItem } from '@/services/clothingTypes';
 import type { Outfit } from '@/services/outfitTypes';
 import { isRecord } from '@/services/jsonValues';
-import { fetchItemsInOrder, finiteNumbers, pickRoleIds, type FetchItem } from './outfitItems';
+import { finiteNumbers } from '@/services/outfitItemIds';
+import { fetchItemsInOrder, pickRoleIds, type FetchItem } from './outfitItems';
 import { errorText } from '@/services/jsonValues';
 
 export const DEFAULT_SCENE = '休闲';

@@ -1,21 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ClothingItem } from '@/services/clothingTypes';
 import { ClothingNotFoundError } from '@/services/clothingErrors';
-import { displayItems, fetchItemsInOrder, isDeletedItem, pickRoleIds, readItemIds } from './outfitItems';
-
-describe('readItemIds', () => {
-  it.each([
-    ['a list of numbers', [5, 7], [5, 7]],
-    ['a list with numeric texts and junk', ['3', 'x', 4], [3, 4]],
-    ['the text of a JSON list', '[5,"7",9]', [5, 7, 9]],
-    ['text that is not JSON', 'five,seven', []],
-    ['JSON text that is not a list', '{"a":1}', []],
-    ['empty text', '', []],
-    ['nothing', undefined, []],
-  ])('%s', (_label, value, expected) => {
-    expect(readItemIds(value)).toEqual(expected);
-  });
-});
+import { displayItems, fetchItemsInOrder, isDeletedItem, pickRoleIds } from './outfitItems';
 
 describe('displayItems', () => {
   const top = { id: 1, name: 'T', category: 'Tops' };

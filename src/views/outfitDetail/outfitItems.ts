@@ -8,26 +8,6 @@ import { ClothingNotFoundError } from '@/services/clothingErrors';
 export type FetchItem = (id: number) => Promise<unknown>;
 
 
-/** Every element converted to a number, finite ones kept, in their order. */
-export function finiteNumbers(values: readonly unknown[]): number[] {
-  return values.map((value) => Number(value)).filter((value) => Number.isFinite(value));
-}
-
-/**
- * Item ids of a saved outfit: the server sends `itemIds` as a list or as the
- * text of a JSON list. Anything else (or text that does not parse) gives none.
- */
-export function readItemIds(value: unknown): number[] {
-  if (Array.isArray(value)) return finiteNumbers(value);
-  if (typeof value !== 'string' || value === '') return [];
-  try {
-    const parsed: unknown = JSON.parse(value);
-    return Array.isArray(parsed) ? finiteNumbers(parsed) : [];
-  } catch {
-    return [];
-  }
-}
-
 /** Stand-in for an item that could not be loaded, so the outfit still lists it. */
 export function placeholderItem(id: number, imageUrl = ''): ClothingItem {
   return { id, name: t('outfit.itemWithId', { id }), category: t('categories.unknown'), imageUrl };

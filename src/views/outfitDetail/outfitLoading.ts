@@ -3,7 +3,8 @@ import { readJson, writeJson } from '@/services/storage';
 import { UserKeyNames } from '@/services/storageKeys';
 import { userKey } from '@/services/userKey';
 import { isRecord } from '@/services/jsonValues';
-import { fetchItemsInOrder, readItemIds, type FetchItem } from './outfitItems';
+import { readItemIds } from '@/services/outfitItemIds';
+import { fetchItemsInOrder, type FetchItem } from './outfitItems';
 
 /** Detail-cache key of an outfit id, only for positive numeric ids. */
 export function detailCacheKey(id: number): string | null {
