@@ -41,7 +41,7 @@ export function loadFallbackMessages(): Promise<void> {
   return loadMessages(FALLBACK_LOCALE);
 }
 
-type Lookup = (key: string, named?: Record<string, unknown>) => string;
+type Lookup = (key: string, named?: Record<string, unknown>, plural?: number) => string;
 
 /**
  * A screen text of this page load's locale, by key path ("page.settings"), with optional named
@@ -49,4 +49,24 @@ type Lookup = (key: string, named?: Record<string, unknown>) => string;
  */
 export function t(key: string, named: Record<string, unknown> = {}): string {
   return (i18n.global.t as Lookup)(key, named);
+}
+
+/**
+ * A text that depends on a count ("1 item" / "2 items"): the catalogue holds its forms split by
+ * " | " (one form when the language has only one). `count` is also the text's `{count}`.
+ */
+export function tn(key: string, count: number, named: Record<string, unknown> = {}): string {
+  return (i18n.global.t as Lookup)(key, { count, ...named }, count);
+}
+
+/** A list of texts of this page load's locale (an array in the catalogue), e.g. progress lines. */
+export function tl(key: string): string[] {
+  const raw: unknown = i18n.global.tm(key as never);
+  if (!Array.isArray(raw)) return [];
+  return raw.map((entry) => (typeof entry === 'string' ? entry : i18n.global.rt(entry as never)));
+}
+
+/** The locale's date and time formatting, e.g. `formatDate(date, { dateStyle: 'medium' })`. */
+export function formatDate(date: Date, options: Intl.DateTimeFormatOptions): string {
+  return new Intl.DateTimeFormat(i18n.global.locale.value, options).format(date);
 }

@@ -56,6 +56,20 @@ describe('message catalogue', () => {
     }
   });
 
+  it.each([
+    ['en-US', 'clothing.stars', 1, '1 star'],
+    ['en-US', 'clothing.stars', 2, '2 stars'],
+    ['en-US', 'clothing.recognized', 1, '1 item recognised:'],
+    ['en-US', 'clothing.recognized', 0, '0 items recognised:'],
+    ['en-US', 'insights.pieces', 1, '1 piece'],
+    ['en-US', 'insights.outfitCount', 3, '3 outfits'],
+    ['zh-CN', 'clothing.stars', 1, '1星'],
+    ['zh-CN', 'clothing.recognized', 2, '识别到 2 件衣物：'],
+  ])('%s counts %s: %i gives %j', (locale, key, count, expected) => {
+    const i18n = createI18n({ legacy: false, locale, fallbackLocale: 'en-US', messages: { 'zh-CN': zhCN, 'en-US': enUS } });
+    expect(i18n.global.t(key, { count }, count)).toBe(expected);
+  });
+
   it('falls back to en-US for a key missing in the chosen locale', () => {
     const i18n = createI18n({
       legacy: false,

@@ -4,10 +4,10 @@ import { memberApiBase, readEnvelope, replyMessage, request } from './backendCli
 import { errorText } from './jsonValues';
 import { removeKey } from './storage';
 import { AuthStorageKeys, StorageKeys } from './storageKeys';
+import { t } from '@/locales';
 
 const TAG = '[AccountService]';
 const LOGOFF_PATH = '/app-api/member/vamoApp/user/logoff';
-const LOGOFF_FAILED = '注销失败';
 
 export type LogoffResult = { success: true } | { success: false; msg: string };
 
@@ -36,10 +36,10 @@ export const AccountService = {
       const envelope = readEnvelope(body);
       if (envelope && envelope.code === 0 && envelope.data === true) return { success: true };
       console.warn(TAG, 'logoff refused');
-      return { success: false, msg: replyMessage(body) || LOGOFF_FAILED };
+      return { success: false, msg: replyMessage(body) || t('page.logoffFailedShort') };
     } catch (error) {
       console.warn(TAG, 'logoff failed:', errorText(error));
-      return { success: false, msg: errorText(error) || LOGOFF_FAILED };
+      return { success: false, msg: errorText(error) || t('page.logoffFailedShort') };
     }
   },
 

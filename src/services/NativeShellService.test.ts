@@ -22,7 +22,7 @@ vi.mock('@capacitor/core', () => ({
 vi.mock('@capacitor/browser', () => ({ Browser: browser }));
 vi.mock('@ionic/vue', () => ({ alertController: alerts }));
 
-import { NativeShellService, buildCustomerServiceUrl, CONSENT_MESSAGE } from './NativeShellService';
+import { NativeShellService, buildCustomerServiceUrl } from './NativeShellService';
 import { clearNativeLogin, syncTokenToNative } from '@/bridge/androidPayment';
 import { findAndroidPayment } from '@/bridge/androidPaymentLookup';
 import { shellWindow } from '@/bridge/globals';
@@ -83,7 +83,7 @@ describe('consent dialog of the page', () => {
     await NativeShellService.showAuthorizationDialog('', '');
     expect(alerts.create).toHaveBeenCalledWith({
       header: '授权确认',
-      message: CONSENT_MESSAGE,
+      message: '我们需要使用您的照片来生成虚拟试穿效果。照片会上传并保存在您的账号中，用作试衣的全身照，您可以随时在“我的全身照”中更换；我们不会将您的照片分享给第三方。',
       buttons: [
         { text: '取消', role: 'cancel' },
         { text: '同意', role: 'confirm' },

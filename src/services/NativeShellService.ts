@@ -8,6 +8,7 @@ import { JSBridge } from '@/bridge/JSBridge';
 import { findAndroidPayment, isAndroidPlatform } from '@/bridge/androidPaymentLookup';
 import { shellWindow, type AndroidPaymentPlugin } from '@/bridge/globals';
 import { errorText } from './jsonValues';
+import { t } from '@/locales';
 
 /**
  * Native screens and the page's own fallbacks: per feature it picks the injected bridge,
@@ -15,10 +16,14 @@ import { errorText } from './jsonValues';
  */
 
 const TAG = '[NativeShellService]';
-export const CONSENT_TITLE = '授权确认';
+/** The consent dialog's title, in the page's language. */
+export function consentTitle(): string {
+  return t('consent.title');
+}
 /** Says what happens to the photo: it is kept on the account as the full-body photo, and never shared. */
-export const CONSENT_MESSAGE =
-  '我们需要使用您的照片来生成虚拟试穿效果。照片会上传并保存在您的账号中，用作试衣的全身照，您可以随时在“我的全身照”中更换；我们不会将您的照片分享给第三方。';
+export function consentMessage(): string {
+  return t('consent.message');
+}
 
 /**
  * Makes sure there is a session before the shell page is opened: a live one is used as it is,
@@ -154,15 +159,15 @@ export const NativeShellService = {
     }
   },
 
-  /** The page's consent dialog; true only when closed with "同意". */
+  /** The page's consent dialog; true only when closed with its agree button ("同意"). */
   async showAuthorizationDialog(title: string, message: string): Promise<boolean> {
     try {
       const alert = await alertController.create({
-        header: title || CONSENT_TITLE,
-        message: message || CONSENT_MESSAGE,
+        header: title || consentTitle(),
+        message: message || consentMessage(),
         buttons: [
-          { text: '取消', role: 'cancel' },
-          { text: '同意', role: 'confirm' },
+          { text: t('consent.cancel'), role: 'cancel' },
+          { text: t('consent.agree'), role: 'confirm' },
         ],
       });
       await alert.present();

@@ -12,7 +12,9 @@ import {
   wardrobeItems,
   wearCount,
 } from './support/outfitSteps';
-import { PROGRESS_TEXTS } from '../../src/views/outfitDetail/progressTexts';
+import { zhCN } from '../../src/locales/zh-CN';
+
+const PROGRESS_TEXTS: readonly string[] = zhCN.outfit.loadingMessages;
 
 test.beforeEach(async ({ page }) => {
   await skipTour(page);

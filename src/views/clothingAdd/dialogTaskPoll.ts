@@ -5,6 +5,7 @@
  */
 import { AiTaskService } from '@/services/AiTaskService';
 import { AiTaskStatus, hasTaskResult, type AiTask } from '@/services/aiTaskTypes';
+import { t } from '@/locales';
 import { decodeRecognitionResult, type RecognizedGarment } from '@/services/recognitionResult';
 import { browserTimers, type IntervalTimers } from '@/views/shared/intervalTimers';
 
@@ -12,9 +13,14 @@ export type { IntervalTimers } from '@/views/shared/intervalTimers';
 
 export const DIALOG_POLL_MS = 3000;
 
+/** The poll's failure texts, in the page's language ("识别失败", "登录状态异常，请返回衣橱后重试"). */
 export const TaskPollTexts = Object.freeze({
-  failed: '识别失败',
-  authLost: '登录状态异常，请返回衣橱后重试',
+  get failed(): string {
+    return t('clothing.recognitionFailed');
+  },
+  get authLost(): string {
+    return t('clothing.authError');
+  },
 });
 
 /** Text of a failure, for the log and for telling auth failures apart. */

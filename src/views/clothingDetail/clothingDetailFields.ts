@@ -11,10 +11,10 @@ export const NOT_SET = t('seasons.notSet');
 
 export { SEASON_OPTIONS, seasonKeys, seasonLabel, type SeasonOption };
 
-/** Labels joined by "、"; a key not in the list is shown unchanged. Labels of older records read as their keys. */
+/** Labels joined by the locale's list separator ("、", ", "); a key not in the list is shown unchanged. Labels of older records read as their keys. */
 export function seasonText(season: unknown): string {
   const keys = seasonKeys(season);
-  return keys.length === 0 ? NOT_SET : keys.map(seasonLabel).join('、');
+  return keys.length === 0 ? NOT_SET : keys.map(seasonLabel).join(t('common.listSeparator'));
 }
 
 /**

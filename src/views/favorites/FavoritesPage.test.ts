@@ -62,7 +62,7 @@ describe('FavoritesPage', () => {
     const wrapper = mountPage();
     await flushPromises();
     expect(wrapper.text()).toContain('我的收藏');
-    expect(wrapper.text()).toContain('2024-07-15 · 约会');
+    expect(wrapper.text()).toContain('2024年7月15日 · 约会');
     expect(wrapper.findAll('.outfit-row__heart--on')).toHaveLength(2);
     const rows = wrapper.findAll('.outfit-row');
     await rows[0].trigger('click');

@@ -54,7 +54,7 @@ describe('Tab4Page (history)', () => {
     ]);
     await flushPromises();
     expect(wrapper.text()).toContain('通勤搭配推荐');
-    expect(wrapper.text()).toContain('2024-07-15 · 通勤');
+    expect(wrapper.text()).toContain('2024年7月15日 · 通勤');
     expect(wrapper.text()).toContain('包含：衬衫 + 西裤');
     const rows = wrapper.findAll('.outfit-row');
     await rows[0].trigger('click');

@@ -10,10 +10,10 @@ import { JSBridge } from '@/bridge/JSBridge';
 import { ClothingService } from '@/services/ClothingService';
 import { presentToast } from '@/views/shared/confirmDialog';
 import { locateCityName } from './locateCity';
+import { cityLabel, PRESET_CITIES } from './presetCities';
 import { DEFAULT_CITY } from './useWeatherCard';
 
 const TAG = '[Tab1Page]';
-const PRESET_CITIES = ['北京', '上海', '广州', '深圳'] as const;
 
 export interface CityChoiceDeps {
   chooseCity(name: string): unknown;
@@ -92,7 +92,7 @@ export function useCityChoice(deps: CityChoiceDeps) {
       header: t('weather.selectLocation'),
       buttons: [
         { text: t('weather.useCurrentLocation'), icon: locateOutline, handler: () => void locateCity() },
-        ...PRESET_CITIES.map((name) => ({ text: name, handler: () => void chooseCity(name) })),
+        ...PRESET_CITIES.map((name) => ({ text: cityLabel(name), handler: () => void chooseCity(name) })),
         { text: t('weather.enterCity'), handler: () => void enterCityByHand() },
         { text: t('common.cancel'), role: 'cancel' },
       ],

@@ -18,7 +18,7 @@ describe('OutfitItemCard', () => {
   it('shows only the head while closed and asks to toggle when tapped', async () => {
     const wrapper = mount(OutfitItemCard, { props: { item: located, expanded: false } });
     expect(wrapper.text()).toContain('白衬衫');
-    expect(wrapper.text()).toContain('Tops');
+    expect(wrapper.text()).toContain('上装');
     expect(wrapper.text()).not.toContain('位置:');
     await wrapper.find('.item-card__head').trigger('click');
     expect(wrapper.emitted('toggle')).toHaveLength(1);

@@ -1,8 +1,8 @@
-import { zhCN } from '@/locales/zh-CN';
+import { tl } from '@/locales';
 import { createProgressRotation as rotate, type ProgressRotation } from '@/views/shared/progressRotation';
 
-/** Texts that rotate under the generation overlay's title, in their display order (one copy, in the catalogue). */
-export const PROGRESS_TEXTS: readonly string[] = Object.freeze([...zhCN.outfit.loadingMessages]);
+/** Texts that rotate under the generation overlay's title, in their display order (one copy, in the catalogues). */
+export const PROGRESS_TEXTS: readonly string[] = Object.freeze(tl('outfit.loadingMessages'));
 
 export { PROGRESS_INTERVAL_MS, type ProgressRotation } from '@/views/shared/progressRotation';
 

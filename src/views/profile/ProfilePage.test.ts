@@ -24,8 +24,8 @@ vi.mock('@/services/ClothingService', () => ({
   },
 }));
 vi.mock('@/services/NativeShellService', () => ({
-  CONSENT_TITLE: '授权确认',
-  CONSENT_MESSAGE: '我们需要使用您的照片来生成虚拟试穿效果。照片会上传并保存在您的账号中，用作试衣的全身照，您可以随时在“我的全身照”中更换；我们不会将您的照片分享给第三方。',
+  consentTitle: () => '授权确认',
+  consentMessage: () => '我们需要使用您的照片来生成虚拟试穿效果。照片会上传并保存在您的账号中，用作试衣的全身照，您可以随时在“我的全身照”中更换；我们不会将您的照片分享给第三方。',
   NativeShellService: { showAuthorizationDialog: mocks.showAuthorizationDialog },
 }));
 vi.mock('@ionic/vue', async (importOriginal) => ({

@@ -1,6 +1,6 @@
 import { t } from '@/locales';
 import { ref, type Ref } from 'vue';
-import { CONSENT_MESSAGE, CONSENT_TITLE } from '@/services/NativeShellService';
+import { consentMessage, consentTitle } from '@/services/NativeShellService';
 import type { ScreenToast } from '@/views/shared/confirmDialog';
 import { errorText } from '@/services/jsonValues';
 
@@ -80,7 +80,7 @@ export function useFullBodyPhoto(deps: FullBodyPhotoDeps): FullBodyPhoto {
 
   async function consent(): Promise<boolean> {
     try {
-      return await deps.askConsent(CONSENT_TITLE, CONSENT_MESSAGE);
+      return await deps.askConsent(consentTitle(), consentMessage());
     } catch (error) {
       // Without a dialog there is nobody to ask; the choice goes on as agreed.
       console.warn(TAG, 'consent dialog failed:', errorText(error));

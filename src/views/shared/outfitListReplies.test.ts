@@ -51,7 +51,7 @@ describe.each(screens)('the $name screen', ({ page, query, empty }) => {
     const wrapper = mountPage(page);
     await vi.waitFor(() => expect(wrapper.text()).toContain('约会搭配推荐'));
     expect(net.requests.map((r) => [r.method, r.headers.authorization])).toEqual([['GET', 'Bearer tok-7']]);
-    expect(wrapper.text()).toContain('2024-07-15 · 约会');
+    expect(wrapper.text()).toContain('2024年7月15日 · 约会');
   });
 
   it('shows the empty text for an empty list', async () => {

@@ -22,8 +22,14 @@ describe('outfit row fields', () => {
     expect(outfitIncludesLine(outfit)).toBe(expected);
   });
 
-  it('joins date and scene', () => {
-    expect(outfitDateLine({ date: '2024-07-15', occasion: '通勤' })).toBe('2024-07-15 · 通勤');
+  it.each([
+    ['a calendar date and a known scene', { date: '2024-07-15', occasion: '通勤' }, '2024年7月15日 · 通勤'],
+    ['a try-on result', { date: '2024-01-02', occasion: '在线试衣' }, '2024年1月2日 · 在线试衣'],
+    ['a date of another form and an unknown scene, as they came', { date: '昨天', occasion: '婚礼' }, '昨天 · 婚礼'],
+    ['a date that names no day, as it came', { date: '2024-02-30', occasion: '旅行' }, '2024-02-30 · 旅行'],
+    ['missing fields', {}, ' · '],
+  ])('date line for %s', (_label, outfit, expected) => {
+    expect(outfitDateLine(outfit)).toBe(expected);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import { t } from '@/locales';
 import { listPicture } from '@/services/clothingTypes';
 import type { Outfit } from '@/services/outfitTypes';
+import { sceneLabel } from '@/services/sceneLabels';
+import { calendarDateText } from './calendarDate';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -21,8 +23,9 @@ export function outfitThumbnail(outfit: Outfit): string {
   return typeof top === 'object' && top !== null ? listPicture(top as { imageUrl?: unknown; thumbnailUrl?: unknown }) : '';
 }
 
+/** Date and scene, both in the page's language ("2024年7月15日 · 通勤", "Jul 15, 2024 · Commute"). */
 export function outfitDateLine(outfit: Outfit): string {
-  return `${text(outfit.date)} · ${text(outfit.occasion)}`;
+  return `${calendarDateText(outfit.date)} · ${sceneLabel(outfit.occasion)}`;
 }
 
 /** "包含：" line, only for outfits that have both a top and a bottom. */

@@ -1,9 +1,9 @@
 /** The progress lines of the try-on overlay and their 2200 ms rotation. */
-import { zhCN } from '@/locales/zh-CN';
+import { tl } from '@/locales';
 import { createProgressRotation as rotate, type ProgressRotation } from '@/views/shared/progressRotation';
 
-// One copy of the texts, in the Chinese catalogue: the screen shows Chinese whatever the locale.
-export const TRYON_PROGRESS_LINES: readonly string[] = Object.freeze([...zhCN.tryon.loadingMessages]);
+// One copy of the texts, in the catalogues: the lines of this page load's locale.
+export const TRYON_PROGRESS_LINES: readonly string[] = Object.freeze(tl('tryon.loadingMessages'));
 
 export { PROGRESS_INTERVAL_MS, type ProgressRotation } from '@/views/shared/progressRotation';
 

@@ -23,13 +23,10 @@ import {
 } from './tryOnChoices';
 import { createProgressRotation, TRYON_PROGRESS_LINES } from './tryOnProgress';
 
-import { CONSENT_MESSAGE } from '@/services/NativeShellService';
+import { consentMessage, consentTitle } from '@/services/NativeShellService';
 
 const TAG = '[VirtualTryOnPage]';
 
-export const CONSENT_TITLE = '授权确认';
-// One text for the dialog wherever the full-body photo is chosen.
-export { CONSENT_MESSAGE };
 export const WATERMARK_TEXT = 'AI生成';
 
 import type { ToastMessage } from '@/views/shared/confirmDialog';
@@ -141,7 +138,7 @@ export function useTryOnScreen(deps: TryOnDeps) {
   async function triggerFullBodyUpload(): Promise<void> {
     let agreed = true;
     try {
-      agreed = await deps.askConsent(CONSENT_TITLE, CONSENT_MESSAGE);
+      agreed = await deps.askConsent(consentTitle(), consentMessage());
     } catch (error) {
       console.warn(TAG, 'consent dialog failed, going on:', messageOf(error));
     }
