@@ -1,7 +1,8 @@
 /**
  * The tour's step table: every step that shows a card, the screen that shows it and
  * its card, plus each screen's share of it as `useScreenTour` takes it. Steps without
- * a card (WELCOME, ADD_CLOTHING_READY, COMPLETED) have no row.
+ * a card (WELCOME, ADD_CLOTHING_READY, COMPLETED) have no row. A card's title and message are
+ * read when asked for (the locale's messages are looked up then, not when the module loads).
  */
 import { t } from '@/locales';
 import { settings } from '@/services/settings';
@@ -15,8 +16,12 @@ export interface TourStepRow extends TourStepConfig {
 
 const WARDROBE_INTRO_CARD: TourStepConfig = Object.freeze({
   target: '',
-  title: t('onboarding.welcomeWardrobe'),
-  message: t('onboarding.welcomeWardrobeMsg'),
+  get title() {
+    return t('onboarding.welcomeWardrobe');
+  },
+  get message() {
+    return t('onboarding.welcomeWardrobeMsg');
+  },
   position: 'bottom',
   stepNum: 6,
   isFullScreen: true,
@@ -26,32 +31,48 @@ export const TOUR_STEP_TABLE: Readonly<Partial<Record<OnboardingStep, Readonly<T
   [OnboardingStep.TAP_TRYON_CARD]: {
     screen: 'home',
     target: '#guide-tryon-card',
-    title: t('onboarding.welcomeAI', { app: settings.appName }),
-    message: t('onboarding.welcomeAIMsg'),
+    get title() {
+      return t('onboarding.welcomeAI', { app: settings.appName });
+    },
+    get message() {
+      return t('onboarding.welcomeAIMsg');
+    },
     position: 'bottom',
     stepNum: 1,
   },
   [OnboardingStep.UPLOAD_FULLBODY]: {
     screen: 'tryOn',
     target: '#guide-photo-section',
-    title: t('onboarding.uploadFullBody'),
-    message: t('onboarding.uploadFullBodyMsg'),
+    get title() {
+      return t('onboarding.uploadFullBody');
+    },
+    get message() {
+      return t('onboarding.uploadFullBodyMsg');
+    },
     position: 'bottom',
     stepNum: 2,
   },
   [OnboardingStep.UPLOAD_CLOTHING]: {
     screen: 'tryOn',
     target: '.clothing-grid',
-    title: t('onboarding.uploadClothing'),
-    message: t('onboarding.uploadClothingMsg'),
+    get title() {
+      return t('onboarding.uploadClothing');
+    },
+    get message() {
+      return t('onboarding.uploadClothingMsg');
+    },
     position: 'bottom',
     stepNum: 3,
   },
   [OnboardingStep.START_TRYON]: {
     screen: 'tryOn',
     target: '#guide-tryon-btn',
-    title: t('onboarding.startTryOn'),
-    message: t('onboarding.startTryOnMsg'),
+    get title() {
+      return t('onboarding.startTryOn');
+    },
+    get message() {
+      return t('onboarding.startTryOnMsg');
+    },
     position: 'top',
     stepNum: 4,
     passThrough: true,
@@ -59,8 +80,12 @@ export const TOUR_STEP_TABLE: Readonly<Partial<Record<OnboardingStep, Readonly<T
   [OnboardingStep.TRYON_RESULT]: {
     screen: 'tryOn',
     target: '',
-    title: t('onboarding.tryOnComplete'),
-    message: t('onboarding.tryOnResultMsg'),
+    get title() {
+      return t('onboarding.tryOnComplete');
+    },
+    get message() {
+      return t('onboarding.tryOnResultMsg');
+    },
     position: 'bottom',
     stepNum: 5,
     isLastStep: true,
@@ -70,18 +95,27 @@ export const TOUR_STEP_TABLE: Readonly<Partial<Record<OnboardingStep, Readonly<T
   [OnboardingStep.GO_WARDROBE_TAB]: {
     screen: 'home',
     target: '#guide-wardrobe-tab',
-    title: t('onboarding.tryOnComplete'),
-    message: t('onboarding.tryOnCompleteMsg'),
+    get title() {
+      return t('onboarding.tryOnComplete');
+    },
+    get message() {
+      return t('onboarding.tryOnCompleteMsg');
+    },
     position: 'top',
     stepNum: 6,
     isLastStep: true,
   },
-  [OnboardingStep.WARDROBE_INTRO]: { screen: 'wardrobe', ...WARDROBE_INTRO_CARD },
+  // With the card's accessors, not their values.
+  [OnboardingStep.WARDROBE_INTRO]: Object.defineProperties({ screen: 'wardrobe' }, Object.getOwnPropertyDescriptors(WARDROBE_INTRO_CARD)) as TourStepRow,
   [OnboardingStep.TAP_ADD_CLOTHING]: {
     screen: 'wardrobe',
     target: '#guide-add-clothing',
-    title: t('onboarding.addClothing'),
-    message: t('onboarding.addClothingMsg'),
+    get title() {
+      return t('onboarding.addClothing');
+    },
+    get message() {
+      return t('onboarding.addClothingMsg');
+    },
     position: 'top',
     stepNum: 7,
     passThrough: true,
@@ -90,26 +124,36 @@ export const TOUR_STEP_TABLE: Readonly<Partial<Record<OnboardingStep, Readonly<T
     screen: 'addClothing',
     // The card explains normal recognition: its mode card is what is highlighted.
     target: '#guide-normal-recognize',
-    title: t('onboarding.recognizeIntro'),
-    message:
-      t('onboarding.recognizeIntroMsg'),
+    get title() {
+      return t('onboarding.recognizeIntro');
+    },
+    get message() {
+      return t('onboarding.recognizeIntroMsg');
+    },
     position: 'bottom',
     stepNum: 8,
   },
   [OnboardingStep.SMART_RECOGNIZE_INTRO]: {
     screen: 'addClothing',
     target: '#guide-smart-recognize',
-    title: t('onboarding.smartRecognizeIntro'),
-    message:
-      t('onboarding.smartRecognizeIntroMsg'),
+    get title() {
+      return t('onboarding.smartRecognizeIntro');
+    },
+    get message() {
+      return t('onboarding.smartRecognizeIntroMsg');
+    },
     position: 'bottom',
     stepNum: 9,
   },
   [OnboardingStep.MARK_CLOTHING_POSITION]: {
     screen: 'addClothing',
     target: '#guide-results-list',
-    title: t('onboarding.markPosition'),
-    message: t('onboarding.markPositionMsg'),
+    get title() {
+      return t('onboarding.markPosition');
+    },
+    get message() {
+      return t('onboarding.markPositionMsg');
+    },
     position: 'top',
     stepNum: 11,
     isLastStep: true,
@@ -121,8 +165,9 @@ function tableOf(screen: TourScreen): TourStepTable {
   const table: TourStepTable = {};
   for (const [step, row] of Object.entries(TOUR_STEP_TABLE) as [OnboardingStep, TourStepRow][]) {
     if (row.screen !== screen) continue;
-    const { screen: _screen, ...config } = row;
-    table[step] = Object.freeze(config);
+    // Copied with its accessors: the texts are read when a card shows, not when this module loads.
+    const { screen: _screen, ...fields } = Object.getOwnPropertyDescriptors(row);
+    table[step] = Object.freeze(Object.defineProperties({}, fields) as TourStepConfig);
   }
   return Object.freeze(table);
 }
