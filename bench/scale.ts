@@ -44,6 +44,9 @@ interface Row {
   backToWardrobeMs: number;
   backSettledMs: number;
   scrollKept: boolean;
+  historyBackMs: number;
+  historyBackRequests: number;
+  historyScrollKept: boolean;
 }
 
 const median = (values: number[]): number => {
@@ -284,7 +287,41 @@ async function appFigures(appUrl: string, member: { token: string; userId: numbe
       }
       return deltas;
     });
+
+    // Back to the history from an outfit detail: rows at once, the place kept, no list read.
+    const historyScroll = () => history.evaluate(async () => {
+      const content = [...document.querySelectorAll('ion-content')].find((c) => c.closest('.ion-page:not(.ion-page-hidden)'));
+      const el = content ? await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement() : null;
+      return el ? el.scrollTop : -1;
+    });
+    await history.waitForTimeout(500);
+    const historyBefore = await historyScroll();
+    const rowAt = await history.evaluate(() => {
+      for (let y = innerHeight / 2; y < innerHeight; y += 20) {
+        if (document.elementFromPoint(innerWidth / 2, y)?.closest('.outfit-row')) return { x: innerWidth / 2, y };
+      }
+      return null;
+    });
+    if (!rowAt) throw new Error('[bench] no history row in the middle of the screen');
+    await history.mouse.click(rowAt.x, rowAt.y);
+    await history.waitForURL(/\/tabs\/tab3\/outfit\//, { timeout: 60_000 });
+    await history.locator('.ion-page:not(.ion-page-hidden) ion-back-button').first().waitFor({ state: 'visible', timeout: 60_000 });
+    await history.waitForTimeout(1500);
+    let listReads = 0;
+    history.on('request', (r) => {
+      if (/\/api\/outfits(\?|$)/.test(r.url())) listReads += 1;
+    });
+    started = Date.now();
+    await history.locator('.ion-page:not(.ion-page-hidden) ion-back-button').first().click();
+    await history.locator('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible) .outfit-row').first().waitFor({ state: 'visible', timeout: 180_000 });
+    const historyBackMs = Date.now() - started;
+    await history.waitForURL(/\/tabs\/tab3$/, { timeout: 120_000 });
+    await history.waitForTimeout(1500);
+    const historyAfter = await historyScroll();
     return {
+      historyBackMs,
+      historyBackRequests: listReads,
+      historyScrollKept: historyBefore > 0 && Math.abs(historyAfter - historyBefore) <= 1,
       firstCardsMs,
       firstRowsMs,
       heapMb: heap.usedSize / 1024 / 1024,
@@ -362,21 +399,27 @@ async function main(): Promise<void> {
   const head = `| | ${rows.map((r) => r.size.toLocaleString('en')).join(' | ')} |`;
   const line = (name: string, cell: (r: Row) => string) => `| ${name} | ${rows.map(cell).join(' | ')} |`;
   console.log('\n' + head + '\n|---|' + rows.map(() => '---|').join(''));
-  console.log(line('wardrobe: first cards visible', (r) => `${(r.firstCardsMs / 1000).toFixed(2)} s`));
+  console.log(line('wardrobe: first cards visible (target ≤ 1.5 s)', (r) => `${(r.firstCardsMs / 1000).toFixed(2)} s`));
   console.log(line('history: first rows visible', (r) => `${(r.firstRowsMs / 1000).toFixed(2)} s`));
   console.log(line('history: JS heap after load', (r) => `${r.heapMb.toFixed(1)} MB`));
-  console.log(line('history: median frame while scrolling', (r) => `${r.medianFrameMs.toFixed(1)} ms (${r.droppedPct.toFixed(0)} % dropped)`));
+  console.log(line('history: median frame while scrolling (target ≤ 16.7 ms, < 5 % late)', (r) => `${r.medianFrameMs.toFixed(1)} ms (${r.droppedPct.toFixed(0)} % dropped)`));
   console.log(line('back from a clothing detail to the wardrobe', (r) => `${(r.backToWardrobeMs / 1000).toFixed(2)} s (transition over ${(r.backSettledMs / 1000).toFixed(2)} s), scroll ${r.scrollKept ? 'kept' : 'lost'}`));
   console.log(
     line(
-      'services: outfits list reply (one page, at most 1,000), time first / median of 5',
+      'back from an outfit detail to the history (target: rows at once, scroll kept, no list request)',
+      (r) => `${(r.historyBackMs / 1000).toFixed(2)} s, scroll ${r.historyScrollKept ? 'kept' : 'lost'}, ${r.historyBackRequests} list requests`,
+    ),
+  );
+  console.log(
+    line(
+      'services: outfits list reply (one page, at most 1,000), time first after a change (target ≤ 50 ms) / median of 5',
       (r) => `${r.outfitsKb.toFixed(0)} KB (${r.outfitsGzipKb.toFixed(0)} KB gzip), ${r.outfitsFirstMs.toFixed(0)} / ${r.outfitsMs.toFixed(0)} ms`,
     ),
   );
   console.log(line('services: clothing list reply (one page, at most 1,000), time', (r) => `${r.clothingKb.toFixed(0)} KB, ${r.clothingMs.toFixed(0)} ms`));
   console.log(line('services: 50 clients read the first history page at once', (r) => `p99 ${r.fiftyP99Ms.toFixed(0)} ms, last ${r.fiftyLastMs.toFixed(0)} ms`));
   console.log(
-    line('services: outfit generation, first / median / 10 at once', (r) => `${r.generationFirstMs.toFixed(0)} / ${r.generationMs.toFixed(0)} / ${r.generationTenMs.toFixed(0)} ms`),
+    line('services: outfit generation, first / median (target ≤ 250 ms) / 10 at once', (r) => `${r.generationFirstMs.toFixed(0)} / ${r.generationMs.toFixed(0)} / ${r.generationTenMs.toFixed(0)} ms`),
   );
 }
 
