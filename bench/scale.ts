@@ -355,7 +355,8 @@ async function main(): Promise<void> {
     return;
   }
   const work = mkdtempSync(join(tmpdir(), 'bench-scale-'));
-  const api = await startLocalServices(work, false);
+  // Ten generations at once come from one member here: the per-member limit of picture jobs lets them all wait their turn.
+  const api = await startLocalServices(work, false, { pictureJobsPerMember: 16 });
   const rows: Row[] = [];
   try {
     console.log('[bench] building the app');
