@@ -78,6 +78,17 @@ describe('garment recognition on our own drawn photos', () => {
     for (const light of ['as drawn', 'window'] as const) expect((await recognise(photo, light)).map((g) => g.category.level2), light).toEqual(kinds);
   });
 
+  it('reads two alike items side by side as one pair of shoes, tall ones as boots', async () => {
+    const boot = (x: number) => `<path d="M${x} 200 L${x + 70} 200 L${x + 74} 370 L${x + 150} 392 Q${x + 170} 402 ${x + 166} 430 L${x} 430 Z" fill="#6b4629"/>`;
+    const found = await recognise(svg(`<rect width="800" height="600" fill="#ecebe7"/>${boot(220)}${boot(430)}`));
+    expect(found.map((g) => [g.category.level1, g.category.level2])).toEqual([['鞋子', '靴子']]);
+  });
+
+  it('gives the same answer for the same photo', async () => {
+    const photo = svg(PLANKS + tee('#2d5fae'));
+    expect(await recognise(photo, 'window')).toEqual(await recognise(photo, 'window'));
+  });
+
   it('names the colour of a white T-shirt in warm window light white', async () => {
     const [garment] = await recognise(svg(`<rect width="800" height="600" fill="#8a8f96"/>${tee('#f3f2ee')}`), 'window');
     expect(garment.color.primary).toBe('白色');

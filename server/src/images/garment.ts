@@ -87,6 +87,14 @@ export function kindOf(region: Region, colorName: string): GarmentKind {
   return 'top';
 }
 
+/** One shoe of a pair whatever its outline first suggested: a boot stands tall, a heel apart from its sole. */
+function shoeKindOf(region: Region): GarmentKind {
+  const s = region.shape;
+  if (s.aspect > 0.75) return 'boots';
+  if (s.bottomGap > 0.5 && s.aspect > 0.3) return 'heels';
+  return 'shoes';
+}
+
 type Base = Omit<GarmentAnalysis, 'color' | 'season' | 'clothurl' | 'collar' | 'sleeve'> & { seasons: SeasonKey[] };
 
 
@@ -132,9 +140,9 @@ function sleeveAndCollar(kind: GarmentKind, region: Region): { sleeve?: string; 
 }
 
 /** The full description of one garment region. */
-export function describeGarment(region: Region): GarmentAnalysis {
+export function describeGarment(region: Region, asShoe = false): GarmentAnalysis {
   const colorName = chineseColorName(region.color);
-  const kind = kindOf(region, colorName);
+  const kind = asShoe ? shoeKindOf(region) : kindOf(region, colorName);
   const { seasons: kindSeasons, ...base } = KINDS[kind];
   const light = lightness(region.color);
   let season = kindSeasons;

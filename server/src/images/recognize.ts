@@ -28,6 +28,24 @@ function isPair(a: FoundGarment, b: FoundGarment): boolean {
   return ratio > 0.5 && ratio < 2 && verticalOverlap > 0.3 * Math.min(a.region.box.height, b.region.box.height);
 }
 
+/** A twin this small or smaller (share of the photo) can be a shoe. */
+const TWIN_MAX_AREA = 0.12;
+
+/**
+ * Two small items alike in colour, size and outline standing side by side close together are a
+ * pair of shoes, whatever each outline alone suggested (clothes do not come in twins).
+ */
+function areTwins(a: Region, b: Region): boolean {
+  if (a.area > TWIN_MAX_AREA || b.area > TWIN_MAX_AREA) return false;
+  if (chineseColorName(a.color) !== chineseColorName(b.color)) return false;
+  const ratio = a.area / b.area;
+  const heights = a.box.height / b.box.height;
+  const overlap = Math.min(a.box.top + a.box.height, b.box.top + b.box.height) - Math.max(a.box.top, b.box.top);
+  const gap = Math.max(a.box.left, b.box.left) - Math.min(a.box.left + a.box.width, b.box.left + b.box.width);
+  const alike = Math.abs(a.shape.aspect - b.shape.aspect) < 0.35 * Math.max(a.shape.aspect, b.shape.aspect);
+  return ratio > 0.6 && ratio < 1.67 && heights > 0.75 && heights < 1.33 && overlap > 0.5 * Math.min(a.box.height, b.box.height) && gap < Math.max(a.box.width, b.box.width) && alike;
+}
+
 function union(a: Region, b: Region): Region {
   const left = Math.min(a.box.left, b.box.left);
   const top = Math.min(a.box.top, b.box.top);
@@ -48,7 +66,11 @@ const MIN_FILL = 0.25;
 /** The garments of a decoded picture, largest first (a pair of shoes counts once). */
 export async function findGarments(decoded: Decoded, options: SegmentOptions = {}): Promise<{ segmentation: Segmentation; garments: FoundGarment[] }> {
   const segmentation = await segment(decoded, options);
-  const found = segmentation.regions.map((region) => ({ region, analysis: describeGarment(region) }));
+  // Twins are read as shoes first.
+  const twin = new Set<Region>();
+  const regions = segmentation.regions;
+  for (let i = 0; i < regions.length; i++) for (let j = i + 1; j < regions.length; j++) if (areTwins(regions[i], regions[j])) twin.add(regions[i]).add(regions[j]);
+  const found = regions.map((region) => ({ region, analysis: describeGarment(region, twin.has(region)) }));
   const garments: FoundGarment[] = [];
   for (const item of found) {
     const partner = garments.findIndex((g) => isPair(g, item));
