@@ -33,6 +33,8 @@ export function chineseColorName(rgb: Rgb): string {
   }
   if (h >= 20 && h < 50 && s < 0.45 && v > 0.7) return s < 0.25 ? '米色' : '卡其色';
   if (h >= 10 && h < 45 && v < 0.62) return '棕色';
+  // Camel: a muted orange-brown, between khaki and orange.
+  if (h >= 22 && h < 42 && s >= 0.4 && s < 0.68 && v < 0.84) return '驼色';
   if (h < 12 || h >= 345) return s < 0.45 && v > 0.7 ? '粉色' : v < 0.45 ? '酒红色' : '红色';
   if (h < 40) return '橙色';
   if (h < 68) return s < 0.5 && v < 0.7 ? '卡其色' : '黄色';
