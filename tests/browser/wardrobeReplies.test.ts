@@ -107,6 +107,8 @@ test('closing the add dialog after saving two of three rows shows the two in the
     if ((await category.getAttribute('value')) !== 'Tops') {
       await category.click();
       await page.locator('ion-action-sheet button', { hasText: '上装' }).click();
+      // The sheet leaves before the next row's opens, so only one sheet offers 上装.
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     }
     await card.locator('[data-testid="save-row"]').click();
     await expect(cards).toHaveCount(2 - index);
