@@ -9,6 +9,7 @@ import '@ionic/vue/css/padding.css';
 // Ionic's flex and display utility classes are not used, so their style sheets are not loaded.
 import '@ionic/vue/css/palettes/dark.class.css';
 import './theme.css';
+import './largeText.css';
 
 import App from './app/App.vue';
 import { publishJSBridge } from './bridge/JSBridge';

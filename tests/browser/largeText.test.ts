@@ -1,0 +1,176 @@
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { currentScreen, openApp, skipGuidedTour, waitForTabBar } from './support/app';
+
+/**
+ * Large text as a user sets it: the root font size at 200 % and the browser's minimum font size at
+ * 24 px (a profile setting, so each case runs in a browser of its own), on a narrow phone and a
+ * phone held sideways, in both languages.
+ */
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const overlap = (a: Box, b: Box) => a.x < b.x + b.width - 1 && b.x < a.x + a.width - 1 && a.y < b.y + b.height - 1 && b.y < a.y + a.height - 1;
+
+async function largeTextBrowser(browserType: typeof import('@playwright/test').chromium, locale: string, viewport: { width: number; height: number }) {
+  const dir = mkdtempSync(join(tmpdir(), 'large-text-'));
+  mkdirSync(join(dir, 'Default'));
+  writeFileSync(join(dir, 'Default', 'Preferences'), JSON.stringify({ webkit: { webprefs: { minimum_font_size: 24, minimum_logical_font_size: 24 } } }));
+  const { launchOptions } = test.info().project.use;
+  const context = await browserType.launchPersistentContext(dir, {
+    ...launchOptions,
+    locale,
+    viewport,
+    isMobile: true,
+    hasTouch: true,
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await skipGuidedTour(page);
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = 'html { font-size: 200% !important; }';
+      document.head.append(style);
+    });
+  });
+  return {
+    context,
+    page,
+    async close() {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The boxes of a text's lines, and the box of the element that should hold them. */
+function textLines(element: Locator): Promise<{ lines: Box[]; tops: number; box: Box }> {
+  return element.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const lines = Array.from(range.getClientRects()).filter((rect) => rect.width > 0).map(({ x, y, width, height }) => ({ x, y, width, height }));
+    const { x, y, width, height } = el.getBoundingClientRect();
+    return { lines, tops: new Set(lines.map((line) => Math.round(line.y))).size, box: { x, y, width, height } };
+  });
+}
+
+/** Every line of the text lies inside the box (nothing cut off or running out of it). */
+async function expectTextInside(text: Locator, container: Locator, what: string): Promise<void> {
+  const { lines } = await textLines(text);
+  const box = (await container.boundingBox())!;
+  expect(lines.length, what).toBeGreaterThan(0);
+  for (const line of lines) {
+    expect(line.x, `${what}: starts inside`).toBeGreaterThanOrEqual(box.x - 1);
+    expect(line.y, `${what}: top inside`).toBeGreaterThanOrEqual(box.y - 1);
+    expect(line.x + line.width, `${what}: ends inside`).toBeLessThanOrEqual(box.x + box.width + 1);
+    expect(line.y + line.height, `${what}: bottom inside`).toBeLessThanOrEqual(box.y + box.height + 1);
+  }
+}
+
+async function generateOutfit(page: Page): Promise<void> {
+  await openApp(page, '/tabs/tab1');
+  await page.getByTestId('scene-通勤').click();
+  await expect(page).toHaveURL(/\/tabs\/tab1\/outfit\/\d+$/, { timeout: 30_000 });
+  await expect(currentScreen(page).locator('[data-action="confirm"]')).toBeVisible({ timeout: 15_000 });
+}
+
+const CASES = [
+  { locale: 'zh-CN', viewport: { width: 320, height: 640 }, location: '位置:' },
+  { locale: 'en-US', viewport: { width: 320, height: 640 }, location: 'Location:' },
+  { locale: 'zh-CN', viewport: { width: 844, height: 390 }, location: '位置:' },
+  { locale: 'en-US', viewport: { width: 844, height: 390 }, location: 'Location:' },
+];
+
+for (const { locale, viewport, location } of CASES) {
+  test(`${locale} at 200 % text on ${viewport.width} × ${viewport.height}: whole labels, rows and bars`, async ({ playwright }) => {
+    const run = await largeTextBrowser(playwright.chromium, locale, viewport);
+    const { page } = run;
+    try {
+      await generateOutfit(page);
+      const screen = currentScreen(page);
+
+      // The first toast stands under the header: the back button stays free to tap.
+      const toast = page.locator('ion-toast').last();
+      await expect(toast).toBeVisible();
+      const back = screen.locator('ion-back-button, .page-header__back, ion-buttons[slot="start"] ion-button').first();
+      const toastBox = (await toast.locator('.toast-wrapper').boundingBox().catch(() => null)) ?? (await toast.boundingBox());
+      expect(overlap(toastBox!, (await back.boundingBox())!), 'toast over the back button').toBe(false);
+
+      // The footer's words fit their buttons, and the buttons do not overlap.
+      const footerButtons = screen.locator('.outfit-footer button');
+      const boxes: Box[] = [];
+      for (let i = 0; i < (await footerButtons.count()); i += 1) {
+        const button = footerButtons.nth(i);
+        const words = button.locator('span').first();
+        await expectTextInside((await words.count()) > 0 ? words : button, button, `footer button ${i}`);
+        boxes.push((await button.boundingBox())!);
+      }
+      for (let i = 0; i < boxes.length; i += 1) for (let j = i + 1; j < boxes.length; j += 1) expect(overlap(boxes[i], boxes[j]), `footer buttons ${i} and ${j}`).toBe(false);
+
+      // The item's label column keeps each label on one line.
+      await screen.locator('.item-card__head').first().click();
+      const label = screen.locator('.item-card__label').filter({ hasText: location }).first();
+      await expect(label).toBeVisible();
+      expect((await textLines(label)).tops, `"${location}" on one line`).toBe(1);
+
+      // Tab labels are whole, inside the bar.
+      const labels = page.locator('ion-tab-bar ion-label');
+      for (let i = 0; i < 4; i += 1) await expectTextInside(labels.nth(i), page.locator('ion-tab-bar'), `tab label ${i}`);
+
+      // Held sideways, the fixed bars leave at least half the screen to the outfit.
+      if (viewport.width > viewport.height) {
+        const header = (await screen.locator('ion-header').first().boundingBox())!;
+        const footer = (await screen.locator('ion-footer').first().boundingBox())!;
+        const tabs = (await page.locator('ion-tab-bar').boundingBox())!;
+        expect(viewport.height - header.height - footer.height - tabs.height, 'room left to read').toBeGreaterThanOrEqual(viewport.height / 2);
+      }
+
+      // History rows show the whole name and date line.
+      await page.locator('ion-tab-button[tab="tab3"]').click();
+      await expect(page).toHaveURL(/\/tabs\/tab3$/);
+      const row = currentScreen(page).locator('.outfit-row').first();
+      await expect(row).toBeVisible({ timeout: 15_000 });
+      for (const part of ['.outfit-row__name', '.outfit-row__meta']) {
+        const text = row.locator(part);
+        expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), `${part} cut`).toBe(true);
+        await expectTextInside(text, row, part);
+      }
+      expect(await waitForTabBar(page)).toHaveLength(4);
+    } finally {
+      await run.close();
+    }
+  });
+}
+
+test('two top toasts do not stack over the header, and the offline banner pushes the screen down', async ({ page, context }) => {
+  await skipGuidedTour(page);
+  await generateOutfit(page);
+  const screen = currentScreen(page);
+  const back = screen.locator('ion-back-button').first();
+  await expect(back).toBeVisible();
+
+  await context.setOffline(true);
+  const banner = page.getByTestId('offline-banner');
+  await expect(banner).toBeVisible();
+  await expect.poll(async () => overlap((await banner.boundingBox())!, (await back.boundingBox())!), { message: 'banner over the back button' }).toBe(false);
+  // A tap on the back button reaches it.
+  await back.click();
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  await context.setOffline(false);
+  await expect(banner).toHaveCount(0);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tabs\/tab1\/outfit\/\d+$/);
+  const detail = currentScreen(page);
+  await expect(detail.locator('[data-action="favorite"]')).toBeEnabled({ timeout: 15_000 });
+  await detail.locator('[data-action="favorite"]').click();
+  await expect(page.locator('ion-toast')).not.toHaveCount(0);
+  await detail.locator('[data-action="favorite"]').click();
+  // The newer toast replaces the first instead of standing over or under it.
+  await expect.poll(() => page.locator('ion-toast:not(.overlay-hidden)').count()).toBe(1);
+  const toastBox = (await page.locator('ion-toast:not(.overlay-hidden)').locator('.toast-wrapper').boundingBox())!;
+  expect(overlap(toastBox, (await detail.locator('ion-back-button').first().boundingBox())!), 'toast over the back button').toBe(false);
+});
