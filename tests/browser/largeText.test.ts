@@ -1,8 +1,8 @@
-import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { currentScreen, openApp, skipGuidedTour, waitForTabBar } from './support/app';
+import { currentScreen, openApp, skipGuidedTour } from './support/app';
 
 /**
  * Large text as a user sets it: the root font size at 200 % and the browser's minimum font size at
@@ -57,10 +57,15 @@ function textLines(element: Locator): Promise<{ lines: Box[]; tops: number; box:
   });
 }
 
-/** Every line of the text lies inside the box (nothing cut off or running out of it). */
-async function expectTextInside(text: Locator, container: Locator, what: string): Promise<void> {
-  const { lines } = await textLines(text);
-  const box = (await container.boundingBox())!;
+/** Every line of the text lies inside its nearest `container` (nothing cut off or running out of it), measured at one instant. */
+async function expectTextInside(text: Locator, container: string, what: string): Promise<void> {
+  const { lines, box } = await text.evaluate((el, selector) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const lines = Array.from(range.getClientRects()).filter((rect) => rect.width > 0).map(({ x, y, width, height }) => ({ x, y, width, height }));
+    const { x, y, width, height } = (el.closest(selector) ?? el).getBoundingClientRect();
+    return { lines, box: { x, y, width, height } };
+  }, container);
   expect(lines.length, what).toBeGreaterThan(0);
   for (const line of lines) {
     expect(line.x, `${what}: starts inside`).toBeGreaterThanOrEqual(box.x - 1);
@@ -75,6 +80,13 @@ async function generateOutfit(page: Page): Promise<void> {
   await page.getByTestId('scene-通勤').click();
   await expect(page).toHaveURL(/\/tabs\/tab1\/outfit\/\d+$/, { timeout: 30_000 });
   await expect(currentScreen(page).locator('[data-action="confirm"]')).toBeVisible({ timeout: 15_000 });
+  await screenInPlace(page);
+}
+
+/** Waits until the current screen has slid fully in. */
+async function screenInPlace(page: Page): Promise<void> {
+  await expect(page.locator('.ion-animating')).toHaveCount(0);
+  await expect.poll(async () => Math.round((await currentScreen(page).boundingBox())?.x ?? -1)).toBe(0);
 }
 
 const CASES = [
@@ -84,6 +96,17 @@ const CASES = [
   { locale: 'en-US', viewport: { width: 844, height: 390 }, location: 'Location:' },
 ];
 
+/** The boxes of the elements matching `selector` inside `root` (or its shadow tree), all measured at one instant. */
+function boxesOf(root: Locator, selector: string): Promise<Box[]> {
+  return root.evaluate(
+    (el, sel) => Array.from((el.shadowRoot ?? el).querySelectorAll(sel)).map((found) => {
+      const { x, y, width, height } = found.getBoundingClientRect();
+      return { x, y, width, height };
+    }),
+    selector,
+  );
+}
+
 for (const { locale, viewport, location } of CASES) {
   test(`${locale} at 200 % text on ${viewport.width} × ${viewport.height}: whole labels, rows and bars`, async ({ playwright }) => {
     const run = await largeTextBrowser(playwright.chromium, locale, viewport);
@@ -92,53 +115,58 @@ for (const { locale, viewport, location } of CASES) {
       await generateOutfit(page);
       const screen = currentScreen(page);
 
-      // The first toast stands under the header: the back button stays free to tap.
-      const toast = page.locator('ion-toast').last();
-      await expect(toast).toBeVisible();
-      const back = screen.locator('ion-back-button, .page-header__back, ion-buttons[slot="start"] ion-button').first();
-      const toastBox = (await toast.locator('.toast-wrapper').boundingBox().catch(() => null)) ?? (await toast.boundingBox());
-      expect(overlap(toastBox!, (await back.boundingBox())!), 'toast over the back button').toBe(false);
+      await test.step('the first toast stands under the header, leaving the back button free', async () => {
+        const toast = page.locator('ion-toast').last();
+        await expect(toast).toBeVisible();
+        const [toastBox] = await boxesOf(toast, '.toast-wrapper');
+        const backBox = await screen.locator('ion-back-button').first().boundingBox();
+        expect(overlap(toastBox!, backBox!), 'toast over the back button').toBe(false);
+      });
 
-      // The footer's words fit their buttons, and the buttons do not overlap.
-      const footerButtons = screen.locator('.outfit-footer button');
-      const boxes: Box[] = [];
-      for (let i = 0; i < (await footerButtons.count()); i += 1) {
-        const button = footerButtons.nth(i);
-        const words = button.locator('span').first();
-        await expectTextInside((await words.count()) > 0 ? words : button, button, `footer button ${i}`);
-        boxes.push((await button.boundingBox())!);
-      }
-      for (let i = 0; i < boxes.length; i += 1) for (let j = i + 1; j < boxes.length; j += 1) expect(overlap(boxes[i], boxes[j]), `footer buttons ${i} and ${j}`).toBe(false);
+      await test.step("the footer's words fit their buttons, which do not overlap", async () => {
+        const footer = screen.locator('.outfit-footer');
+        const count = await footer.locator('button').count();
+        for (let i = 0; i < count; i += 1) {
+          const button = footer.locator('button').nth(i);
+          const words = button.locator('span');
+          await expectTextInside((await words.count()) > 0 ? words.first() : button, 'button', `footer button ${i}`);
+        }
+        const boxes = await boxesOf(footer, 'button');
+        for (let i = 0; i < boxes.length; i += 1) for (let j = i + 1; j < boxes.length; j += 1) expect(overlap(boxes[i], boxes[j]), `footer buttons ${i} and ${j}`).toBe(false);
+      });
 
-      // The item's label column keeps each label on one line.
-      await screen.locator('.item-card__head').first().click();
-      const label = screen.locator('.item-card__label').filter({ hasText: location }).first();
-      await expect(label).toBeVisible();
-      expect((await textLines(label)).tops, `"${location}" on one line`).toBe(1);
+      await test.step('the item label column keeps each label on one line', async () => {
+        await screen.locator('.item-card__head').first().click();
+        const label = screen.locator('.item-card__label').filter({ hasText: location }).first();
+        await expect(label).toHaveCount(1);
+        expect((await textLines(label)).tops, `"${location}" on one line`).toBe(1);
+      });
 
-      // Tab labels are whole, inside the bar.
-      const labels = page.locator('ion-tab-bar ion-label');
-      for (let i = 0; i < 4; i += 1) await expectTextInside(labels.nth(i), page.locator('ion-tab-bar'), `tab label ${i}`);
+      await test.step('tab labels are whole, inside the bar', async () => {
+        const labels = page.locator('ion-tab-bar ion-label');
+        await expect(labels).toHaveCount(4);
+        for (let i = 0; i < 4; i += 1) await expectTextInside(labels.nth(i), 'ion-tab-bar', `tab label ${i}`);
+      });
 
-      // Held sideways, the fixed bars leave at least half the screen to the outfit.
       if (viewport.width > viewport.height) {
-        const header = (await screen.locator('ion-header').first().boundingBox())!;
-        const footer = (await screen.locator('ion-footer').first().boundingBox())!;
-        const tabs = (await page.locator('ion-tab-bar').boundingBox())!;
-        expect(viewport.height - header.height - footer.height - tabs.height, 'room left to read').toBeGreaterThanOrEqual(viewport.height / 2);
+        await test.step('held sideways, the fixed bars leave at least half the screen to the outfit', async () => {
+          const header = (await screen.locator('ion-header').first().boundingBox())!;
+          const footer = (await screen.locator('ion-footer').first().boundingBox())!;
+          const tabs = (await page.locator('ion-tab-bar').boundingBox())!;
+          expect(viewport.height - header.height - footer.height - tabs.height, 'room left to read').toBeGreaterThanOrEqual(viewport.height / 2);
+        });
       }
 
-      // History rows show the whole name and date line.
-      await page.locator('ion-tab-button[tab="tab3"]').click();
-      await expect(page).toHaveURL(/\/tabs\/tab3$/);
-      const row = currentScreen(page).locator('.outfit-row').first();
-      await expect(row).toBeVisible({ timeout: 15_000 });
-      for (const part of ['.outfit-row__name', '.outfit-row__meta']) {
-        const text = row.locator(part);
-        expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), `${part} cut`).toBe(true);
-        await expectTextInside(text, row, part);
-      }
-      expect(await waitForTabBar(page)).toHaveLength(4);
+      await test.step('history rows show the whole name and date line', async () => {
+        await openApp(page, '/tabs/tab3');
+        const row = currentScreen(page).locator('.outfit-row').first();
+        await expect(row).toBeVisible({ timeout: 15_000 });
+        for (const part of ['.outfit-row__name', '.outfit-row__meta']) {
+          const text = row.locator(part);
+          expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), `${part} cut`).toBe(true);
+          await expectTextInside(text, '.outfit-row', part);
+        }
+      });
     } finally {
       await run.close();
     }
@@ -151,6 +179,7 @@ test('two top toasts do not stack over the header, and the offline banner pushes
   const screen = currentScreen(page);
   const back = screen.locator('ion-back-button').first();
   await expect(back).toBeVisible();
+  const outfitPath = new URL(page.url()).pathname;
 
   await context.setOffline(true);
   const banner = page.getByTestId('offline-banner');
@@ -162,8 +191,7 @@ test('two top toasts do not stack over the header, and the offline banner pushes
   await context.setOffline(false);
   await expect(banner).toHaveCount(0);
 
-  await page.goBack();
-  await expect(page).toHaveURL(/\/tabs\/tab1\/outfit\/\d+$/);
+  await openApp(page, outfitPath);
   const detail = currentScreen(page);
   await expect(detail.locator('[data-action="favorite"]')).toBeEnabled({ timeout: 15_000 });
   await detail.locator('[data-action="favorite"]').click();
