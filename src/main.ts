@@ -18,6 +18,7 @@ import { LaunchHandoffService } from './services/LaunchHandoffService';
 import { i18n, loadActiveMessages, loadFallbackMessages } from './locales';
 import { appNotices } from './app/appNotices';
 import { followScreenTitles } from './app/documentTitle';
+import { focusFollowsNavigation } from './app/focusAfterNavigation';
 import { colorScheme } from './services/colorScheme';
 import { errorText } from '@/services/jsonValues';
 
@@ -55,6 +56,7 @@ const notices = appNotices();
 app.config.errorHandler = (error) => notices.reportUnexpected(error);
 notices.watchRouter(router);
 followScreenTitles(router, (key) => i18n.global.t(key));
+focusFollowsNavigation(router);
 
 // The first screen is drawn in a task of its own, after its modules have run.
 router.isReady().then(nextTask).then(() => {
