@@ -95,11 +95,10 @@ test('wardrobe cards, outfit item cards and history rows say each name once', as
   expect(timesIn(await accessibleName(card), top!.name)).toBe(1);
 });
 
-test('the recognition cards are named by their titles, described by their texts, without arrows', async ({ page }) => {
+test('the recognition cards are named by their own texts, without the arrow', async ({ page }) => {
   const modal = await openAddDialogWithPhoto(page);
-  await expect(modal.locator('#guide-normal-recognize')).toHaveAccessibleName('普通识别');
-  await expect(modal.locator('#guide-normal-recognize')).toHaveAccessibleDescription('可识别单件衣物。建议拖动裁剪出想识别的单品区域。');
-  await expect(modal.locator('#guide-smart-recognize')).toHaveAccessibleName('智能识别 推荐');
+  await expect(modal.locator('#guide-normal-recognize')).toHaveAccessibleName('普通识别 可识别单件衣物。建议拖动裁剪出想识别的单品区域。');
+  await expect(modal.locator('#guide-smart-recognize')).toHaveAccessibleName('智能识别 推荐 可从照片中智能拆分出最多3件衣物，效果更好。');
 });
 
 test('收藏 says whether the outfit is a favourite', async ({ page }) => {
