@@ -206,6 +206,7 @@ export const enUS: MessageSchema = {
     addClothing: 'Add clothing',
     startTryOn: 'Start try-on',
     result: 'Try-on result',
+    resultReady: 'Try-on ready',
     aiEvaluation: 'AI review',
     retryTryOn: 'Try on again',
     disclaimer:
@@ -267,6 +268,7 @@ export const enUS: MessageSchema = {
     recommended: 'Recommended',
     smartRecognizeDesc: 'Splits up to 3 items out of one photo, with better results.',
     recognized: '{count} item recognised: | {count} items recognised:',
+    recognizedSaid: '{count} item recognised | {count} items recognised',
     fields: {
       name: 'Name',
       category: 'Category',
@@ -361,6 +363,7 @@ export const enUS: MessageSchema = {
   },
   outfit: {
     detailTitle: 'Outfit details',
+    arrived: 'Outfit ready: {name}',
     itemsTitle: 'Outfit items',
     notFound: 'Outfit not found',
     favorite: 'Favourite',
@@ -491,6 +494,7 @@ export const enUS: MessageSchema = {
     customerService: 'Customer service',
     complaint: 'Report a problem',
     userId: 'User ID: ',
+    userIdCopied: 'User ID copied',
     user: 'User',
     logoutConfirm: 'Sign out',
     accountLogoff: 'Delete account',

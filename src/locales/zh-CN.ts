@@ -208,6 +208,7 @@ export const zhCN = {
     addClothing: '添加服装',
     startTryOn: '开始试衣',
     result: '试衣效果',
+    resultReady: '试衣完成',
     aiEvaluation: 'AI评价',
     retryTryOn: '重新试衣',
     disclaimer: '免责声明：本结果由AI生成，仅供参考。实际效果可能因面料、版型、光线等因素有所差异，请以实物为准。',
@@ -268,6 +269,7 @@ export const zhCN = {
     recommended: '推荐',
     smartRecognizeDesc: '可从照片中智能拆分出最多3件衣物，效果更好。',
     recognized: '识别到 {count} 件衣物：',
+    recognizedSaid: '识别到 {count} 件衣物',
     fields: {
       name: '名称',
       category: '分类',
@@ -361,6 +363,7 @@ export const zhCN = {
   },
   outfit: {
     detailTitle: '搭配详情',
+    arrived: '搭配已就绪：{name}',
     itemsTitle: '搭配单品',
     notFound: '未找到搭配信息',
     favorite: '收藏',
@@ -489,6 +492,7 @@ export const zhCN = {
     privacyPolicy: '隐私政策',
     userAgreement: '用户协议',
     userId: '用户ID：',
+    userIdCopied: '已复制用户ID',
     customerService: '联系客服',
     complaint: '举报投诉',
     user: '用户',

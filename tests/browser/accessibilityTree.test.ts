@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { currentScreen, openApp, skipGuidedTour } from './support/app';
 import { redShirtPng } from './support/garmentSteps';
+import { tabTo } from './support/keyboard';
 import { appToken, createOutfitByApi, generateFromHome, wardrobeItems } from './support/outfitSteps';
 import { SCREEN_STATES, settle } from './support/screenStates';
 
@@ -169,4 +170,18 @@ test('buttons whose request runs say they are busy', async ({ page }) => {
   await expect(save).toHaveAttribute('aria-busy', 'true');
   releaseSave();
   await expect(modal).toBeHidden();
+});
+
+test('copying the user ID is said to assistive technology only', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await skipGuidedTour(page);
+  await openApp(page, '/tabs/tab4');
+  const copy = currentScreen(page).getByTestId('me-copy-id');
+  await expect(copy).toBeEnabled();
+  await tabTo(page, '[data-testid="me-copy-id"]');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).not.toBe('');
+  await expect(page.getByRole('status').filter({ hasText: '已复制用户ID' })).toHaveCount(1);
+  await expect(page.getByTestId('announcer')).toHaveClass(/visually-hidden/);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
 });

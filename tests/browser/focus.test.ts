@@ -26,13 +26,15 @@ function focusIsIn(cover: Locator): Promise<boolean> {
 
 interface CoverCase {
   name: string;
-  /** Starts the work by keyboard and gives the cover, the requests still held, and what takes the focus after. */
+  /** Starts the work by keyboard and gives the cover, the requests still held, what takes the focus after and what is said. */
   start(page: Page): Promise<{ cover: Locator; under: Locator; release(): void; next: Locator }>;
+  said: RegExp;
 }
 
 const COVERS: CoverCase[] = [
   {
     name: 'the generation overlay',
+    said: /^搭配已就绪：\S+/,
     async start(page) {
       const held = await holdTryOnAuto(page);
       await openApp(page, '/tabs/tab1');
@@ -48,6 +50,7 @@ const COVERS: CoverCase[] = [
   },
   {
     name: 'the try-on progress',
+    said: /^试衣完成$/,
     async start(page) {
       await openApp(page, '/tabs/tab1/virtual-try-on');
       const screen = currentScreen(page);
@@ -62,6 +65,7 @@ const COVERS: CoverCase[] = [
   },
   {
     name: 'the smart recognition',
+    said: /^识别到 \d+ 件衣物/,
     async start(page) {
       await openApp(page, '/tabs/tab2');
       await currentScreen(page).locator('#guide-add-clothing').click();
@@ -72,13 +76,13 @@ const COVERS: CoverCase[] = [
       await modal.locator('#guide-smart-recognize').focus();
       await page.keyboard.press('Enter');
       // The alertdialog sits inside the add dialog's modal.
-      return { cover: modal.locator('[data-testid="smart-overlay"]'), under: modal.getByTestId('add-close'), release, next: modal.getByText(/识别到 \d+ 件衣物/) };
+      return { cover: modal.locator('[data-testid="smart-overlay"]'), under: modal.getByTestId('add-close'), release, next: modal.locator('ion-input[data-field="name"] input').first() };
     },
   },
 ];
 
 for (const entry of COVERS) {
-  test(`${entry.name} takes the focus, leaves nothing under it to Tab to or activate, then hands the focus to the result`, async ({ page }) => {
+  test(`${entry.name} takes the focus, leaves nothing under it to Tab to or activate, then hands the focus to the result and says it`, async ({ page }) => {
     await skipGuidedTour(page);
     const { cover, under, release, next } = await entry.start(page);
     await expect(cover).toBeVisible();
@@ -100,6 +104,8 @@ for (const entry of COVERS) {
     await expect(next).toBeFocused({ timeout: 30_000 });
     await expect(cover).toBeHidden();
     await expect(page.locator('[inert]')).toHaveCount(0);
+    // The outcome is also said to assistive technology, in a live region.
+    await expect(page.getByTestId('announcer').filter({ hasText: entry.said })).toHaveCount(1);
   });
 }
 

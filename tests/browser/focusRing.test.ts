@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { currentScreen, openApp, skipGuidedTour } from './support/app';
+import { tabTo } from './support/keyboard';
 
 /**
  * The keyboard focus is plain to see: focusing a control by Tab changes, all round it, pixels
@@ -8,15 +9,6 @@ import { currentScreen, openApp, skipGuidedTour } from './support/app';
  * Keyboard only, one device pixel per CSS pixel so the count reads in CSS pixels.
  */
 test.use({ hasTouch: false, deviceScaleFactor: 1 });
-
-/** Presses Tab until the focused element matches `selector` (at most 80 presses). */
-async function tabTo(page: Page, selector: string): Promise<void> {
-  for (let press = 0; press < 80; press += 1) {
-    await page.keyboard.press('Tab');
-    if (await page.evaluate((wanted) => document.activeElement?.matches(wanted) ?? false, selector)) return;
-  }
-  throw new Error(`[e2e] Tab never reached ${selector}`);
-}
 
 function luminance(r: number, g: number, b: number): number {
   const channel = (value: number) => {

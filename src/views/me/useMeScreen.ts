@@ -11,6 +11,8 @@ import { AccountService } from '@/services/AccountService';
 import { errorText } from '@/services/jsonValues';
 import { MobileMemberService } from '@/services/MobileMemberService';
 import type { MemberInfo } from '@/services/sessionTypes';
+import { t } from '@/locales';
+import { announce } from '@/views/shared/announce';
 import { confirmDestructive, presentToast } from '@/views/shared/confirmDialog';
 import { DELETION_CONFIRM, runAccountDeletion } from './accountDeletion';
 import { copyText } from './copyText';
@@ -38,7 +40,8 @@ export function useMeScreen() {
   }
 
   async function copyUserId(): Promise<void> {
-    await copyText(header.value.userId, writeClipboard);
+    // Silent on screen; a screen reader is told that it worked.
+    if (await copyText(header.value.userId, writeClipboard)) announce(t('page.userIdCopied'));
   }
 
   function openCustomerService(pageType: string | undefined): void {

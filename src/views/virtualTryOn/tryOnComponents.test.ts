@@ -94,9 +94,10 @@ describe('the progress overlay', () => {
   it('covers the page with the title and the current line', () => {
     const wrapper = mount(TryOnProgressOverlay, { props: { text: '正在匹配服装版型...' }, global, attachTo: document.body });
     const cover = document.querySelector('.tryon-progress');
-    expect(cover?.getAttribute('role')).toBe('status');
-    expect(cover?.textContent).toContain('AI正在为您试穿...');
-    expect(cover?.querySelector('.scanning-loader__text')?.textContent).toBe('正在匹配服装版型...');
+    expect([cover?.getAttribute('role'), cover?.getAttribute('aria-modal')]).toEqual(['dialog', 'true']);
+    expect(document.getElementById(cover?.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('AI正在为您试穿...');
+    const line = cover?.querySelector('.scanning-loader__text');
+    expect([line?.getAttribute('role'), line?.textContent]).toEqual(['status', '正在匹配服装版型...']);
     wrapper.unmount();
     expect(document.querySelector('.tryon-progress')).toBeNull();
   });
