@@ -269,6 +269,7 @@ export const enUS: MessageSchema = {
     smartRecognizeDesc: 'Splits up to 3 items out of one photo, with better results.',
     recognized: '{count} item recognised: | {count} items recognised:',
     recognizedSaid: '{count} item recognised | {count} items recognised',
+    resultsList: 'Recognition results',
     fields: {
       name: 'Name',
       category: 'Category',

@@ -270,6 +270,7 @@ export const zhCN = {
     smartRecognizeDesc: '可从照片中智能拆分出最多3件衣物，效果更好。',
     recognized: '识别到 {count} 件衣物：',
     recognizedSaid: '识别到 {count} 件衣物',
+    resultsList: '识别结果',
     fields: {
       name: '名称',
       category: '分类',

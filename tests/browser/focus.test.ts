@@ -76,7 +76,7 @@ const COVERS: CoverCase[] = [
       await modal.locator('#guide-smart-recognize').focus();
       await page.keyboard.press('Enter');
       // The alertdialog sits inside the add dialog's modal.
-      return { cover: modal.locator('[data-testid="smart-overlay"]'), under: modal.getByTestId('add-close'), release, next: modal.locator('ion-input[data-field="name"] input').first() };
+      return { cover: modal.locator('[data-testid="smart-overlay"]'), under: modal.getByTestId('add-close'), release, next: modal.getByRole('region', { name: '识别结果' }) };
     },
   },
 ];
