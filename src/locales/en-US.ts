@@ -519,6 +519,8 @@ export const enUS: MessageSchema = {
     takePhoto: 'Take a photo',
     fromAlbum: 'Choose from album',
     wardrobeImage: 'Wardrobe photo',
+    avatarAlt: 'avatar',
+    wardrobePlanAlt: 'Wardrobe Plan',
     editNamed: 'Edit {name}',
     deleteNamed: 'Delete {name}',
     listLoadFailed: 'Could not load, please try again later',

@@ -518,6 +518,8 @@ export const zhCN = {
     takePhoto: '拍照',
     fromAlbum: '从相册选择',
     wardrobeImage: '衣橱图片',
+    avatarAlt: '头像',
+    wardrobePlanAlt: '衣柜平面图',
     editNamed: '编辑 {name}',
     deleteNamed: '删除 {name}',
     listLoadFailed: '加载失败，请稍后重试',

@@ -185,3 +185,26 @@ test('copying the user ID is said to assistive technology only', async ({ page, 
   await expect(page.getByTestId('announcer')).toHaveClass(/visually-hidden/);
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
+
+test.describe('pictures are named in the active locale', () => {
+  for (const [locale, avatar, plan] of [
+    ['zh-CN', '头像', '衣柜平面图'],
+    ['en-US', 'avatar', 'Wardrobe Plan'],
+  ] as const) {
+    test(locale, async ({ browser }) => {
+      const context = await browser.newContext({ locale, hasTouch: false });
+      const page = await context.newPage();
+      await skipGuidedTour(page);
+      await openApp(page, '/tabs/tab4');
+      await expect(currentScreen(page).getByRole('img', { name: avatar, exact: true })).toBeVisible();
+      await openApp(page, '/tabs/tab4/wardrobe-management');
+      await expect(currentScreen(page).locator('.manage-body')).toBeVisible();
+      const items = await wardrobeItems(await appToken(page));
+      await openApp(page, `/tabs/tab2/clothing/${items[0]!.id}`);
+      await currentScreen(page).locator('[data-action="edit"]').click();
+      await currentScreen(page).locator('[data-action="mark"]').click();
+      await expect(page.locator('ion-modal.wardrobe-marker-modal').getByRole('img', { name: plan, exact: true })).toBeVisible();
+      await context.close();
+    });
+  }
+});

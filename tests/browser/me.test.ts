@@ -69,7 +69,7 @@ test('the Me screen shows the user id and copies it', async ({ page, context }) 
   const me = currentScreen(page);
   await expect(me.getByText('个人中心')).toBeVisible();
   await expect(me.getByTestId('me-user-id')).toHaveText(`用户ID：${userId}`);
-  await expect(me.getByRole('img', { name: 'avatar' })).toBeVisible();
+  await expect(me.getByRole('img', { name: '头像' })).toBeVisible();
   await page.screenshot({ path: shot('me-screen') });
 
   await me.getByTestId('me-copy-id').click();

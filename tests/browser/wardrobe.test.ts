@@ -152,7 +152,7 @@ test('the category sheet, the season dialog and a new marker are saved', async (
 
   await screen.getByText('标记衣柜位置').click();
   const marker = page.locator('ion-modal');
-  const photo = marker.locator('img[alt="Wardrobe Plan"]');
+  const photo = marker.locator('img[alt="衣柜平面图"]');
   // A locator click waits until the sliding dialog stands still, then taps the photo's centre.
   await photo.click();
   await marker.getByText('确认标记').click();

@@ -221,7 +221,7 @@ test('the marker dialog starts from the caller\'s marker, puts the pin\'s tip on
   await dialogSettled(modal);
   await expect(modal.locator('ion-title')).toHaveText('标记衣物位置');
   await expect(modal.getByText('点击图片标记衣物所在位置')).toBeVisible();
-  const photo = modal.locator('img[alt="Wardrobe Plan"]');
+  const photo = modal.locator('img[alt="衣柜平面图"]');
   await expect(photo).toBeVisible();
   await expect(modal.getByTestId('marker-pin')).toHaveCount(0);
   await expect(modal.getByTestId('marker-confirm')).toHaveAttribute('disabled', '');

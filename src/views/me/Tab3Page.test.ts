@@ -85,7 +85,7 @@ describe('Tab3Page (Me)', () => {
     await flushPromises();
     expect(wrapper.text()).toContain('小林');
     expect(wrapper.get('[data-testid="me-user-id"]').text()).toBe('用户ID：42');
-    expect(wrapper.get('img[alt="avatar"]').attributes('src')).toBe('https://img/a.png');
+    expect(wrapper.get('img[alt="头像"]').attributes('src')).toBe('https://img/a.png');
     await wrapper.get('[data-testid="me-copy-id"]').trigger('click');
     await flushPromises();
     expect(mocks.clipboardWrite).toHaveBeenCalledWith({ string: '42' });

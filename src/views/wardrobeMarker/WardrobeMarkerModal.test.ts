@@ -34,7 +34,7 @@ describe('WardrobeMarkerModal', () => {
   it('shows a starting marker at once and confirms it unchanged', async () => {
     const wrapper = mountModal({ imageUrl: PHOTO, initialX: 0.25, initialY: 0.75 });
     expect(wrapper.text()).toContain('点击图片标记衣物所在位置');
-    expect(wrapper.find('img').attributes('alt')).toBe('Wardrobe Plan');
+    expect(wrapper.find('img').attributes('alt')).toBe('衣柜平面图');
     const pin = wrapper.find('[data-testid="marker-pin"]');
     expect(pin.attributes('style')).toContain('left: 25%');
     expect(pin.attributes('style')).toContain('top: 75%');
