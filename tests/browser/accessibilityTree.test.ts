@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { currentScreen, openApp, skipGuidedTour } from './support/app';
+import { callApi, currentScreen, openApp, skipGuidedTour } from './support/app';
 import { redShirtPng } from './support/garmentSteps';
 import { tabTo } from './support/keyboard';
 import { appToken, createOutfitByApi, generateFromHome, wardrobeItems } from './support/outfitSteps';
@@ -204,6 +204,31 @@ test.describe('pictures are named in the active locale', () => {
       await currentScreen(page).locator('[data-action="edit"]').click();
       await currentScreen(page).locator('[data-action="mark"]').click();
       await expect(page.locator('ion-modal.wardrobe-marker-modal').getByRole('img', { name: plan, exact: true })).toBeVisible();
+      await context.close();
+    });
+  }
+});
+
+test.describe('data in another language than the screen carries its lang', () => {
+  for (const [locale, name, lang] of [
+    ['en-US', '蓝色衬衫', 'zh-CN'],
+    ['zh-CN', 'Denim Jacket', 'en'],
+    ['zh-CN', '蓝色衬衫', null],
+  ] as const) {
+    test(`${name} on a ${locale} screen`, async ({ browser }) => {
+      const context = await browser.newContext({ locale, hasTouch: false });
+      const page = await context.newPage();
+      await skipGuidedTour(page);
+      await openApp(page, '/tabs/tab2');
+      const token = await appToken(page);
+      if (!(await wardrobeItems(token)).some((item) => item.name === name)) {
+        await callApi('/api/clothing', { token, body: { name, category: 'Outerwear', imageUrl: '' } });
+        await page.reload();
+      }
+      const label = currentScreen(page).locator('.clothing-card__name', { hasText: name });
+      await expect(label).toBeVisible();
+      if (lang) await expect(label).toHaveAttribute('lang', lang);
+      else await expect(label).not.toHaveAttribute('lang');
       await context.close();
     });
   }
