@@ -114,7 +114,7 @@ test.describe('an English device, beyond the screen titles', () => {
     await currentScreen(page).locator('.clothing-card').first().click();
     await expect(page).toHaveURL(/\/tabs\/tab2\/clothing\/\d+$/);
     await currentScreen(page).locator('[data-action="edit"]').click();
-    await expect(currentScreen(page).getByRole('button', { name: '1 star', exact: true })).toBeVisible();
-    await expect(currentScreen(page).getByRole('button', { name: '2 stars', exact: true })).toBeVisible();
+    await expect(currentScreen(page).getByRole('radio', { name: '1 star', exact: true })).toBeVisible();
+    await expect(currentScreen(page).getByRole('radio', { name: '2 stars', exact: true })).toBeVisible();
   });
 });
