@@ -19,11 +19,12 @@ const ABOVE = {
 const TEST_FILES = ['**/*.test.ts', '**/*.bench.ts', '**/*Testing.ts'];
 
 /** The no-restricted-imports patterns and dynamic-import selectors that forbid `folders`. */
-function layerRules(layer, folders, { servicesExcept = null, paths = [] } = {}) {
+function layerRules(layer, folders, { servicesExcept = null, paths = [], native = true } = {}) {
   const groups = folders.map((folder) => ({
     regex: `^@/${folder}(/|$)`,
     message: `${layer} must not import ${ABOVE[folder]}.`,
   }));
+  if (!native) groups.push({ regex: '^@capacitor/', message: `${layer} reaches native features through the bridge (src/bridge).` });
   if (servicesExcept) {
     groups.push({
       regex: `^@/services/(?!(${servicesExcept.join('|')})$)`,
@@ -51,6 +52,7 @@ const layers = [
         importNames: ['ensureAccessToken', 'sharedDeviceLogin', 'deviceLogin', 'authorizedFetch'],
         message: 'A screen leaves the session to the services it calls.',
       })),
+      native: false,
     }),
   },
   { files: ['src/services/**'], rules: layerRules('A service', ['app', 'views', 'testing']) },

@@ -25,6 +25,8 @@ describe('the layers lint guards', () => {
     ['src/views/home/x.ts', "import { mockFetch } from '@/testing/mockFetch';", ['no-restricted-imports']],
     ['src/views/home/x.ts', "import { ensureAccessToken } from '@/services/backendClient';", ['no-restricted-imports']],
     ['src/views/home/x.ts', "import { request } from '@/services/backendClient';", []],
+    ['src/views/home/x.ts', "import { Capacitor } from '@capacitor/core';", ['no-restricted-imports']],
+    ['src/bridge/x.ts', "import { Capacitor } from '@capacitor/core';", []],
     ['src/locales/x.ts', "import { JSBridge } from '@/bridge/JSBridge';", ['no-restricted-imports']],
     ['src/locales/x.ts', "import { StorageKeys } from '@/services/storageKeys';", []],
     ['src/services/settings.ts', "import { i18n } from '@/locales';", ['no-restricted-imports']],

@@ -3,7 +3,7 @@
  * pickers and the dialog's lifecycle. The modal itself only lays out what this gives.
  */
 import { t } from '@/locales';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '@/bridge/platform';
 import { alertController, modalController } from '@ionic/vue';
 import { nextTick, onBeforeUnmount, onMounted, watch } from 'vue';
 import { AiTaskService } from '@/services/AiTaskService';
@@ -99,7 +99,7 @@ export function useClothingAdd(options: ClothingAddOptions) {
   }
 
   async function pickPhoto(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) {
+    if (!isNativePlatform()) {
       options.openPhotoInput();
       return;
     }
@@ -132,7 +132,7 @@ export function useClothingAdd(options: ClothingAddOptions) {
 
   async function addWardrobe(): Promise<void> {
     if (state.uploadingLocation) return;
-    if (!Capacitor.isNativePlatform()) {
+    if (!isNativePlatform()) {
       options.openWardrobeInput();
       return;
     }

@@ -1,10 +1,9 @@
 import { t } from '@/locales';
-import { Capacitor, registerPlugin } from '@capacitor/core';
 import { alertController } from '@ionic/vue';
-import { Clipboard } from '@capacitor/clipboard';
-import { Share } from '@capacitor/share';
+import { writeClipboard } from '@/bridge/clipboard';
 import { JSBridge } from '@/bridge/JSBridge';
-import { isShellPictureAddress } from '@/bridge/shellAddress';
+import { sharePictureFromShell } from '@/bridge/nativeShare';
+import { isNativePlatform } from '@/bridge/platform';
 import type { Outfit } from '@/services/outfitTypes';
 import { OutfitService } from '@/services/OutfitService';
 import { addCachedWear } from '@/services/clothingCache';
@@ -21,13 +20,6 @@ export const WATERMARK_TEXT = 'AI生成';
 export const shareTitle = (): string => t('outfit.shareTitle', { app: settings.appName });
 export const SHARE_DIALOG_TITLE = '分享穿搭';
 export const FAVOURITE_FAILED_TEXT = t('outfit.favouriteFailed');
-
-interface ImageSavePlugin {
-  downloadImage(options: { imageUrl: string }): Promise<{ success?: boolean; path?: string }>;
-}
-
-/** The shell's image-save plugin; only present inside the native app. */
-export const ImageSave = registerPlugin<ImageSavePlugin>('ImageSave');
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -72,16 +64,6 @@ export async function saveImageToAlbum(outfit: Outfit | null, notify: Notify): P
   }
 }
 
-async function shareNative(imageUrl: string): Promise<void> {
-  // Only an http(s) address goes to the shell's plugin, never one of its own files.
-  if (!isShellPictureAddress(imageUrl)) throw new Error('picture address is not http(s)');
-  if (!Capacitor.isPluginAvailable('ImageSave')) throw new Error('ImageSave plugin missing');
-  const answer = await ImageSave.downloadImage({ imageUrl });
-  if (answer?.success !== true || typeof answer.path !== 'string' || answer.path === '') throw new Error('download failed');
-  const path = answer.path.startsWith('file://') ? answer.path : `file://${answer.path}`;
-  await Share.share({ title: shareTitle(), files: [path], dialogTitle: SHARE_DIALOG_TITLE });
-}
-
 async function shareInBrowser(imageUrl: string, notify: Notify): Promise<void> {
   try {
     if (typeof navigator.share !== 'function') throw new Error('share sheet unavailable');
@@ -91,7 +73,7 @@ async function shareInBrowser(imageUrl: string, notify: Notify): Promise<void> {
     console.info('[OutfitDetailPage] share sheet failed, copying the link', messageOf(error));
   }
   try {
-    await Clipboard.write({ string: imageUrl });
+    await writeClipboard(imageUrl);
     notify({ message: t('outfit.copiedToClipboard'), duration: 1500 });
   } catch {
     notify({ message: t('outfit.shareNotSupported'), duration: 2000, color: 'warning' });
@@ -105,13 +87,13 @@ export async function shareOutfit(outfit: Outfit | null, notify: Notify): Promis
     notify({ message: t('outfit.noImageToShare'), duration: 1500, color: 'warning' });
     return;
   }
-  if (!Capacitor.isNativePlatform()) {
+  if (!isNativePlatform()) {
     await shareInBrowser(imageUrl, notify);
     return;
   }
   notify({ message: t('outfit.preparingShare'), duration: 2000 });
   try {
-    await shareNative(imageUrl);
+    await sharePictureFromShell(imageUrl, { title: shareTitle(), dialogTitle: SHARE_DIALOG_TITLE });
   } catch (error) {
     console.warn('[OutfitDetailPage] native share failed', messageOf(error));
     notify({ message: t('outfit.shareFailed'), duration: 2000, color: 'warning' });
