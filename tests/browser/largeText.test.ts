@@ -195,10 +195,13 @@ test('two top toasts do not stack over the header, and the offline banner pushes
   const detail = currentScreen(page);
   await expect(detail.locator('[data-action="favorite"]')).toBeEnabled({ timeout: 15_000 });
   await detail.locator('[data-action="favorite"]').click();
-  await expect(page.locator('ion-toast')).not.toHaveCount(0);
+  const shownToasts = page.locator('ion-toast:not(.overlay-hidden)');
+  await expect(shownToasts.filter({ hasText: '已添加到收藏' })).toHaveCount(1);
   await detail.locator('[data-action="favorite"]').click();
   // The newer toast replaces the first instead of standing over or under it.
-  await expect.poll(() => page.locator('ion-toast:not(.overlay-hidden)').count()).toBe(1);
-  const toastBox = (await page.locator('ion-toast:not(.overlay-hidden)').locator('.toast-wrapper').boundingBox())!;
+  const newer = shownToasts.filter({ hasText: '已取消收藏' });
+  await expect(newer).toHaveCount(1);
+  await expect(shownToasts).toHaveCount(1);
+  const toastBox = (await newer.locator('.toast-wrapper').boundingBox())!;
   expect(overlap(toastBox, (await detail.locator('ion-back-button').first().boundingBox())!), 'toast over the back button').toBe(false);
 });
