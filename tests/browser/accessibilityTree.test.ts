@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { callApi, currentScreen, openApp, skipGuidedTour } from './support/app';
+import { callApi, currentScreen, openApp, skipGuidedTour, forgetSessionCopies } from './support/app';
 import { redShirtPng } from './support/garmentSteps';
 import { tabTo } from './support/keyboard';
 import { appToken, createOutfitByApi, generateFromHome, wardrobeItems } from './support/outfitSteps';
@@ -84,7 +84,7 @@ test('wardrobe cards, outfit item cards and history rows say each name once', as
 
   const [top, bottom] = (await wardrobeItems(token)).filter((item) => item.category === 'Tops' || item.category === 'Bottoms');
   await createOutfitByApi(token, { name: '一次搭配', occasion: '通勤', imageUrl: top!.imageUrl ?? '', description: '', topId: top!.id, bottomId: bottom!.id, itemIds: [top!.id, bottom!.id] });
-  await page.evaluate(() => sessionStorage.clear());
+  await forgetSessionCopies(page);
   await openApp(page, '/tabs/tab3');
   const row = currentScreen(page).locator('.outfit-row', { hasText: '一次搭配' });
   await expect(row).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { currentScreen, openApp } from './support/app';
+import { currentScreen, openApp, forgetSessionCopies } from './support/app';
 import { appToken, createOutfitByApi, shotPath, skipTour, wardrobeItems } from './support/outfitSteps';
 
 test.beforeEach(async ({ page }) => {
@@ -36,7 +36,7 @@ test('history rows show the top picture and the "包含" line only for outfits w
   await createOutfitByApi(token, { name: '约会搭配推荐', occasion: '约会', imageUrl: '', description: '', topId: top!.id, bottomId: bottom!.id, itemIds: [top!.id, bottom!.id] });
   await createOutfitByApi(token, { name: '在线试衣', occasion: '在线试衣', imageUrl: top!.imageUrl ?? '', description: '' });
   // Made behind the app's back: the list the home prefetched is dropped, as a new session would.
-  await page.evaluate(() => sessionStorage.clear());
+  await forgetSessionCopies(page);
 
   await openApp(page, '/tabs/tab3');
   const history = currentScreen(page);
@@ -54,7 +54,7 @@ test('a history row is a plain button of at least 44 px that the keyboard reache
   await openApp(page, '/tabs/tab1');
   const token = await appToken(page);
   const id = await createOutfitByApi(token, { name: '键盘搭配', occasion: '通勤', imageUrl: '', description: '' });
-  await page.evaluate(() => sessionStorage.clear());
+  await forgetSessionCopies(page);
 
   await openApp(page, '/tabs/tab3');
   const row = currentScreen(page).locator('.outfit-row', { hasText: '键盘搭配' });
@@ -91,7 +91,7 @@ test('a long history keeps only the rows in view on the page, reaches the oldest
     );
   }
   // The home's prefetch cached the history before these outfits were made.
-  await page.evaluate(() => sessionStorage.clear());
+  await forgetSessionCopies(page);
   await openApp(page, '/tabs/tab3');
   const history = currentScreen(page);
   await expect(history.locator('.outfit-row').first()).toBeVisible();

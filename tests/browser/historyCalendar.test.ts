@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { currentScreen, openApp } from './support/app';
+import { currentScreen, openApp, forgetSessionCopies } from './support/app';
 import { appToken, createOutfitByApi, skipTour } from './support/outfitSteps';
 
 test.beforeEach(async ({ page }) => {
@@ -19,7 +19,7 @@ async function datedHistory(page: Page): Promise<Record<string, number>> {
   for (const name of Object.keys(dates)) {
     ids[name] = await createOutfitByApi(token, { name: `${name}搭配`, occasion: '通勤', imageUrl: '', description: '' });
   }
-  await page.evaluate(() => sessionStorage.clear());
+  await forgetSessionCopies(page);
   await page.route(/\/api\/outfits\?/, async (route) => {
     const reply = await route.fetch();
     const outfits = (await reply.json()) as Array<{ name?: string; date?: string }>;
@@ -102,7 +102,7 @@ test('an outfit saved today is counted on today in the calendar', async ({ page 
   await openApp(page, '/tabs/tab1');
   const token = await appToken(page);
   await createOutfitByApi(token, { name: '今天的搭配', occasion: '休闲', imageUrl: '', description: '' });
-  await page.evaluate(() => sessionStorage.clear());
+  await forgetSessionCopies(page);
   await openApp(page, '/tabs/tab3');
   await currentScreen(page).locator('ion-segment-button', { hasText: '日历' }).click();
   const today = currentScreen(page).locator('[aria-current="date"]');

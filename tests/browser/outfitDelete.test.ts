@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { callApi, currentScreen, openApp, readToast } from './support/app';
+import { callApi, currentScreen, openApp, readToast, forgetSessionCopies } from './support/app';
 import { appToken, createOutfitByApi, skipTour } from './support/outfitSteps';
 
 test.beforeEach(async ({ page }) => {
@@ -13,7 +13,7 @@ async function twoOutfits(page: Page): Promise<{ token: string; first: number; s
   const first = await createOutfitByApi(token, { name: '要删除的搭配', occasion: '通勤', imageUrl: '', description: '' });
   const second = await createOutfitByApi(token, { name: '留下的搭配', occasion: '休闲', imageUrl: '', description: '' });
   expect((await callApi(`/api/outfits/${first}/favorite`, { token, method: 'POST' })).status).toBe(200);
-  await page.evaluate(() => sessionStorage.clear());
+  await forgetSessionCopies(page);
   return { token, first, second };
 }
 

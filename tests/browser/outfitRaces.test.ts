@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { callApi, currentScreen, openApp, tapBack } from './support/app';
+import { callApi, currentScreen, openApp, tapBack, forgetSessionCopies } from './support/app';
 import { appToken, createOutfitByApi, holdTryOnAuto, skipTour, TRY_ON_AUTO_PATH } from './support/outfitSteps';
 
 /** A user quicker than the network: taps while the home waits, and leaving while a reply lands. */
@@ -149,7 +149,7 @@ test.describe('favourites changed while a read is on its way', () => {
     const token = await appToken(page);
     const id = await createOutfitByApi(token, { name, occasion: '通勤', imageUrl: '', description: '' });
     expect((await callApi(`/api/outfits/${id}/favorite`, { token, method: 'POST' })).status).toBe(200);
-    await page.evaluate(() => sessionStorage.clear());
+    await forgetSessionCopies(page);
     return { token, id };
   }
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { currentScreen, openApp } from './support/app';
+import { currentScreen, openApp, forgetSessionCopies } from './support/app';
 import { appToken, createOutfitByApi, skipTour, wardrobeItems } from './support/outfitSteps';
 
 test.beforeEach(async ({ page }) => {
@@ -15,7 +15,7 @@ test('a garment\'s detail lists the saved outfits it appears in, each opening un
   const first = await createOutfitByApi(token, { name: '周一搭配', occasion: '通勤', imageUrl: '', description: '', topId: worn.id, itemIds: [worn.id, other.id] });
   await createOutfitByApi(token, { name: '周二搭配', occasion: '休闲', imageUrl: '', description: '', itemIds: [other.id, worn.id] });
   await createOutfitByApi(token, { name: '周三搭配', occasion: '约会', imageUrl: '', description: '', itemIds: [other.id] });
-  await page.evaluate(() => sessionStorage.clear());
+  await forgetSessionCopies(page);
 
   await openApp(page, `/tabs/tab2/clothing/${worn.id}`);
   const detail = currentScreen(page);
@@ -39,7 +39,7 @@ test('the keyboard reaches an outfit row under the wear count and opens it', asy
   const token = await appToken(page);
   const [item] = await wardrobeItems(token);
   const id = await createOutfitByApi(token, { name: '键盘搭配', occasion: '通勤', imageUrl: '', description: '', itemIds: [item.id] });
-  await page.evaluate(() => sessionStorage.clear());
+  await forgetSessionCopies(page);
   await openApp(page, `/tabs/tab2/clothing/${item.id}`);
   const row = currentScreen(page).locator('[data-field="wornIn"] .outfit-row');
   await expect(currentScreen(page).locator('.worn-in__count')).toHaveText('出现在 1 套搭配中');

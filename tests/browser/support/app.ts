@@ -41,6 +41,16 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(appUrl(path));
 }
 
+/**
+ * Forgets the app's per-session copies (cached lists and records). The app is left first, for a
+ * file of the same site: a read the page still has on its way (the home prefetches the history
+ * when idle) could otherwise write its copy back after the clearing. Open the app again after it.
+ */
+export async function forgetSessionCopies(page: Page): Promise<void> {
+  await page.goto(appUrl('/favicon.svg'));
+  await page.evaluate(() => sessionStorage.clear());
+}
+
 /** The screen that is showing now (Ionic keeps hidden pages in the DOM). */
 export function currentScreen(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { currentScreen, openApp, skipGuidedTour } from './app';
+import { currentScreen, openApp, skipGuidedTour, forgetSessionCopies } from './app';
 import { redShirtPng } from './garmentSteps';
 import { appToken, createOutfitByApi, generateFromHome, wardrobeItems } from './outfitSteps';
 
@@ -58,7 +58,7 @@ async function addDialogWithPhoto(page: Page) {
 async function openHistoryWithOutfit(page: Page): Promise<void> {
   await openScreen(page, '/tabs/tab1');
   await createOutfitByApi(await appToken(page), { name: '通勤搭配推荐', occasion: '通勤', imageUrl: '', description: '' });
-  await page.evaluate(() => sessionStorage.clear());
+  await forgetSessionCopies(page);
   await openApp(page, '/tabs/tab3');
   await expect(currentScreen(page).locator('.outfit-row')).toBeVisible();
 }
@@ -123,7 +123,7 @@ export const SCREEN_STATES: ScreenState[] = [
       await openScreen(page, '/tabs/tab2');
       const id = await firstItemId(page);
       await createOutfitByApi(await appToken(page), { name: '通勤搭配推荐', occasion: '通勤', imageUrl: '', description: '', itemIds: [id] });
-      await page.evaluate(() => sessionStorage.clear());
+      await forgetSessionCopies(page);
       await openApp(page, `/tabs/tab2/clothing/${id}`);
       await expect(currentScreen(page).locator('[data-field="wornIn"] .outfit-row')).toBeVisible();
     },
