@@ -6,6 +6,7 @@
  * Every photo is fixed by its seed and carries its truth beside it.
  */
 import sharp from 'sharp';
+import { random } from '../test/fixtures/seededRandom';
 
 export type Light = 'even' | 'uneven';
 
@@ -33,17 +34,6 @@ export interface PhonePhoto {
   seed: number;
 }
 
-/** A small deterministic random source (mulberry32). */
-export function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Shade {
   name: string;

@@ -16,6 +16,7 @@ import sharp from 'sharp';
 import { decodePicture, findGarments } from '../src/images/recognize';
 import { garmentPhotos, variantPhotos } from '../test/fixtures/garmentPhotos';
 import { phonePhotos, renderPhoto, type Light, type PhonePhoto } from './phonePhotos';
+import { appCategory } from '../test/fixtures/appCategory';
 
 const args = process.argv.slice(2);
 const flag = (name: string) => args.includes(name);
@@ -24,20 +25,6 @@ const option = (name: string) => {
   return i >= 0 ? args[i + 1] : undefined;
 };
 
-/** The app's category rule for a first-level category text (first match wins). */
-function appCategory(level1: string): string {
-  const rules: Array<[string[], string]> = [
-    [['上装', '上衣'], 'Tops'],
-    [['下装', '裤'], 'Bottoms'],
-    [['连衣裙', '裙', '裙装'], 'Dresses'],
-    [['外套', '外穿', '大衣'], 'Outerwear'],
-    [['帽'], 'Hats'],
-    [['鞋'], 'Shoes'],
-    [['袜'], 'Socks'],
-    [['包'], 'Bags'],
-  ];
-  return rules.find(([words]) => words.some((w) => level1.includes(w)))?.[1] ?? '';
-}
 
 /** The drawings the rules were tuned on, in the phone photos' form (their colours are not named). */
 function tuningPhotos(): PhonePhoto[] {

@@ -6,18 +6,8 @@ import { FORMALITY, fitsSeason, kindOf, listName, slotOf, warmthOf } from '../sr
 import { SCENES, type Scene } from '../src/composer/scenes';
 import { selectionItems, selectionKey, selectOutfit, temperatureOf, type Selection } from '../src/composer/select';
 import type { ClothingItem } from '../src/stores/clothing';
+import { random } from './fixtures/seededRandom';
 
-/** A small deterministic random source (mulberry32). */
-function random(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const COLORS = ['白色', '黑色', '灰色', '米色', '卡其色', '藏青色', '蓝色', '浅蓝色', '红色', '粉色', '绿色', '黄色', '棕色', '驼色'];
 const KINDS: Array<{ word: string; category: string; seasons: string[]; extra?: Record<string, unknown> }> = [

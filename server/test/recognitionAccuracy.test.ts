@@ -2,21 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { decodePicture, findGarments } from '../src/images/recognize';
 import { renderPhoto } from '../eval/phonePhotos';
 import { byKind, flatLay, garmentPhotos, jpeg, variantPhotos, type ExpectedKind, type GarmentPhoto } from './fixtures/garmentPhotos';
+import { appCategory } from './fixtures/appCategory';
 
-/** The app's category rule for a first-level category text (first match wins). */
-function appCategory(level1: string): string {
-  const rules: Array<[string[], string]> = [
-    [['上装', '上衣'], 'Tops'],
-    [['下装', '裤'], 'Bottoms'],
-    [['连衣裙', '裙', '裙装'], 'Dresses'],
-    [['外套', '外穿', '大衣'], 'Outerwear'],
-    [['帽'], 'Hats'],
-    [['鞋'], 'Shoes'],
-    [['袜'], 'Socks'],
-    [['包'], 'Bags'],
-  ];
-  return rules.find(([words]) => words.some((w) => level1.includes(w)))?.[1] ?? '';
-}
 
 async function recognise(svg: string, light: 'as drawn' | 'window' = 'as drawn') {
   const width = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 600);

@@ -57,7 +57,8 @@ export const UserService = {
     try {
       await saveTokenInShell(token);
     } catch (error) {
-      console.warn('[UserService] token hand-over to the shell failed:', errorText(error));
+      // Only the kind of failure: a native error may echo the call's arguments, the token among them.
+      console.warn('[UserService] token hand-over to the shell failed:', error instanceof Error ? error.name : typeof error);
     }
   },
 };

@@ -5,17 +5,13 @@
 import { readJson, writeJson } from './storage';
 import { UserKeyNames } from './storageKeys';
 import { userKey } from './userKey';
+import { deviceDay } from './deviceDay';
+
+export { deviceDay };
 
 interface ChosenDay {
   day: string;
   outfits: string[];
-}
-
-/** The device's date as year-month-day: the choice ends at the user's own midnight. */
-export function deviceDay(now: Date = new Date()): string {
-  const month = String(now.getMonth() + 1).padStart(2, '0');
-  const day = String(now.getDate()).padStart(2, '0');
-  return `${now.getFullYear()}-${month}-${day}`;
 }
 
 /** A saved outfit by its id; a draft by the items it would count. */

@@ -5,6 +5,7 @@
  */
 import { t } from '@/locales';
 import { isRecord } from '@/services/jsonValues';
+import { deviceDay } from '@/services/deviceDay';
 import { weatherStorageKey } from '@/services/storageKeys';
 
 export interface DayWeather {
@@ -116,15 +117,11 @@ export function summaryFromCache(value: unknown): WeatherSummary | null {
   return { today: day(value.today), tomorrow: day(value.tomorrow) };
 }
 
-/** Today's date on the device as year-month-day: the cache changes at the user's own midnight. */
-export function localDateText(now: Date = new Date()): string {
-  const month = String(now.getMonth() + 1).padStart(2, '0');
-  const day = String(now.getDate()).padStart(2, '0');
-  return `${now.getFullYear()}-${month}-${day}`;
-}
+/** The device's date as year-month-day (the weather is kept per city and local day). */
+export { deviceDay as localDateText };
 
 export function weatherCacheKey(city: string, now: Date = new Date()): string {
-  return weatherStorageKey(city, localDateText(now));
+  return weatherStorageKey(city, deviceDay(now));
 }
 
 /** The weather text of the card: condition + "，" + temperature, as shown. */
