@@ -1,5 +1,5 @@
 /** Smart-recognition tasks and hand-driven interval timers for the tests of the task polls. */
-import { afterEach, beforeEach, vi, type Mock } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { AiTask } from '@/services/aiTaskTypes';
 import { AuthStorageKeys } from '@/services/storageKeys';
 import type { IntervalTimers } from '@/views/shared/intervalTimers';
@@ -54,15 +54,19 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
 }
 
-/** Before each test: quiet warnings and user 7 signed in; after it: the task service mock reset. */
-export function taskTestHooks(serviceMock: { list: Mock; get: Mock }): void {
+/** Before each test: quiet warnings and user 7 signed in (with a token); after it: the spies restored. */
+export function taskTestHooks(): void {
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     localStorage.setItem(AuthStorageKeys.userId, '7');
+    localStorage.setItem(AuthStorageKeys.accessToken, 'tok-7');
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    serviceMock.list.mockReset();
-    serviceMock.get.mockReset();
   });
+}
+
+/** A task as the task service sends it, inside its envelope. */
+export function taskEnvelope(data: unknown) {
+  return { json: { code: 0, msg: '', data } };
 }

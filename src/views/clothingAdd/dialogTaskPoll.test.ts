@@ -1,14 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AiTask } from '@/services/aiTaskTypes';
-import { failedPlain, failedWithReason, handTimers, makeTask, RESULT, running, settle, succeeded, succeededEmpty, taskTestHooks } from '@/testing/aiTaskFixtures';
+import { failedPlain, failedWithReason, handTimers, makeTask, RESULT, running, settle, succeeded, succeededEmpty, taskEnvelope, taskTestHooks } from '@/testing/aiTaskFixtures';
+import { mockFetch } from '@/testing/mockFetch';
+import { createDialogTaskPoll, isAuthFailure, openRecognitionTask, taskEnd, type DialogPollEnd } from './dialogTaskPoll';
 
-const serviceMock = vi.hoisted(() => ({ list: vi.fn(), get: vi.fn() }));
-vi.mock('@/services/AiTaskService', () => ({ AiTaskService: serviceMock }));
-
-const { createDialogTaskPoll, isAuthFailure, openRecognitionTask, taskEnd } = await import('./dialogTaskPoll');
-type DialogPollEnd = import('./dialogTaskPoll').DialogPollEnd;
-
-taskTestHooks(serviceMock);
+taskTestHooks();
 
 describe('isAuthFailure', () => {
   it.each([
@@ -182,9 +178,10 @@ describe('opening a task result', () => {
   });
 
   it('uses the task service by default', async () => {
-    serviceMock.get.mockResolvedValue(failedPlain);
+    const net = mockFetch().on('GET', /\/api\/ai-tasks\/9$/, taskEnvelope({ ...failedPlain, id: 9 }));
     await expect(openRecognitionTask(9)).resolves.toMatchObject({ kind: 'failed', message: '识别失败' });
-    expect(serviceMock.get).toHaveBeenCalledWith(9);
+    expect(net.requests).toHaveLength(1);
+    net.restore();
   });
 
   type Step = AiTask | null | Error;

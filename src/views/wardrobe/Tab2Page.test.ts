@@ -1,30 +1,25 @@
+/**
+ * The wardrobe screen over the real clothing, task and wardrobe-photo services, with only the
+ * network replaced: the requests it sends, what each reply shows, and failures never shown as an
+ * empty wardrobe.
+ */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { h, onBeforeUnmount, onMounted, type SetupContext } from 'vue';
-import type { ClothingItem } from '@/services/clothingTypes';
+import { h, type SetupContext } from 'vue';
+import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import type { AiTask } from '@/services/aiTaskTypes';
-import { markTaskSeen } from '@/services/recognitionTaskStores';
+import type { ClothingItem } from '@/services/clothingTypes';
+import { AuthStorageKeys } from '@/services/storageKeys';
+import { mockFetch, type MockReply } from '@/testing/mockFetch';
 
-const mocks = vi.hoisted(() => ({
-  getAllClothing: vi.fn(),
-  listTasks: vi.fn(),
-  presentAddDialog: vi.fn(),
-  push: vi.fn(),
-  getAllLocations: vi.fn(),
-}));
-
-vi.mock('@/services/ClothingService', () => ({ ClothingService: { getAllClothing: mocks.getAllClothing, onClothingSaved: () => () => undefined } }));
-vi.mock('@/services/AiTaskService', () => ({ AiTaskService: { list: mocks.listTasks } }));
-vi.mock('@/services/WardrobeLocationService', () => ({ WardrobeLocationService: { getAllLocations: mocks.getAllLocations } }));
+const ionic = await vi.hoisted(async () => (await import('@/testing/ionicFakes')).ionicFakes());
+vi.mock('@ionic/vue', async (importOriginal) => ionic.module(await importOriginal()));
+const dialog = vi.hoisted(() => ({ present: vi.fn() }));
+// The add dialog is its own lazy screen (its tests are beside it); here it only reports what it saved.
+vi.mock('./addDialog', () => ({ presentAddDialog: dialog.present }));
+// The pinyin dictionary is large; one word is enough to show the search reads pinyin.
 vi.mock('./pinyinReader', () => ({
   loadPinyinReader: async () => (name: string) => (name === '白色T恤' ? { full: 'baisetxu', initials: 'bstx' } : { full: '', initials: '' }),
-}));
-vi.mock('./addDialog', () => ({ presentAddDialog: mocks.presentAddDialog }));
-vi.mock('vue-router', () => ({ useRouter: () => ({ push: mocks.push }) }));
-vi.mock('@ionic/vue', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/vue')>()),
-  onIonViewWillEnter: (hook: () => void) => onMounted(hook),
-  onIonViewWillLeave: (hook: () => void) => onBeforeUnmount(hook),
 }));
 
 const Slot = { setup: (_props: unknown, { slots }: SetupContext) => () => h('div', slots.default?.()) };
@@ -33,9 +28,6 @@ const Segment = {
   props: ['value'],
   emits: ['ionChange'],
   setup: (_props: unknown, { slots }: SetupContext) => () => h('div', { class: 'segment' }, slots.default?.()),
-};
-const FabButton = {
-  setup: (_props: unknown, { slots, attrs }: SetupContext) => () => h('button', { ...attrs, class: 'fab' }, slots.default?.()),
 };
 const Button = {
   setup: (_props: unknown, { slots, attrs }: SetupContext) => () => h('button', { ...attrs }, slots.default?.()),
@@ -47,7 +39,7 @@ const Modal = {
 const stubs = {
   IonButton: Button, IonButtons: Slot, IonModal: Modal, IonFooter: Slot,
   IonPage: Slot, IonHeader: Slot, IonToolbar: Slot, IonTitle: Slot, IonContent: Slot, IonFab: Slot,
-  IonSegment: Segment, IonSegmentButton: Slot, IonLabel: Slot, IonFabButton: FabButton, IonIcon: true, IonSpinner: true,
+  IonSegment: Segment, IonSegmentButton: Slot, IonLabel: Slot, IonFabButton: Button, IonIcon: true, IonSpinner: true,
 };
 
 const DEMO: ClothingItem[] = [
@@ -60,155 +52,175 @@ function task(id: number, status: string): AiTask {
   return { id, type: 'RECOGNIZE_SMART', status, resultJson: null, errorMsg: '', sourceImageUrl: '', createdAt: '2024-07-15 10:00', updatedAt: '' };
 }
 
+const CLOTHING = /\/api\/clothing(\?category=(\w+)&|\?)limit=1000&offset=0$/;
+const TASKS = /\/api\/ai-tasks\?type=RECOGNIZE_SMART&limit=10$/;
+const envelope = (data: unknown): MockReply => ({ json: { code: 0, msg: '', data } });
+
+/** The clothing reply per category ("all" for the whole wardrobe); one given once wins over it. */
+let lists: Record<string, MockReply>;
+let onceLists: Array<{ category: string; reply: MockReply }>;
+let tasks: MockReply;
+let net: ReturnType<typeof mockFetch>;
+let router: Router;
 let wrapper: VueWrapper | null = null;
+
+/** The clothing reads sent, by category. */
+const clothingReads = () => net.requests.filter((r) => CLOTHING.test(r.url)).map((r) => CLOTHING.exec(r.url)?.[2] ?? 'all');
+const taskReads = () => net.requests.filter((r) => TASKS.test(r.url)).length;
+
+function replyOnce(category: string, reply: MockReply): void {
+  onceLists.push({ category, reply });
+}
 
 // Loaded once with the file, so the first test does not pay for transforming the screen's modules.
 await import('./Tab2Page.vue');
 
 async function openWardrobe(): Promise<VueWrapper> {
   const Tab2Page = (await import('./Tab2Page.vue')).default;
-  wrapper = mount(Tab2Page, { global: { stubs }, attachTo: document.body });
+  wrapper = mount(Tab2Page, { global: { stubs, plugins: [router] }, attachTo: document.body });
   await flushPromises();
   return wrapper;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
+  // The search, filter and sort choice lives as long as the app: each test starts the app anew.
   vi.resetModules();
+  localStorage.setItem(AuthStorageKeys.accessToken, 'tok-3');
+  localStorage.setItem(AuthStorageKeys.userId, '3');
   localStorage.setItem('onboarding_completed', 'true');
-  mocks.getAllClothing.mockReset().mockResolvedValue(DEMO);
-  mocks.listTasks.mockReset().mockResolvedValue([]);
-  mocks.presentAddDialog.mockReset().mockResolvedValue(undefined);
-  mocks.push.mockReset();
-  mocks.getAllLocations.mockReset().mockResolvedValue([{ id: 3, name: '主卧衣柜', imageUrl: '' }]);
+  lists = { all: { json: DEMO } };
+  onceLists = [];
+  tasks = envelope([]);
+  net = mockFetch()
+    .on('GET', CLOTHING, (request) => {
+      const category = CLOTHING.exec(request.url)?.[2] ?? 'all';
+      const once = onceLists.findIndex((entry) => entry.category === category);
+      if (once >= 0) return onceLists.splice(once, 1)[0].reply;
+      return lists[category] ?? { json: [] };
+    })
+    .on('GET', TASKS, () => tasks)
+    .on('GET', /\/api\/wardrobe-locations$/, { json: [{ id: 3, name: '主卧衣柜', imageUrl: '' }] });
+  dialog.present.mockReset().mockResolvedValue(false);
+  router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
+  await router.push('/tabs/tab2');
 });
 
 afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
+  net.restore();
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
 describe('Tab2Page clothing grid', () => {
-  it('shows one card per record with an id and opens the detail', async () => {
+  it('asks for the clothing and the tasks with the session, shows a card per record with an id and opens the detail', async () => {
     const page = await openWardrobe();
-    expect(mocks.getAllClothing).toHaveBeenCalledWith(undefined, expect.any(Function));
+    expect(clothingReads()).toEqual(['all']);
+    expect(net.requests.map((r) => r.headers.authorization)).toEqual(['Bearer tok-3', 'Bearer tok-3']);
     const cards = page.findAll('#guide-clothing-list .clothing-card');
     expect(cards.map((c) => c.text())).toEqual(['上装白色T恤', '鞋履白色运动鞋']);
     expect(cards[1].find('img').attributes('src')).toBe('/images/placeholder.svg');
     await cards[1].trigger('click');
-    expect(mocks.push).toHaveBeenCalledWith('/tabs/tab2/clothing/2');
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe('/tabs/tab2/clothing/2');
   });
 
   it('shows the empty text for an empty wardrobe, and keeps the grid when a load fails', async () => {
-    mocks.getAllClothing.mockResolvedValueOnce([]);
+    lists = { all: { json: [] }, Tops: { json: DEMO } };
     const page = await openWardrobe();
     expect(page.text()).toContain('暂无衣物，请点击右下角添加');
     expect(page.find('#guide-clothing-list').exists()).toBe(false);
 
-    mocks.getAllClothing.mockResolvedValueOnce(DEMO);
     page.findComponent(Segment).vm.$emit('ionChange', { detail: { value: 'Tops' } });
     await flushPromises();
     expect(page.findAll('.clothing-card')).toHaveLength(2);
 
-    mocks.getAllClothing.mockRejectedValueOnce(new Error('Network response was not ok'));
+    lists.Shoes = { status: 500, json: [] };
     page.findComponent(Segment).vm.$emit('ionChange', { detail: { value: 'Shoes' } });
     await flushPromises();
-    expect(mocks.getAllClothing).toHaveBeenLastCalledWith('Shoes', expect.any(Function));
+    expect(clothingReads()).toEqual(['all', 'Tops', 'Shoes']);
     expect(page.findAll('.clothing-card')).toHaveLength(2);
+    expect(page.find('[data-testid="clothing-load-failed"]').exists()).toBe(true);
   });
 });
 
 describe('Tab2Page failed loads', () => {
-  it('a failed first load shows a failure with a retry, never the empty-wardrobe text', async () => {
-    mocks.getAllClothing.mockRejectedValueOnce(new Error('Network response was not ok'));
+  it.each([
+    ['a refused status', { status: 500, json: [] }],
+    ['the list inside an envelope', envelope([{ id: 1, name: '白色T恤' }])],
+    ['a body that is not JSON', { text: '<html>' }],
+    ['no answer', { error: new TypeError('Failed to fetch') }],
+  ] as Array<[string, MockReply]>)('%s on the first load shows a failure with a retry, never the empty-wardrobe text', async (_case, reply) => {
+    replyOnce('all', reply);
     const page = await openWardrobe();
     expect(page.find('[data-testid="clothing-load-failed"]').text()).toContain('衣物加载失败');
     expect(page.text()).not.toContain('暂无衣物，请点击右下角添加');
 
     await page.find('[data-action="retry"]').trigger('click');
     await flushPromises();
-    expect(mocks.getAllClothing).toHaveBeenCalledTimes(2);
+    expect(clothingReads()).toEqual(['all', 'all']);
     expect(page.find('[data-testid="clothing-load-failed"]').exists()).toBe(false);
     expect(page.findAll('.clothing-card')).toHaveLength(2);
-  });
-
-  it('a failed refresh keeps the cards and says the load failed', async () => {
-    const page = await openWardrobe();
-    mocks.getAllClothing.mockRejectedValueOnce(new Error('HTTP 500'));
-    page.findComponent(Segment).vm.$emit('ionChange', { detail: { value: 'Tops' } });
-    await flushPromises();
-    expect(page.findAll('.clothing-card')).toHaveLength(2);
-    expect(page.find('[data-testid="clothing-load-failed"]').exists()).toBe(true);
   });
 });
 
 describe('Tab2Page recognition tasks', () => {
   it('has no task card without tasks, shows status rows, and polls while a task runs', async () => {
-    mocks.listTasks.mockResolvedValue([task(5, 'RUNNING'), task(4, 'FAILED')]);
+    tasks = envelope([task(5, 'RUNNING'), task(4, 'FAILED')]);
     const page = await openWardrobe();
     const rows = page.findAll('.task-row');
     expect(rows.map((r) => r.find('.task-row__label').text())).toEqual(['识别中', '识别失败']);
     expect(rows.every((r) => r.attributes('disabled') !== undefined)).toBe(true);
 
-    mocks.listTasks.mockResolvedValue([task(5, 'SUCCEEDED'), task(4, 'FAILED')]);
+    tasks = envelope([task(5, 'SUCCEEDED'), task(4, 'FAILED')]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(page.find('.task-row').text()).toContain('识别完成');
-    expect(mocks.listTasks).toHaveBeenCalledTimes(2);
+    expect(taskReads()).toBe(2);
 
     await vi.advanceTimersByTimeAsync(15000);
-    expect(mocks.listTasks).toHaveBeenCalledTimes(2);
+    expect(taskReads()).toBe(2);
   });
 
   it('shows the failure text when the visible refresh fails', async () => {
-    mocks.listTasks.mockRejectedValue(new Error('Request failed'));
+    tasks = { status: 500, json: { code: 500, msg: 'down' } };
     const page = await openWardrobe();
     expect(page.find('.task-card').text()).toContain('任务加载失败，请稍后再试');
   });
 
   it.each([
-    ['every result saved: its row is gone and the grid reloads', true, false, 2],
-    ['closed with results left: its row is back', undefined, true, 1],
-  ])('opens a finished task in the add dialog; %s', async (_name, report, rowBack, loads) => {
-    mocks.listTasks.mockResolvedValue([task(9, 'SUCCEEDED')]);
-    // The dialog stays open until closed; it marks the task done once every result row is saved or ignored.
+    ['every result saved: its row is gone and the grid reloads', true, false, ['all', 'all']],
+    ['closed with results left: its row is back', false, true, ['all']],
+  ])('opens a finished task in the add dialog; %s', async (_name, savedAll, rowBack, reads) => {
+    tasks = envelope([task(9, 'SUCCEEDED')]);
+    // The dialog stays open until closed; each saved row drops the kept lists, and the task is
+    // marked done once every result row is saved or ignored.
     let close: () => void = () => undefined;
-    mocks.presentAddDialog.mockImplementation(
+    dialog.present.mockImplementation(
       () =>
         new Promise((resolve) => {
-          close = () => {
-            if (report) markTaskSeen(9);
-            resolve(report);
+          close = async () => {
+            if (savedAll) {
+              const { markTaskSeen } = await import('@/services/recognitionTaskStores');
+              const { ClothingService } = await import('@/services/ClothingService');
+              markTaskSeen(9);
+              net.on('POST', /\/api\/clothing$/, { json: { id: 7, name: '新衣' } });
+              await ClothingService.addClothing({ name: '新衣' });
+            }
+            resolve(savedAll);
           };
         }),
     );
     const page = await openWardrobe();
-    expect(mocks.getAllClothing).toHaveBeenCalledTimes(1);
     await page.find('.task-row').trigger('click');
     expect(page.find('.task-row').exists()).toBe(false);
-    expect(mocks.presentAddDialog).toHaveBeenCalledWith(9);
+    expect(dialog.present).toHaveBeenCalledWith(9);
     close();
     await flushPromises();
-    expect(mocks.getAllClothing).toHaveBeenCalledTimes(loads);
-    expect(mocks.listTasks).toHaveBeenCalledTimes(2);
+    expect(clothingReads()).toEqual(reads);
+    expect(taskReads()).toBe(2);
     expect(page.find('.task-row').exists()).toBe(rowBack);
-  });
-});
-
-describe('Tab2Page add button', () => {
-  it.each([
-    [true, 2],
-    [false, 1],
-    [undefined, 1],
-  ])('reloads the grid only when the dialog reports %s', async (report, loads) => {
-    mocks.presentAddDialog.mockResolvedValue(report);
-    const page = await openWardrobe();
-    await page.find('#guide-add-clothing').trigger('click');
-    await flushPromises();
-    expect(mocks.presentAddDialog).toHaveBeenCalledWith();
-    expect(mocks.getAllClothing).toHaveBeenCalledTimes(loads);
-    expect(mocks.listTasks).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -241,7 +253,7 @@ describe('Tab2Page tour', () => {
     await page.find('#guide-add-clothing').trigger('click');
     expect(overlayText()).toBe('');
     expect(localStorage.getItem('onboarding_step')).toBe('RECOGNIZE_INTRO');
-    expect(mocks.presentAddDialog).toHaveBeenCalled();
+    expect(dialog.present).toHaveBeenCalledWith();
   });
 });
 
@@ -259,7 +271,7 @@ describe('Tab2Page search, filters and sort', () => {
   }
 
   beforeEach(() => {
-    mocks.getAllClothing.mockResolvedValue(ITEMS);
+    lists = { all: { json: ITEMS }, Bottoms: { json: [ITEMS[2]] } };
   });
 
   it('narrows the loaded list as the user types, by text and by pinyin, without a request', async () => {
@@ -270,7 +282,7 @@ describe('Tab2Page search, filters and sort', () => {
     expect(page.find('[data-testid="wardrobe-chips"]').text()).toContain('共 2 件');
     await search(page, 'BSTX');
     expect(names(page)).toEqual(['白色T恤']);
-    expect(mocks.getAllClothing).toHaveBeenCalledTimes(1);
+    expect(clothingReads()).toEqual(['all']);
   });
 
   it('shows the no-match text with a clear button, never the empty-wardrobe text', async () => {
@@ -284,9 +296,11 @@ describe('Tab2Page search, filters and sort', () => {
     expect(page.find('[data-testid="wardrobe-search"]').element).toHaveProperty('value', '');
   });
 
-  it('filters from the sheet, shows removable chips, and sorts', async () => {
+  it('filters from the sheet (with the saved wardrobe photos), shows removable chips, and sorts', async () => {
     const page = await openWardrobe();
+    expect(net.sentTo('/api/wardrobe-locations')).toHaveLength(0);
     await page.find('[data-testid="wardrobe-filter"]').trigger('click');
+    await flushPromises();
     const sheet = page.find('.modal');
     expect(sheet.text()).toContain('主卧衣柜');
     expect(sheet.text()).toContain('未放入衣柜');
@@ -307,9 +321,10 @@ describe('Tab2Page search, filters and sort', () => {
     await flushPromises();
     expect(names(page)).toEqual(['蓝色衬衫', '牛仔裤']);
 
-    const { wardrobeQuery } = await import('./wardrobeView');
-    wardrobeQuery.sort = 'leastWorn';
+    ionic.answer('sheet', { data: 'leastWorn' });
+    await page.find('[data-testid="wardrobe-sort"]').trigger('click');
     await flushPromises();
+    expect(ionic.made.sheet[0].options.header).toBe('排序');
     expect(names(page)).toEqual(['牛仔裤', '蓝色衬衫']);
   });
 
@@ -327,7 +342,8 @@ describe('Tab2Page search, filters and sort', () => {
     page.unmount();
     wrapper = null;
     page = await openWardrobe();
-    expect(mocks.getAllClothing).toHaveBeenLastCalledWith('Bottoms', expect.any(Function));
+    expect(clothingReads().at(-1)).toBe('Bottoms');
+    expect(names(page)).toEqual(['牛仔裤']);
     expect(page.find('[data-testid="wardrobe-search"]').element).toHaveProperty('value', '');
   });
 });

@@ -21,7 +21,7 @@ export interface WardrobeFilterDeps {
   idle: (task: () => void) => void;
 }
 
-const realDeps: WardrobeFilterDeps = {
+export const realFilterDeps: WardrobeFilterDeps = {
   loadPinyin: loadPinyinReader,
   loadLocations: () => WardrobeLocationService.getAllLocations(),
   idle: (task) => {
@@ -54,7 +54,7 @@ function snapshot(query: WardrobeQuery): WardrobeQuery {
  * (kept while the app runs); the pinyin reader and the wardrobe photos load once the screen asks
  * (`start`), and until the reader is there a Latin word matches the texts only.
  */
-export function useWardrobeFilters(items: Ref<readonly ClothingItem[]>, deps: WardrobeFilterDeps = realDeps) {
+export function useWardrobeFilters(items: Ref<readonly ClothingItem[]>, deps: WardrobeFilterDeps = realFilterDeps) {
   const query = wardrobeQuery;
   const reader = shallowRef<PinyinReader | null>(null);
   const savedLocations = shallowRef<WardrobeLocation[]>([]);

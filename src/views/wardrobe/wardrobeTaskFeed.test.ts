@@ -2,14 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AiTask } from '@/services/aiTaskTypes';
 import { AuthStorageKeys } from '@/services/storageKeys';
 import { markTaskSeen, writeLatestTaskId } from '@/services/recognitionTaskStores';
-import { handTimers, makeTask, RESULT, taskTestHooks } from '@/testing/aiTaskFixtures';
+import { handTimers, makeTask, RESULT, taskEnvelope, taskTestHooks } from '@/testing/aiTaskFixtures';
+import { mockFetch } from '@/testing/mockFetch';
+import { createWardrobeTaskFeed, sameTaskList } from './wardrobeTaskFeed';
 
-const serviceMock = vi.hoisted(() => ({ list: vi.fn(), get: vi.fn() }));
-vi.mock('@/services/AiTaskService', () => ({ AiTaskService: serviceMock }));
-
-const { createWardrobeTaskFeed, sameTaskList } = await import('./wardrobeTaskFeed');
-
-taskTestHooks(serviceMock);
+taskTestHooks();
 
 describe('sameTaskList', () => {
   const a = makeTask({ id: 1, status: 'RUNNING', createdAt: 'c', updatedAt: 'u' });
@@ -36,9 +33,12 @@ describe('the wardrobe task feed', () => {
   }
 
   it('lists the recent smart tasks through the task service by default', async () => {
-    serviceMock.list.mockResolvedValue([]);
-    await createWardrobeTaskFeed({ timers: handTimers().timers }).refresh('visible');
-    expect(serviceMock.list).toHaveBeenCalledWith({ type: 'RECOGNIZE_SMART', limit: 10 });
+    const net = mockFetch().on('GET', /\/api\/ai-tasks\?type=RECOGNIZE_SMART&limit=10$/, taskEnvelope([makeTask({ id: 3, status: 'FAILED' })]));
+    const feed = createWardrobeTaskFeed({ timers: handTimers().timers });
+    await feed.refresh('visible');
+    expect(feed.state.tasks.map((t) => t.id)).toEqual([3]);
+    expect(net.requests[0].headers.authorization).toBe('Bearer tok-7');
+    net.restore();
   });
 
   it('a visible refresh shows its spinner, clears the error, and ends the spinner', async () => {
