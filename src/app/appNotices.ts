@@ -2,6 +2,7 @@ import { ref, type Ref } from 'vue';
 import type { Router } from 'vue-router';
 import { readText, removeKey, writeText } from '@/services/storage';
 import { StorageKeys } from '@/services/storageKeys';
+import { errorText } from '@/services/jsonValues';
 
 /** What the app-wide notice says: a screen that could not be loaded, or an unexpected error. */
 export type AppProblem = 'pageOffline' | 'unexpectedError';
@@ -32,13 +33,9 @@ type NoticeWindow = Pick<Window, 'addEventListener'> & {
 
 const LOAD_FAILURE = /dynamically imported module|Unable to preload|Importing a module script failed|Failed to fetch/i;
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The file a load failure names ("…module: http://host/assets/x.js", "…CSS for /assets/x.css"), if any. */
 export function failedFileOf(error: unknown, pageHref: string): string | null {
-  const match = /(?:https?:\/\/|\/)[^\s'"()]+\.(?:m?js|css)\b/.exec(messageOf(error));
+  const match = /(?:https?:\/\/|\/)[^\s'"()]+\.(?:m?js|css)\b/.exec(errorText(error));
   if (!match) return null;
   try {
     return new URL(match[0], pageHref).href;
@@ -61,7 +58,7 @@ export function createAppNotices(win: NoticeWindow = window): AppNotices {
   win.addEventListener('vite:preloadError', () => (preloadFailed = true));
 
   function isLoadFailure(error: unknown): boolean {
-    return preloadFailed || LOAD_FAILURE.test(messageOf(error));
+    return preloadFailed || LOAD_FAILURE.test(errorText(error));
   }
 
   function onRouteError(error: unknown, path: string): void {
@@ -72,11 +69,11 @@ export function createAppNotices(win: NoticeWindow = window): AppNotices {
     preloadFailed = false;
     if (!retried.has(path)) {
       retried.add(path);
-      console.warn('[app] screen failed to load, trying once more:', messageOf(error));
+      console.warn('[app] screen failed to load, trying once more:', errorText(error));
       void router?.push(path);
       return;
     }
-    console.warn('[app] screen failed to load again:', messageOf(error));
+    console.warn('[app] screen failed to load again:', errorText(error));
     retried.delete(path);
     void reloadOrNotify(path, error);
   }
@@ -121,7 +118,7 @@ export function createAppNotices(win: NoticeWindow = window): AppNotices {
     problem,
     retryPath,
     reportUnexpected(error) {
-      console.error('[app] unexpected error:', messageOf(error));
+      console.error('[app] unexpected error:', errorText(error));
       if (problem.value === null) problem.value = 'unexpectedError';
     },
     dismiss() {

@@ -5,6 +5,7 @@
  */
 import { getAiApiBase, readEnvelope, request } from './backendClient';
 import { readAiTask, readTaskId, type AiTask } from './aiTaskTypes';
+import { isRecord } from './jsonValues';
 
 export interface AiTaskListFilter {
   type?: string;
@@ -48,7 +49,7 @@ export const AiTaskService = Object.freeze({
   /** Starts a smart recognition of the uploaded photo; gives the new task's id. */
   async createRecognizeSmart(imageUrl: string): Promise<number> {
     const data = await taskRequest('/api/ai-tasks/recognize-smart', 'envelope', { imageUrl });
-    const id = typeof data === 'object' && data !== null && 'id' in data ? readTaskId(data.id) : 0;
+    const id = isRecord(data) ? readTaskId(data.id) : 0;
     if (id <= 0) {
       console.warn('[AiTaskService] recognize-smart answered without a usable task id');
       throw new Error('invalid task id');

@@ -1,3 +1,5 @@
+import { isRecord } from './jsonValues';
+
 /**
  * Finds the garment list inside an AI analysis reply, which may be a list, an object with
  * `items`, JSON text, or prose with the list embedded in it. Every scan here is a single
@@ -65,10 +67,6 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Reads one candidate text: whole JSON first, then the array after an "items:" label. */
 function readCandidate(raw: string): unknown[] | null {
   const text = raw.trim();
@@ -76,7 +74,7 @@ function readCandidate(raw: string): unknown[] | null {
   const parsed = parseJson(text);
   if (parsed.ok) {
     if (Array.isArray(parsed.value)) return parsed.value;
-    if (isObject(parsed.value)) return Array.isArray(parsed.value.items) ? parsed.value.items : [parsed.value];
+    if (isRecord(parsed.value)) return Array.isArray(parsed.value.items) ? parsed.value.items : [parsed.value];
   }
   const label = findItemsLabel(text);
   const slice = findBracketedArray(text, label >= 0 ? label : 0);
@@ -109,7 +107,7 @@ export function extractItemArray(data: unknown): unknown[] | null {
   if (data === undefined || data === null) return null;
   if (Array.isArray(data)) return data;
   if (typeof data !== 'string') {
-    return isObject(data) && Array.isArray(data.items) ? data.items : null;
+    return isRecord(data) && Array.isArray(data.items) ? data.items : null;
   }
   // Models sometimes escape the backticks of their code fences.
   const text = data.split('\\`').join('`');

@@ -24,8 +24,16 @@ export function integerOr(value: unknown, fallback: number): number {
   return Number.isSafeInteger(n) ? n : fallback;
 }
 
-/** Text form of a failure, safe even for odd thrown values. */
-export function errorText(error: unknown): string {
+/**
+ * Text of a failure, safe even for odd thrown values. Without `fallback` (logs, matching) any
+ * value gives its text. With it (a text for the user) only an Error's message counts, trimmed:
+ * `fallback` stands in when that is blank or something else was thrown (a plugin's raw value is
+ * no message for the user).
+ */
+export function errorText(error: unknown, fallback?: string): string {
+  if (fallback !== undefined) {
+    return (error instanceof Error ? error.message.trim() : '') || fallback;
+  }
   try {
     return error instanceof Error ? error.message : String(error);
   } catch {

@@ -1,3 +1,5 @@
+import { isRecord } from './jsonValues';
+
 /**
  * Reads a whole list page by page (`limit`/`offset`), so a server that answers at most a page
  * per request still gives every record. A server that ignores the two answers the whole list
@@ -10,7 +12,7 @@ export const LIST_PAGE_SIZE = 1000;
 
 /** The id a reply's record carries, to drop a record a later page brings again. */
 export function listId(record: unknown): unknown {
-  return typeof record === 'object' && record !== null ? (record as { id?: unknown }).id : undefined;
+  return isRecord(record) ? record.id : undefined;
 }
 
 export function pageQuery(url: string, limit: number, offset: number): string {

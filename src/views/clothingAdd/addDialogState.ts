@@ -87,7 +87,3 @@ export interface AddDialogDeps {
   timers?: OneShotTimers;
 }
 
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}

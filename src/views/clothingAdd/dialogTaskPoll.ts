@@ -8,6 +8,8 @@ import { AiTaskStatus, hasTaskResult, type AiTask } from '@/services/aiTaskTypes
 import { t } from '@/locales';
 import { decodeRecognitionResult, type RecognizedGarment } from '@/services/recognitionResult';
 import { browserTimers, type IntervalTimers } from '@/views/shared/intervalTimers';
+import { useLatestLoad } from '@/views/shared/useLatestLoad';
+import { errorText } from '@/services/jsonValues';
 
 export type { IntervalTimers } from '@/views/shared/intervalTimers';
 
@@ -23,15 +25,9 @@ export const TaskPollTexts = Object.freeze({
   },
 });
 
-/** Text of a failure, for the log and for telling auth failures apart. */
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : '';
-}
-
 /** Whether a failed request was refused for want of a valid login. */
 export function isAuthFailure(error: unknown): boolean {
-  const message = messageOf(error).toLowerCase();
+  const message = errorText(error).toLowerCase();
   return ['missing auth headers', 'unauthorized', 'http 401'].some((part) => message.includes(part));
 }
 
@@ -77,17 +73,17 @@ export function createDialogTaskPoll(options: DialogTaskPollOptions = {}): Dialo
   const intervalMs = options.intervalMs ?? DIALOG_POLL_MS;
   let handle: unknown = null;
   // Ticks do not wait for each other; a reply that belongs to a stopped poll is dropped.
-  let generation = 0;
+  const ticks = useLatestLoad();
 
   function stop(): void {
-    generation += 1;
+    ticks.drop();
     if (handle !== null) timers.clearInterval(handle);
     handle = null;
   }
 
   function start(taskId: number, onEnd: (end: DialogPollEnd) => void): void {
     stop();
-    const mine = generation;
+    const isMine = ticks.current();
     let authFailures = 0;
     const finish = (end: DialogPollEnd) => {
       stop();
@@ -98,14 +94,14 @@ export function createDialogTaskPoll(options: DialogTaskPollOptions = {}): Dialo
       try {
         task = await getTask(taskId);
       } catch (error) {
-        if (mine !== generation) return;
+        if (!isMine()) return;
         if (!isAuthFailure(error)) return;
         authFailures += 1;
         console.warn('[ClothingAddModal] task poll refused, count', authFailures);
         if (authFailures >= 2) finish({ kind: 'authLost', message: TaskPollTexts.authLost });
         return;
       }
-      if (mine !== generation || !task) return;
+      if (!isMine() || !task) return;
       authFailures = 0;
       const end = taskEnd(task);
       if (end) finish(end);
@@ -138,7 +134,7 @@ export async function openRecognitionTask(
   try {
     task = await getTask(taskId);
   } catch (error) {
-    console.warn('[ClothingAddModal] opening task failed:', messageOf(error));
+    console.warn('[ClothingAddModal] opening task failed:', errorText(error));
     return { kind: 'error' };
   }
   return taskEnd(task) ?? { kind: 'pending', task };

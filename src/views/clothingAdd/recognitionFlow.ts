@@ -4,18 +4,19 @@
  * state with its blocking overlay.
  */
 import { t } from '@/locales';
+import { useLatestLoad } from '@/views/shared/useLatestLoad';
 import type { AiTask } from '@/services/aiTaskTypes';
 import { createDialogTaskPoll, openRecognitionTask, type DialogPollEnd } from './dialogTaskPoll';
 import type { RecognizedGarment } from '@/services/recognitionResult';
 import { finishTaskResults, markRowHandled, readHandledRowIndexes, writeLatestTaskId } from '@/services/recognitionTaskStores';
 import {
   browserOneShotTimers,
-  errorMessage,
   RecognitionMode,
   type AddDialogDeps,
   type AddDialogState,
 } from './addDialogState';
 import { garmentsOfAnalysis, rowsFromAnalysis, rowsFromSmartResult, type ResultRow } from './resultRows';
+import { errorText } from '@/services/jsonValues';
 
 export const RecognitionTexts = Object.freeze({
   nothingFound: t('clothing.notRecognized'),
@@ -51,7 +52,7 @@ export function createRecognitionFlow(state: AddDialogState, deps: AddDialogDeps
   let lookLaterTimer: unknown = null;
   let openedTaskId = 0;
   // Numbered so that an answer for an earlier photo or recognition changes nothing.
-  let run = 0;
+  const runs = useLatestLoad();
 
   function clearLookLaterTimer(): void {
     if (lookLaterTimer !== null) timers.clearTimeout(lookLaterTimer);
@@ -140,15 +141,15 @@ export function createRecognitionFlow(state: AddDialogState, deps: AddDialogDeps
   async function recognize(mode: RecognitionMode): Promise<void> {
     const file = state.file;
     if (state.busy || !file) return;
-    const mine = ++run;
-    const current = () => mine === run && !state.closed;
+    const isLatest = runs.start();
+    const current = () => isLatest() && !state.closed;
     enterBusy(mode);
     state.rows = [];
     try {
       const cut = await deps.cutToFrame(file);
       const scaled = await deps.resizeForUpload(cut, 1000);
       const url = await deps.uploadImage(scaled);
-      if (mine === run) state.sourceImageUrl = url;
+      if (isLatest()) state.sourceImageUrl = url;
       if (mode === RecognitionMode.smart) {
         // Created also after "稍后查看" during the upload: the user was told to look in the wardrobe.
         const taskId = await deps.createRecognizeSmart(url);
@@ -170,11 +171,11 @@ export function createRecognitionFlow(state: AddDialogState, deps: AddDialogDeps
       state.rows = rowsFromAnalysis(garments, url, state.locations);
       showRows();
     } catch (error) {
-      console.warn('[ClothingAddModal] recognition failed:', errorMessage(error));
-      if (mine === run) toast(t('clothing.recognitionFailedWithMsg', { msg: errorMessage(error) }), 'danger');
+      console.warn('[ClothingAddModal] recognition failed:', errorText(error));
+      if (isLatest()) toast(t('clothing.recognitionFailedWithMsg', { msg: errorText(error) }), 'danger');
       leaveBusy();
     } finally {
-      if (mode === RecognitionMode.normal && mine === run) leaveBusy();
+      if (mode === RecognitionMode.normal && isLatest()) leaveBusy();
     }
   }
 
@@ -207,7 +208,7 @@ export function createRecognitionFlow(state: AddDialogState, deps: AddDialogDeps
   function photoChanged(): void {
     // Only a normal recognition can run beside the photo area; its late answer is dropped.
     if (state.busy && state.busyMode === RecognitionMode.normal) {
-      run += 1;
+      runs.drop();
       leaveBusy();
     }
     state.rows = [];

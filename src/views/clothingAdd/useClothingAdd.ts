@@ -15,9 +15,9 @@ import { WardrobeLocationService } from '@/services/WardrobeLocationService';
 import { OnboardingService } from '@/views/onboarding/OnboardingService';
 import { OnboardingStep } from '@/views/onboarding/onboardingSteps';
 import { useScreenTour } from '@/views/onboarding/useScreenTour';
+import { screenToast } from '@/views/shared/toast';
 import { openWardrobeMarker } from '@/views/wardrobeMarker/openWardrobeMarker';
 import { createAddDialogState, type AddDialogDeps, type RecognitionMode } from './addDialogState';
-import { showAddDialogToast } from './addDialogToast';
 import type { CropFractions } from './cropGeometry';
 import { cutToCrop } from './photoCut';
 import { createRecognitionFlow } from './recognitionFlow';
@@ -57,6 +57,8 @@ async function pickNatively(): Promise<File | null> {
   }
 }
 
+const showToast = screenToast('[ClothingAddModal]', 'top');
+
 export function useClothingAdd(options: ClothingAddOptions) {
   const state = createAddDialogState();
   const locationCacheKey = userKey(WARDROBE_LOCATIONS_CACHE_NAME);
@@ -77,7 +79,8 @@ export function useClothingAdd(options: ClothingAddOptions) {
     getWardrobeLocations: () => WardrobeLocationService.getAllLocations(),
     addWardrobeLocation: (url, name) => WardrobeLocationService.addLocation(url, name),
     cutToFrame: (file) => cutToCrop(file, state.previewUrl, options.readCrop()),
-    toast: (message, role) => void showAddDialogToast(message, role),
+    // Every toast of the add dialog shows at the top for 2000 ms, coloured by its role.
+    toast: (message, role) => void showToast({ message, duration: 2000, color: role }),
     dismiss: (result) => void modalController.dismiss(result),
     rowSaved: () => options.onRowSaved?.(),
     revealResults: () => {

@@ -5,8 +5,9 @@ import { t } from '@/locales';
 import { readJson, writeJson } from '@/services/storage';
 import { UserKeyNames } from '@/services/storageKeys';
 import { readWardrobeLocation, type WardrobeLocation } from '@/services/wardrobeTypes';
-import { errorMessage, type AddDialogDeps, type AddDialogState } from './addDialogState';
+import type { AddDialogDeps, AddDialogState } from './addDialogState';
 import { giveLocationToRows } from './resultRows';
+import { errorText } from '@/services/jsonValues';
 
 export const WARDROBE_LOCATIONS_CACHE_NAME = UserKeyNames.wardrobeLocationsCache;
 
@@ -31,7 +32,7 @@ export async function loadLocations(state: AddDialogState, deps: AddDialogDeps):
     state.locations = fresh;
     writeJson('local', deps.locationCacheKey, fresh);
   } catch (error) {
-    console.warn('[ClothingAddModal] wardrobe photos not refreshed:', errorMessage(error));
+    console.warn('[ClothingAddModal] wardrobe photos not refreshed:', errorText(error));
   }
 }
 
@@ -48,7 +49,7 @@ export async function addWardrobePhoto(state: AddDialogState, deps: AddDialogDep
     if (created) giveLocationToRows(state.rows, created.id);
     deps.toast(WardrobePhotoTexts.added, 'success');
   } catch (error) {
-    console.warn('[ClothingAddModal] wardrobe photo not added:', errorMessage(error));
+    console.warn('[ClothingAddModal] wardrobe photo not added:', errorText(error));
     deps.toast(WardrobePhotoTexts.failed, 'danger');
   } finally {
     state.uploadingLocation = false;

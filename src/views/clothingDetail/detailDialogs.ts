@@ -1,6 +1,7 @@
 import { t } from '@/locales';
 import { nextTick } from 'vue';
-import { confirmDestructive, presentToast } from '@/views/shared/confirmDialog';
+import { confirmDestructive } from '@/views/shared/confirmDialog';
+import { presentToast } from '@/views/shared/toast';
 import { deleteMessage } from './outfitUses';
 
 /**

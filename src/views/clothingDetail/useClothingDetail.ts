@@ -16,6 +16,7 @@ import {
   selectedLocation,
   type ClothingEditForm,
 } from './clothingDetailFields';
+import { useLatestLoad } from '@/views/shared/useLatestLoad';
 import { outfitsUsingItem } from './outfitUses';
 import { errorText } from '@/services/jsonValues';
 
@@ -77,13 +78,13 @@ export function useClothingDetail(screen: Pick<ClothingDetailDeps, 'toast' | 'co
   const photosFailed = ref(false);
   const retryingPhotos = ref(false);
   // Only the latest load may change the screen (entries can overlap on quick back-and-forth).
-  let loadNumber = 0;
+  const loads = useLatestLoad();
   let deleting = false;
 
   const chosenLocation = computed(() => selectedLocation(locations.value, form.value?.wardrobeLocationId));
 
   async function load(param: unknown): Promise<void> {
-    const mine = ++loadNumber;
+    const isLatest = loads.start();
     lastParam = param;
     const id = routeItemId(param);
     if (id === null) {
@@ -102,13 +103,13 @@ export function useClothingDetail(screen: Pick<ClothingDetailDeps, 'toast' | 'co
         (error: unknown) => ({ ok: false as const, error }),
       );
       const [found, photos] = await Promise.all([deps.getClothingById(id), photosLoad]);
-      if (mine !== loadNumber) return;
+      if (!isLatest()) return;
       item.value = found;
       failed.value = false;
       showPhotos(photos, found);
     } catch (error) {
       console.warn(TAG, 'loading the item failed:', errorText(error));
-      if (mine !== loadNumber) return;
+      if (!isLatest()) return;
       // An item already on screen stays; otherwise a failure is not reported as "not found".
       const shownIsThis = item.value !== null && item.value.id === id;
       if (error instanceof ClothingNotFoundError) {
@@ -119,7 +120,7 @@ export function useClothingDetail(screen: Pick<ClothingDetailDeps, 'toast' | 'co
         failed.value = true;
       }
     } finally {
-      if (mine === loadNumber) loading.value = false;
+      if (isLatest()) loading.value = false;
     }
   }
 
@@ -141,7 +142,7 @@ export function useClothingDetail(screen: Pick<ClothingDetailDeps, 'toast' | 'co
   async function retryPhotos(): Promise<void> {
     const shown = item.value;
     if (!shown || retryingPhotos.value) return;
-    const mine = loadNumber;
+    const isLatest = loads.current();
     retryingPhotos.value = true;
     try {
       const photos = await deps.getWardrobeLocations().then(
@@ -149,7 +150,7 @@ export function useClothingDetail(screen: Pick<ClothingDetailDeps, 'toast' | 'co
         (error: unknown) => ({ ok: false as const, error }),
       );
       const current = item.value;
-      if (mine !== loadNumber || !current || current.id !== shown.id) return;
+      if (!isLatest() || !current || current.id !== shown.id) return;
       showPhotos(photos, current);
     } finally {
       retryingPhotos.value = false;

@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue';
 import { OutfitService } from '@/services/OutfitService';
 import type { Outfit } from '@/services/outfitTypes';
 import { errorText } from '@/services/jsonValues';
+import { useLatestLoad } from '@/views/shared/useLatestLoad';
 import { outfitsWithItem } from './outfitUses';
 
 const TAG = '[ClothingDetailPage]';
@@ -24,12 +25,12 @@ export function useWornIn(deps: WornInDeps = serviceDeps) {
   const outfits = shallowRef<Outfit[]>([]);
   const failed = ref(false);
   const loading = ref(false);
-  let latest = 0;
+  const loads = useLatestLoad();
   let shownFor: number | null = null;
   let lastId: number | null = null;
 
   async function load(itemId: number | null): Promise<void> {
-    const mine = ++latest;
+    const isLatest = loads.start();
     lastId = itemId;
     if (itemId !== shownFor) outfits.value = [];
     if (itemId === null) {
@@ -41,16 +42,16 @@ export function useWornIn(deps: WornInDeps = serviceDeps) {
     loading.value = true;
     try {
       const all = await deps.loadOutfits();
-      if (mine !== latest) return;
+      if (!isLatest()) return;
       outfits.value = outfitsWithItem(all, itemId);
       shownFor = itemId;
       failed.value = false;
     } catch (error) {
-      if (mine !== latest) return;
+      if (!isLatest()) return;
       console.warn(TAG, 'saved outfits not read:', errorText(error));
       failed.value = true;
     } finally {
-      if (mine === latest) loading.value = false;
+      if (isLatest()) loading.value = false;
     }
   }
 

@@ -21,7 +21,7 @@ vi.mock('@/services/OutfitService', () => ({
     },
   },
 }));
-vi.mock('@/views/shared/confirmDialog', () => ({ presentToast: mocks.toast }));
+vi.mock('@/views/shared/toast', async () => (await import('@/testing/toastModule')).toastModule(mocks.toast));
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
   onIonViewWillEnter: (hook: () => void) => {

@@ -6,7 +6,7 @@ import { onMounted } from 'vue';
 const mocks = vi.hoisted(() => ({ loadAllOutfits: vi.fn(), toast: vi.fn(), push: vi.fn(), enterHooks: [] as Array<() => void> }));
 
 vi.mock('@/services/OutfitService', () => ({ OutfitService: { loadAllOutfits: mocks.loadAllOutfits, onOutfitsChanged: () => () => undefined } }));
-vi.mock('@/views/shared/confirmDialog', () => ({ presentToast: mocks.toast }));
+vi.mock('@/views/shared/toast', async () => (await import('@/testing/toastModule')).toastModule(mocks.toast));
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
   onIonViewWillEnter: (hook: () => void) => {

@@ -8,7 +8,7 @@ import { locateOutline } from 'ionicons/icons';
 import { t } from '@/locales';
 import { JSBridge } from '@/bridge/JSBridge';
 import { ClothingService } from '@/services/ClothingService';
-import { presentToast } from '@/views/shared/confirmDialog';
+import { presentToast } from '@/views/shared/toast';
 import { locateCityName } from './locateCity';
 import { cityLabel, PRESET_CITIES } from './presetCities';
 import { DEFAULT_CITY } from './useWeatherCard';

@@ -1,6 +1,7 @@
 import { loadingController, onIonViewWillLeave } from '@ionic/vue';
 import { useRouter } from 'vue-router';
 import { errorText } from '@/services/jsonValues';
+import { useLatestLoad } from '@/views/shared/useLatestLoad';
 import { outfitRoute } from './homeScenes';
 
 export interface SceneStartDeps {
@@ -36,23 +37,21 @@ function realDeps(weatherForGeneration: () => Promise<string>): SceneStartDeps {
  */
 export function useSceneStart(weatherForGeneration: () => Promise<string>, deps: SceneStartDeps = realDeps(weatherForGeneration)) {
   let starting = false;
-  /** Moves on each leave, so a start from before the leave knows it is stale. */
-  let visit = 0;
-  deps.onLeave(() => {
-    visit += 1;
-  });
+  /** Dropped on each leave, so a start from before the leave knows it is stale. */
+  const visits = useLatestLoad();
+  deps.onLeave(() => visits.drop());
 
   async function startOutfit(scene: string, loadingText: string, delayMs: number): Promise<void> {
     if (starting) return;
     starting = true;
-    const mine = visit;
+    const stillHere = visits.current();
     try {
       const weather = deps.weatherForGeneration();
       const noteShown = deps.wait(delayMs);
       const closeNote = await deps.showNote(loadingText, delayMs);
       const [text] = await Promise.all([weather, noteShown]);
       closeNote();
-      if (mine !== visit) return;
+      if (!stillHere()) return;
       await deps.navigate(outfitRoute(scene, text)).catch((error: unknown) => {
         console.warn('[Tab1Page] could not open the outfit screen', errorText(error));
       });

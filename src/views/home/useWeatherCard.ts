@@ -13,6 +13,7 @@ import {
   type WeatherSummary,
 } from './weatherFields';
 import { errorText } from '@/services/jsonValues';
+import { useLatestLoad } from '@/views/shared/useLatestLoad';
 
 const TAG = '[Tab1Page]';
 
@@ -36,7 +37,7 @@ export function storedCity(): string {
 export function useWeatherCard() {
   const city = ref(DEFAULT_CITY);
   const summary = ref<WeatherSummary>(loadingSummary());
-  let requestNumber = 0;
+  const loads = useLatestLoad();
   /** The latest load while it runs. */
   let running: Promise<void> | null = null;
 
@@ -50,8 +51,7 @@ export function useWeatherCard() {
   }
 
   async function fetchWeather(name: string): Promise<void> {
-    requestNumber += 1;
-    const mine = requestNumber;
+    const isLatest = loads.start();
     summary.value = loadingSummary();
 
     const key = weatherCacheKey(name);
@@ -63,13 +63,13 @@ export function useWeatherCard() {
 
     try {
       const reply = await ClothingService.getWeather(name);
-      if (mine !== requestNumber) return;
+      if (!isLatest()) return;
       const next = summarizeWeatherReply(reply);
       summary.value = next;
       // A reply without a usable day is shown but not kept: the next visit asks again.
       if (isUsableDay(next.today) || isUsableDay(next.tomorrow)) writeJson('session', key, next);
     } catch (error) {
-      if (mine !== requestNumber) return;
+      if (!isLatest()) return;
       console.warn(TAG, 'weather failed for', name, errorText(error));
       summary.value = failedSummary();
     }

@@ -6,6 +6,7 @@ import { errorText } from '@/services/jsonValues';
 import { OutfitService } from '@/services/OutfitService';
 import type { Outfit } from '@/services/outfitTypes';
 import { showInWardrobe, type WardrobeShortcut } from '@/views/wardrobe/wardrobeView';
+import { useLatestLoad } from '@/views/shared/useLatestLoad';
 import { clothingFigures, outfitFigures, outfitsPerGarment } from './insightsFigures';
 
 const TAG = '[insights]';
@@ -36,30 +37,30 @@ export function useInsights(deps?: Partial<InsightsDeps>) {
   const clothing = shallowRef<ListState<ClothingItem>>({ state: 'loading' });
   const outfits = shallowRef<ListState<Outfit>>({ state: 'loading' });
   let present = false;
-  let clothingRead = 0;
-  let outfitsRead = 0;
+  const clothingReads = useLatestLoad();
+  const outfitReads = useLatestLoad();
 
   async function loadClothing(): Promise<void> {
-    const mine = ++clothingRead;
+    const isLatest = clothingReads.start();
     clothing.value = { state: 'loading' };
     try {
       const list = await use.loadClothing();
-      if (mine === clothingRead) clothing.value = { state: 'ready', list };
+      if (isLatest()) clothing.value = { state: 'ready', list };
     } catch (error) {
       console.warn(TAG, 'clothing read failed:', errorText(error));
-      if (mine === clothingRead) clothing.value = { state: 'failed', message: errorText(error) };
+      if (isLatest()) clothing.value = { state: 'failed', message: errorText(error) };
     }
   }
 
   async function loadOutfits(): Promise<void> {
-    const mine = ++outfitsRead;
+    const isLatest = outfitReads.start();
     outfits.value = { state: 'loading' };
     try {
       const list = await use.loadOutfits();
-      if (mine === outfitsRead) outfits.value = { state: 'ready', list };
+      if (isLatest()) outfits.value = { state: 'ready', list };
     } catch (error) {
       console.warn(TAG, 'outfit read failed:', errorText(error));
-      if (mine === outfitsRead) outfits.value = { state: 'failed', message: errorText(error) };
+      if (isLatest()) outfits.value = { state: 'failed', message: errorText(error) };
     }
   }
 

@@ -13,7 +13,9 @@ import { MobileMemberService } from '@/services/MobileMemberService';
 import type { MemberInfo } from '@/services/sessionTypes';
 import { t } from '@/locales';
 import { announce } from '@/views/shared/announce';
-import { confirmDestructive, presentToast } from '@/views/shared/confirmDialog';
+import { confirmDestructive } from '@/views/shared/confirmDialog';
+import { presentToast } from '@/views/shared/toast';
+import { useLatestLoad } from '@/views/shared/useLatestLoad';
 import { DELETION_CONFIRM, runAccountDeletion } from './accountDeletion';
 import { copyText } from './copyText';
 import { loadMemberInfo, memberHeader } from './memberHeader';
@@ -26,17 +28,17 @@ export function useMeScreen() {
 
   const member = ref<MemberInfo | null>(null);
   const header = computed(() => memberHeader(member.value));
-  let loadNumber = 0;
+  const loads = useLatestLoad();
   let deleting = false;
 
   async function loadMember(): Promise<void> {
-    const mine = ++loadNumber;
+    const isLatest = loads.start();
     const info = await loadMemberInfo({
       getUserInfo: () => MobileMemberService.loadUserInfo(),
       getCachedUserInfo: () => MobileMemberService.getCachedUserInfo(),
     });
     // Only the latest entry's answer is shown.
-    if (mine === loadNumber) member.value = info;
+    if (isLatest()) member.value = info;
   }
 
   async function copyUserId(): Promise<void> {

@@ -29,7 +29,7 @@ vi.mock('@/services/OutfitService', () => ({
     toggleFavorite: mocks.toggleFavorite,
   },
 }));
-vi.mock('./detailToast', () => ({ showTopToast: mocks.toast }));
+vi.mock('@/views/shared/toast', async () => (await import('@/testing/toastModule')).toastModule((_tag, { position: _position, ...toast }) => mocks.toast(toast)));
 vi.mock('vue-router', () => ({
   useRoute: () => reactive(mocks.route),
   useRouter: () => ({ replace: mocks.replace, resolve: () => mocks.route }),

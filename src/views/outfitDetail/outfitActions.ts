@@ -8,10 +8,11 @@ import type { Outfit } from '@/services/outfitTypes';
 import { OutfitService } from '@/services/OutfitService';
 import { addCachedWear } from '@/services/clothingCache';
 import { chosenOutfitKey, isChosenToday, markChosenToday } from '@/services/chosenOutfits';
-import type { ToastMessage } from './detailToast';
+import type { ToastMessage } from '@/views/shared/toast';
 import { isRecord } from '@/services/jsonValues';
 import { displayItems } from './outfitItems';
 import { settings } from '@/services/settings';
+import { errorText } from '@/services/jsonValues';
 
 export type Notify = (toast: ToastMessage) => void;
 
@@ -20,11 +21,6 @@ export const WATERMARK_TEXT = 'AI生成';
 export const shareTitle = (): string => t('outfit.shareTitle', { app: settings.appName });
 export const SHARE_DIALOG_TITLE = '分享穿搭';
 export const FAVOURITE_FAILED_TEXT = t('outfit.favouriteFailed');
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : '';
-}
 
 function savedId(outfit: Outfit | null): number | null {
   const id = Number(outfit?.id);
@@ -45,7 +41,7 @@ export async function toggleFavoriteAction(outfit: Outfit | null, notify: Notify
     notify({ message: isFavorite ? t('outfit.addedToFavorite') : t('outfit.removedFromFavorite'), duration: 2000, color: 'success' });
     return isFavorite;
   } catch (error) {
-    console.warn('[OutfitDetailPage] favourite change failed', messageOf(error));
+    console.warn('[OutfitDetailPage] favourite change failed', errorText(error));
     notify({ message: FAVOURITE_FAILED_TEXT, duration: 2000, color: 'danger' });
     return null;
   }
@@ -60,7 +56,7 @@ export async function saveImageToAlbum(outfit: Outfit | null, notify: Notify): P
     if (!isRecord(answer) || answer.success !== true) throw new Error(t('outfit.saveFailed'));
     notify({ message: t('outfit.imageSaved'), duration: 2000, color: 'success' });
   } catch (error) {
-    notify({ message: messageOf(error) || t('outfit.saveFailedLongPress'), duration: 3000, color: 'warning' });
+    notify({ message: errorText(error, t('outfit.saveFailedLongPress')), duration: 3000, color: 'warning' });
   }
 }
 
@@ -70,7 +66,7 @@ async function shareInBrowser(imageUrl: string, notify: Notify): Promise<void> {
     await navigator.share({ title: shareTitle(), url: imageUrl });
     return;
   } catch (error) {
-    console.info('[OutfitDetailPage] share sheet failed, copying the link', messageOf(error));
+    console.info('[OutfitDetailPage] share sheet failed, copying the link', errorText(error));
   }
   try {
     await writeClipboard(imageUrl);
@@ -95,7 +91,7 @@ export async function shareOutfit(outfit: Outfit | null, notify: Notify): Promis
   try {
     await sharePictureFromShell(imageUrl, { title: shareTitle(), dialogTitle: SHARE_DIALOG_TITLE });
   } catch (error) {
-    console.warn('[OutfitDetailPage] native share failed', messageOf(error));
+    console.warn('[OutfitDetailPage] native share failed', errorText(error));
     notify({ message: t('outfit.shareFailed'), duration: 2000, color: 'warning' });
   }
 }
@@ -163,7 +159,7 @@ export async function confirmOutfit(
   try {
     await OutfitService.confirmSelection(ids);
   } catch (error) {
-    notify({ message: messageOf(error) || t('outfit.updateFailed'), duration: 1500, color: 'danger' });
+    notify({ message: errorText(error, t('outfit.updateFailed')), duration: 1500, color: 'danger' });
     return;
   }
   markChosenToday(key);

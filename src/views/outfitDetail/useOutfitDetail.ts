@@ -5,7 +5,7 @@ import { ClothingService } from '@/services/ClothingService';
 import type { Outfit } from '@/services/outfitTypes';
 import { OutfitService } from '@/services/OutfitService';
 import { settings } from '@/services/settings';
-import { showTopToast, type ToastMessage } from './detailToast';
+import { screenToast, type ToastMessage } from '@/views/shared/toast';
 import { toggleFavoriteAction } from './outfitActions';
 import { DEFAULT_SCENE, DEFAULT_WEATHER, emptyDraft, GENERATED_TEXT, GENERATION_ERROR_TEXT, generateOutfit, queryText } from './outfitGeneration';
 import { outfitDetailBackHref } from './outfitDetailBackHref';
@@ -13,6 +13,9 @@ import { fetchSavedOutfit, readDetailCache, writeDetailCache } from './outfitLoa
 import { BLOCKING_CLASS, createProgressRotation } from './progressTexts';
 import { sampleOutfit } from './sampleOutfit';
 import { errorText } from '@/services/jsonValues';
+
+/** Every toast of the outfit detail appears at the top of the screen. */
+const showTopToast = screenToast('[OutfitDetailPage]', 'top');
 
 export const SLOW_AFTER_MS = 40_000;
 

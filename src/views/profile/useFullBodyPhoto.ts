@@ -1,8 +1,9 @@
 import { t } from '@/locales';
 import { ref, type Ref } from 'vue';
 import { consentMessage, consentTitle } from '@/services/NativeShellService';
-import type { ScreenToast } from '@/views/shared/confirmDialog';
+import type { ScreenToast } from '@/views/shared/toast';
 import { errorText } from '@/services/jsonValues';
+import { useLatestLoad } from '@/views/shared/useLatestLoad';
 
 export type PhotoToast = ScreenToast;
 
@@ -51,14 +52,14 @@ export function useFullBodyPhoto(deps: FullBodyPhotoDeps): FullBodyPhoto {
   const choosing = ref(false);
   const uploading = ref(false);
   const saving = ref(false);
-  // Counts uploads, so a stored photo that arrives after a newer upload does not hide it.
-  let uploads = 0;
+  // A stored photo that arrives after a newer upload does not hide it.
+  const shownPhoto = useLatestLoad();
 
   async function loadStored(): Promise<void> {
-    const before = uploads;
+    const isLatest = shownPhoto.start();
     try {
       const stored = (await deps.getStoredPhoto()).trim();
-      if (stored !== '' && before === uploads) photoUrl.value = stored;
+      if (stored !== '' && isLatest()) photoUrl.value = stored;
     } catch (error) {
       console.warn(TAG, 'stored photo not fetched:', errorText(error));
     }
@@ -68,7 +69,7 @@ export function useFullBodyPhoto(deps: FullBodyPhotoDeps): FullBodyPhoto {
     uploading.value = true;
     try {
       const url = await deps.uploadImage(await deps.resizeForUpload(file));
-      uploads += 1;
+      shownPhoto.drop();
       photoUrl.value = url;
     } catch (error) {
       console.warn(TAG, 'photo upload failed:', errorText(error));

@@ -10,7 +10,8 @@ import { mockFetch, type MockReply } from '@/testing/mockFetch';
 import { AuthStorageKeys } from '@/services/storageKeys';
 
 const mocks = vi.hoisted(() => ({ confirm: vi.fn(), toast: vi.fn(), enterHooks: [] as Array<() => void> }));
-vi.mock('@/views/shared/confirmDialog', () => ({ presentToast: mocks.toast, confirmDestructive: mocks.confirm }));
+vi.mock('@/views/shared/confirmDialog', () => ({ confirmDestructive: mocks.confirm }));
+vi.mock('@/views/shared/toast', async () => (await import('@/testing/toastModule')).toastModule(mocks.toast));
 vi.mock('@ionic/vue', async (importOriginal) => {
   const { onMounted } = await import('vue');
   return {

@@ -8,7 +8,7 @@ import { IonicVue } from '@ionic/vue';
 import { mockFetch } from '@/testing/mockFetch';
 import { AuthStorageKeys } from '@/services/storageKeys';
 
-vi.mock('@/views/shared/confirmDialog', () => ({ presentToast: vi.fn() }));
+vi.mock('@/views/shared/toast', () => ({ presentToast: vi.fn() }));
 vi.mock('@ionic/vue', async (importOriginal) => {
   const { onMounted } = await import('vue');
   return {

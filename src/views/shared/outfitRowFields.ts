@@ -3,13 +3,14 @@ import { listPicture } from '@/services/clothingTypes';
 import type { Outfit } from '@/services/outfitTypes';
 import { sceneLabel } from '@/services/sceneLabels';
 import { calendarDateText } from './calendarDate';
+import { isRecord } from '@/services/jsonValues';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
 function nameOf(item: unknown): string {
-  return typeof item === 'object' && item !== null ? text((item as { name?: unknown }).name) : '';
+  return isRecord(item) ? text(item.name) : '';
 }
 
 /**
@@ -20,7 +21,7 @@ export function outfitThumbnail(outfit: Outfit): string {
   const own = listPicture(outfit);
   if (own) return own;
   const top: unknown = outfit.top;
-  return typeof top === 'object' && top !== null ? listPicture(top as { imageUrl?: unknown; thumbnailUrl?: unknown }) : '';
+  return isRecord(top) ? listPicture(top) : '';
 }
 
 /** Date and scene, both in the page's language ("2024年7月15日 · 通勤", "Jul 15, 2024 · Commute"). */

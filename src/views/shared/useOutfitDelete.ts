@@ -7,7 +7,8 @@ import { pathId } from '@/services/pathId';
 import { removeKey } from '@/services/storage';
 import { UserKeyNames } from '@/services/storageKeys';
 import { userKey } from '@/services/userKey';
-import { confirmDestructive, presentToast } from './confirmDialog';
+import { confirmDestructive } from './confirmDialog';
+import { presentToast } from './toast';
 
 export const DELETE_FAILED_TEXT = t('page.deleteFailed');
 

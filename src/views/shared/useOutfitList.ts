@@ -1,8 +1,9 @@
 import { t } from '@/locales';
 import { ref, shallowRef } from 'vue';
 import type { Outfit } from '@/services/outfitTypes';
-import { presentToast } from './confirmDialog';
+import { presentToast } from './toast';
 import { errorText } from '@/services/jsonValues';
+import { useLatestLoad } from './useLatestLoad';
 
 export const LIST_FAILED_TEXT = t('page.listLoadFailed');
 
@@ -30,39 +31,38 @@ export function useOutfitList(tag: string, deps: Partial<OutfitListDeps> & Pick<
   const loaded = ref(false);
   /** True when the last load failed and no list has been shown yet. */
   const failed = ref(false);
-  let latest = 0;
+  const loads = useLatestLoad();
   /** Outfits deleted while the screen lives: a read sent before the delete may still hold them. */
   const forgotten = new Set<number>();
   const withoutForgotten = (rows: Outfit[]): Outfit[] =>
     forgotten.size === 0 ? rows : rows.filter((outfit) => typeof outfit.id !== 'number' || !forgotten.has(outfit.id));
 
   async function load(): Promise<void> {
-    latest += 1;
-    const mine = latest;
+    const isLatest = loads.start();
     // What was shown before this load, to go back to when a later page fails.
     const before = outfits.value;
     if (before.length === 0) loading.value = true;
     const showSoFar = (rows: Outfit[]) => {
-      if (mine !== latest || rows.length === 0) return;
+      if (!isLatest() || rows.length === 0) return;
       outfits.value = withoutForgotten(rows);
       loading.value = false;
     };
     try {
       const answer = await deps.load(showSoFar);
-      if (mine !== latest) return;
+      if (!isLatest()) return;
       if (!Array.isArray(answer)) throw new Error('the list reply is not a list');
       outfits.value = withoutForgotten(answer as Outfit[]);
       loaded.value = true;
       failed.value = false;
     } catch (error) {
-      if (mine !== latest) return;
+      if (!isLatest()) return;
       // Rows of a list only partly read never stay as if they were the whole list.
       outfits.value = withoutForgotten(before);
       console.warn(tag, 'list load failed:', errorText(error));
       if (!loaded.value) failed.value = true;
       toast(LIST_FAILED_TEXT);
     } finally {
-      if (mine === latest) loading.value = false;
+      if (isLatest()) loading.value = false;
     }
   }
 

@@ -1,3 +1,5 @@
+import { errorText } from '@/services/jsonValues';
+
 /**
  * The try-on templates document ("/clothing-templates.json" on the app's own origin, written
  * by the build with absolute picture addresses on the image host):
@@ -82,7 +84,7 @@ export async function fetchTemplates(
     }
     return readTemplatesDocument(JSON.parse(await response.text()) as unknown);
   } catch (error) {
-    console.warn(TAG, 'templates not loaded:', error instanceof Error ? error.message : String(error));
+    console.warn(TAG, 'templates not loaded:', errorText(error));
     return null;
   }
 }

@@ -7,14 +7,12 @@ import { MobileMemberService } from '@/services/MobileMemberService';
 import { OutfitService } from '@/services/OutfitService';
 import { UserProfileService } from '@/services/UserProfileService';
 import { OnboardingService } from '@/views/onboarding/OnboardingService';
-import { presentToast } from '@/views/shared/confirmDialog';
+import { screenToast } from '@/views/shared/toast';
 import { fetchTemplates } from './clothingTemplates';
-import type { ToastMessage, TryOnDeps } from './useTryOnScreen';
+import type { TryOnDeps } from './useTryOnScreen';
 
 /** Every toast of this screen appears at the top. */
-export function showTopToast(toast: ToastMessage): Promise<void> {
-  return presentToast('[VirtualTryOnPage]', { ...toast, position: 'top' });
-}
+const showTopToast = screenToast('[VirtualTryOnPage]', 'top');
 
 export function createTryOnDeps(onTryOnSucceeded: () => void): TryOnDeps {
   return {

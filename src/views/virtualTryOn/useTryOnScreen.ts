@@ -29,9 +29,9 @@ const TAG = '[VirtualTryOnPage]';
 
 export const WATERMARK_TEXT = 'AI生成';
 
-import type { ToastMessage } from '@/views/shared/confirmDialog';
+import type { ToastMessage } from '@/views/shared/toast';
+import { errorText, isRecord } from '@/services/jsonValues';
 
-export type { ToastColor, ToastMessage } from '@/views/shared/confirmDialog';
 
 /** Everything the screen reaches outside itself. */
 export interface TryOnDeps {
@@ -52,10 +52,6 @@ export interface TryOnDeps {
   toast(message: ToastMessage): void;
   /** After a successful try-on: the tour moves on one step and shows its card. */
   onTryOnSucceeded(): void;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message.trim() : '';
 }
 
 function photoField(record: { fullBodyPhotoUrl?: unknown } | null | undefined): string | null {
@@ -94,7 +90,7 @@ export function useTryOnScreen(deps: TryOnDeps) {
     try {
       profilePhoto.value = photoField(await deps.getCurrentUser()) ?? '';
     } catch (error) {
-      console.warn(TAG, 'user record not loaded:', messageOf(error));
+      console.warn(TAG, 'user record not loaded:', errorText(error));
       const cached = photoField(deps.getCachedUserInfo());
       if (cached !== null) profilePhoto.value = cached;
     }
@@ -117,8 +113,8 @@ export function useTryOnScreen(deps: TryOnDeps) {
     try {
       return await deps.uploadImage(await deps.resizeForUpload(file, 1000));
     } catch (error) {
-      console.warn(TAG, 'upload failed:', messageOf(error));
-      toast({ message: messageOf(error) || t('tryon.uploadFailed'), duration: 2000, color: 'danger' });
+      console.warn(TAG, 'upload failed:', errorText(error));
+      toast({ message: errorText(error, t('tryon.uploadFailed')), duration: 2000, color: 'danger' });
       return null;
     }
   }
@@ -130,7 +126,7 @@ export function useTryOnScreen(deps: TryOnDeps) {
     // Outside the tour the photo serves this screen only; the profile screen is where it is saved.
     if (deps.isTourActive()) {
       deps.updateFullBodyPhoto(url).catch((error: unknown) => {
-        console.warn(TAG, 'full-body photo not stored on the user record:', messageOf(error));
+        console.warn(TAG, 'full-body photo not stored on the user record:', errorText(error));
       });
     }
   }
@@ -140,7 +136,7 @@ export function useTryOnScreen(deps: TryOnDeps) {
     try {
       agreed = await deps.askConsent(consentTitle(), consentMessage());
     } catch (error) {
-      console.warn(TAG, 'consent dialog failed, going on:', messageOf(error));
+      console.warn(TAG, 'consent dialog failed, going on:', errorText(error));
     }
     if (!agreed) {
       toast({ message: t('tryon.consentRefused'), duration: 2000, color: 'warning' });
@@ -150,7 +146,7 @@ export function useTryOnScreen(deps: TryOnDeps) {
     try {
       file = await deps.pickImageFromGallery();
     } catch (error) {
-      console.warn(TAG, 'image chooser failed:', messageOf(error));
+      console.warn(TAG, 'image chooser failed:', errorText(error));
       return;
     }
     if (file) await uploadFullBody(file);
@@ -166,12 +162,12 @@ export function useTryOnScreen(deps: TryOnDeps) {
     try {
       return await deps.pickImageWithPrompt();
     } catch (error) {
-      console.warn(TAG, 'system chooser failed, opening the album:', messageOf(error));
+      console.warn(TAG, 'system chooser failed, opening the album:', errorText(error));
     }
     try {
       return await deps.pickImageFromGallery();
     } catch (error) {
-      console.warn(TAG, 'image chooser failed:', messageOf(error));
+      console.warn(TAG, 'image chooser failed:', errorText(error));
       return null;
     }
   }
@@ -234,14 +230,14 @@ export function useTryOnScreen(deps: TryOnDeps) {
       try {
         await deps.createOutfit(historyRecordOf(reply));
       } catch (error) {
-        console.warn(TAG, 'try-on result not kept in the history:', messageOf(error));
+        console.warn(TAG, 'try-on result not kept in the history:', errorText(error));
       }
       if (left) return;
       deps.onTryOnSucceeded();
     } catch (error) {
       if (left) return;
-      console.warn(TAG, 'try-on failed:', messageOf(error));
-      toast({ message: messageOf(error) || t('tryon.tryOnFailed'), duration: 3000, color: 'danger' });
+      console.warn(TAG, 'try-on failed:', errorText(error));
+      toast({ message: errorText(error, t('tryon.tryOnFailed')), duration: 3000, color: 'danger' });
     } finally {
       busy.value = false;
       rotation.stop();
@@ -262,14 +258,14 @@ export function useTryOnScreen(deps: TryOnDeps) {
     let failure: string;
     try {
       const reply = await deps.saveImageWithWatermark({ imageUrl, watermarkText: WATERMARK_TEXT });
-      const answer = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {};
+      const answer = isRecord(reply) ? reply : {};
       if (answer.success === true) {
         toast({ message: t('tryon.imageSaved'), duration: 2000, color: 'success' });
         return;
       }
       failure = typeof answer.error === 'string' && answer.error.trim() !== '' ? answer.error : t('tryon.saveFailed');
     } catch (error) {
-      failure = messageOf(error) || t('tryon.saveFailedLongPress');
+      failure = errorText(error, t('tryon.saveFailedLongPress'));
     }
     console.warn(TAG, 'album save failed:', failure);
     toast({ message: failure, duration: 3000, color: 'warning' });

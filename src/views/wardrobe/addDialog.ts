@@ -1,3 +1,5 @@
+import { errorText } from '@/services/jsonValues';
+
 /**
  * Presents the add dialog (with a task to open, or none) and waits until it closes.
  * True when it saved any result row (also when it was closed with rows left). The dialog is loaded
@@ -8,7 +10,7 @@ export async function presentAddDialog(taskId?: number): Promise<boolean> {
     const { openClothingAdd } = await import('@/views/clothingAdd/openClothingAdd');
     return await openClothingAdd(taskId);
   } catch (error) {
-    console.warn('[Tab2Page] the add dialog could not be loaded:', error instanceof Error ? error.message : String(error));
+    console.warn('[Tab2Page] the add dialog could not be loaded:', errorText(error));
     return false;
   }
 }

@@ -1,6 +1,8 @@
 import { computed, ref, shallowRef } from 'vue';
 import { ClothingService } from '@/services/ClothingService';
 import type { ClothingItem } from '@/services/clothingTypes';
+import { errorText } from '@/services/jsonValues';
+import { useLatestLoad } from '@/views/shared/useLatestLoad';
 import { ALL_CATEGORIES, categoryQuery, clothingCards } from './wardrobeGrid';
 
 const TAG = '[Tab2Page]';
@@ -24,32 +26,32 @@ export function useClothingList(load: LoadClothing = (category, soFar) => Clothi
   /** The latest load failed; what is shown (if anything) is from an earlier load. */
   const failed = ref(false);
   const cards = computed(() => clothingCards(items.value));
-  let loadNumber = 0;
+  const loads = useLatestLoad();
   /** The last list read whole, and its category: what a failed read goes back to. */
   let whole: { items: ClothingItem[]; of: string | null } = { items: [], of: null };
 
   async function reload(): Promise<void> {
-    const mine = ++loadNumber;
+    const isLatest = loads.start();
     const chosen = category.value;
     loading.value = true;
     const soFar = (part: ClothingItem[]) => {
-      if (mine !== loadNumber || part.length === 0 || whole.of === chosen) return;
+      if (!isLatest() || part.length === 0 || whole.of === chosen) return;
       items.value = part;
     };
     try {
       const loaded = await load(categoryQuery(chosen), soFar);
-      if (mine !== loadNumber) return;
+      if (!isLatest()) return;
       items.value = loaded;
       whole = { items: loaded, of: chosen };
       failed.value = false;
     } catch (error) {
-      if (mine !== loadNumber) return;
+      if (!isLatest()) return;
       // First pages of a list never stay as if they were the whole list.
       items.value = whole.items;
-      console.warn(TAG, 'clothing load failed:', error instanceof Error ? error.message : String(error));
+      console.warn(TAG, 'clothing load failed:', errorText(error));
       failed.value = true;
     } finally {
-      if (mine === loadNumber) loading.value = false;
+      if (isLatest()) loading.value = false;
     }
   }
 

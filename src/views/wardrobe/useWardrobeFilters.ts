@@ -5,6 +5,7 @@ import { errorText } from '@/services/jsonValues';
 import { seasonLabel } from '@/services/seasons';
 import { WardrobeLocationService } from '@/services/WardrobeLocationService';
 import type { WardrobeLocation } from '@/services/wardrobeTypes';
+import { useLatestLoad } from '@/views/shared/useLatestLoad';
 import { loadPinyinReader } from './pinyinReader';
 import type { PinyinForms, PinyinReader } from './searchText';
 import { applyQuery, filterChips, hasFilters, narrowsList, NO_LOCATION, prepareList, SORT_KEYS, type FilterChip, type WardrobeQuery } from './wardrobeFilters';
@@ -113,17 +114,17 @@ export function useWardrobeFilters(items: Ref<readonly ClothingItem[]>, deps: Wa
    * Works out the sort orders, then reads the names into pinyin a slice at a time, while the page
    * is idle, so the first keystroke or sort change after a load finds them ready.
    */
-  let warming = 0;
+  const warmings = useLatestLoad();
   function warm(): void {
-    const mine = ++warming;
+    const isLatest = warmings.start();
     const list = items.value;
     const orders = prepared.value;
     deps.idle(() => {
-      if (mine === warming) for (const sort of SORT_KEYS) orders.order(sort);
+      if (isLatest()) for (const sort of SORT_KEYS) orders.order(sort);
     });
     let at = 0;
     const slice = () => {
-      if (mine !== warming || !reader.value) return;
+      if (!isLatest() || !reader.value) return;
       for (const end = Math.min(list.length, at + WARM_SLICE); at < end; at++) pinyinOf(list[at]);
       if (at < list.length) deps.idle(slice);
     };

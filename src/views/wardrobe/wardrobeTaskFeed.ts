@@ -6,6 +6,7 @@ import { AiTaskService } from '@/services/AiTaskService';
 import { AiTaskStatus, AiTaskType, type AiTask } from '@/services/aiTaskTypes';
 import { readLatestTaskId, readSeenTaskIds } from '@/services/recognitionTaskStores';
 import { browserTimers, type IntervalTimers } from '@/views/shared/intervalTimers';
+import { errorText } from '@/services/jsonValues';
 
 export const WARDROBE_POLL_MS = 5000;
 export const WARDROBE_TASK_LIMIT = 10;
@@ -13,12 +14,6 @@ export const WARDROBE_TASK_LIMIT = 10;
 export const TaskFeedTexts = Object.freeze({
   listFailed: '任务加载失败，请稍后再试',
 });
-
-/** Text of a failure, for the log and for telling auth failures apart. */
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : '';
-}
 
 /** Two task lists are the same when id, status and both times agree position by position. */
 export function sameTaskList(a: readonly AiTask[], b: readonly AiTask[]): boolean {
@@ -119,7 +114,7 @@ export function createWardrobeTaskFeed(options: WardrobeTaskFeedOptions = {}): W
       if (next.some((task) => task.status === AiTaskStatus.running)) ensurePoll();
       else stopPoll();
     } catch (error) {
-      console.warn('[Tab2Page] task list failed:', messageOf(error));
+      console.warn('[Tab2Page] task list failed:', errorText(error));
       if (visible) {
         state.tasks = [];
         state.errorText = TaskFeedTexts.listFailed;

@@ -26,7 +26,8 @@ vi.mock('@/services/WardrobeLocationService', () => ({
 vi.mock('@/services/ClothingService', () => ({
   ClothingService: { takePhoto: mocks.takePhoto, pickImageFromGallery: mocks.pickImageFromGallery, uploadImage: mocks.uploadImage },
 }));
-vi.mock('@/views/shared/confirmDialog', () => ({ presentToast: mocks.toast, confirmDestructive: mocks.confirm }));
+vi.mock('@/views/shared/confirmDialog', () => ({ confirmDestructive: mocks.confirm }));
+vi.mock('@/views/shared/toast', async () => (await import('@/testing/toastModule')).toastModule(mocks.toast));
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
   actionSheetController: {

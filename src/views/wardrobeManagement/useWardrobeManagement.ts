@@ -6,12 +6,17 @@ import { computed, reactive, ref } from 'vue';
 import { actionSheetController } from '@ionic/vue';
 import { t } from '@/locales';
 import { ClothingService } from '@/services/ClothingService';
+import { errorText } from '@/services/jsonValues';
 import { WardrobeLocationService } from '@/services/WardrobeLocationService';
 import type { WardrobeLocation } from '@/services/wardrobeTypes';
 import { confirmDestructive } from '@/views/shared/confirmDialog';
+import { screenToast } from '@/views/shared/toast';
+import { useLatestLoad } from '@/views/shared/useLatestLoad';
 import { canSave, confirmAndDelete, draftFor, newDraft, saveDraft, type WardrobeDraft } from './wardrobeEditor';
 import { choosePhotoNative, uploadChosenFile, type PhotoSource } from './wardrobePhotoChoice';
-import { failureText, showBottomToast } from './wardrobeToast';
+
+/** Every toast of the wardrobe management screen appears at the bottom. */
+const showBottomToast = screenToast('[WardrobeManagementPage]', 'bottom');
 
 export function useWardrobeManagement() {
   const locations = ref<WardrobeLocation[]>([]);
@@ -20,7 +25,7 @@ export function useWardrobeManagement() {
   const failed = ref(false);
   let loaded = false;
   // Only the latest load may change the list (a save's reload can overlap an earlier one).
-  let loadNumber = 0;
+  const loads = useLatestLoad();
 
   const dialogOpen = ref(false);
   const draft = reactive<WardrobeDraft>(newDraft());
@@ -28,34 +33,34 @@ export function useWardrobeManagement() {
   const saving = ref(false);
   // Each opening of the dialog has its own number, so an upload that ends after the dialog
   // was closed (or reopened for another row) does not land in the wrong dialog.
-  let dialogSession = 0;
+  const dialogSessions = useLatestLoad();
 
   const dialogTitle = computed(() => (draft.editingId === null ? t('page.addWardrobe') : t('page.editWardrobe')));
   const saveAllowed = computed(() => canSave(draft));
 
   async function load(): Promise<void> {
-    const mine = ++loadNumber;
+    const isLatest = loads.start();
     // A reload keeps the rows on screen; only a first load shows the spinner.
     loading.value = !loaded;
     try {
       const list = await WardrobeLocationService.getAllLocations();
-      if (mine !== loadNumber) return;
+      if (!isLatest()) return;
       locations.value = list;
       loaded = true;
       failed.value = false;
     } catch (error) {
-      console.warn('[WardrobeManagementPage] load failed', failureText(error));
-      if (mine !== loadNumber) return;
+      console.warn('[WardrobeManagementPage] load failed', errorText(error));
+      if (!isLatest()) return;
       // A failure is never shown as an empty list: the rows already shown stay, or a retry.
       if (loaded) showBottomToast({ message: t('page.wardrobeLoadFailed'), color: 'danger', duration: 2000 });
       else failed.value = true;
     } finally {
-      if (mine === loadNumber) loading.value = false;
+      if (isLatest()) loading.value = false;
     }
   }
 
   function openDialog(content: WardrobeDraft): void {
-    dialogSession += 1;
+    dialogSessions.drop();
     Object.assign(draft, content);
     uploading.value = false;
     saving.value = false;
@@ -64,7 +69,7 @@ export function useWardrobeManagement() {
 
   function closeDialog(): void {
     if (!dialogOpen.value) return;
-    dialogSession += 1;
+    dialogSessions.drop();
     dialogOpen.value = false;
     // The content is discarded by the next opening, not here: the dialog is still sliding out
     // and must not flash the preset title and an empty photo on its way down.
@@ -101,16 +106,16 @@ export function useWardrobeManagement() {
    * not with the choice: a chooser that never reports a cancel must not leave a spinner.
    */
   async function withUpload(choose: (upload: Upload) => Promise<string | null>): Promise<void> {
-    const session = dialogSession;
+    const sameDialog = dialogSessions.current();
     const upload: Upload = (file) => {
-      if (session === dialogSession) uploading.value = true;
+      if (sameDialog()) uploading.value = true;
       return ClothingService.uploadImage(file);
     };
     try {
       const url = await choose(upload);
-      if (url && session === dialogSession) draft.photoUrl = url;
+      if (url && sameDialog()) draft.photoUrl = url;
     } finally {
-      if (session === dialogSession) uploading.value = false;
+      if (sameDialog()) uploading.value = false;
     }
   }
 
@@ -133,13 +138,13 @@ export function useWardrobeManagement() {
 
   async function save(): Promise<void> {
     if (saving.value) return;
-    const session = dialogSession;
+    const sameDialog = dialogSessions.current();
     saving.value = true;
     try {
       const saved = await saveDraft({ ...draft }, { service: WardrobeLocationService, reload: load, toast: showBottomToast });
-      if (saved && session === dialogSession) closeDialog();
+      if (saved && sameDialog()) closeDialog();
     } finally {
-      if (session === dialogSession) saving.value = false;
+      if (sameDialog()) saving.value = false;
     }
   }
 

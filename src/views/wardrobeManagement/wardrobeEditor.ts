@@ -1,6 +1,7 @@
 import { t } from '@/locales';
 import type { WardrobeLocation } from '@/services/wardrobeTypes';
-import { failureText, type ShowToast } from './wardrobeToast';
+import { errorText } from '@/services/jsonValues';
+import type { ShowToast } from '@/views/shared/toast';
 
 /** What the add/edit dialog holds while it is open. */
 export interface WardrobeDraft {
@@ -51,8 +52,8 @@ export async function saveDraft(draft: WardrobeDraft, deps: SaveDeps): Promise<b
     if (draft.editingId !== null) await deps.service.updateLocation(draft.editingId, draft.photoUrl, name);
     else await deps.service.addLocation(draft.photoUrl, name);
   } catch (error) {
-    console.warn('[WardrobeManagementPage] save failed', failureText(error));
-    deps.toast({ message: t('page.saveFailedWithMsg', { msg: failureText(error) }), duration: 3000, color: 'danger' });
+    console.warn('[WardrobeManagementPage] save failed', errorText(error));
+    deps.toast({ message: t('page.saveFailedWithMsg', { msg: errorText(error, t('page.unknownError')) }), duration: 3000, color: 'danger' });
     return false;
   }
   await deps.reload();
@@ -78,7 +79,7 @@ export async function confirmAndDelete(location: WardrobeLocation, deps: DeleteD
   try {
     await deps.service.deleteLocation(location.id);
   } catch (error) {
-    console.warn('[WardrobeManagementPage] delete failed', failureText(error));
+    console.warn('[WardrobeManagementPage] delete failed', errorText(error));
     deps.toast({ message: t('page.deleteFailed'), duration: 2000, color: 'danger' });
     return false;
   }

@@ -1,5 +1,6 @@
 import { t } from '@/locales';
-import { failureText, type ShowToast } from './wardrobeToast';
+import { errorText } from '@/services/jsonValues';
+import type { ShowToast } from '@/views/shared/toast';
 
 /** Where a native user wants the photo from; null when they cancelled. */
 export type PhotoSource = 'camera' | 'gallery' | null;
@@ -18,7 +19,7 @@ async function chooseNative(deps: NativePhotoDeps): Promise<File | null> {
   try {
     source = await deps.askSource();
   } catch (error) {
-    console.warn('[WardrobeManagementPage] source sheet failed, opening the gallery', failureText(error));
+    console.warn('[WardrobeManagementPage] source sheet failed, opening the gallery', errorText(error));
     source = 'gallery';
   }
   if (source === 'camera') return deps.takePhoto();
@@ -39,8 +40,8 @@ export async function choosePhotoNative(deps: NativePhotoDeps): Promise<string |
     deps.toast({ message: t('page.imageUploaded'), duration: 1500, color: 'success' });
     return url;
   } catch (error) {
-    console.warn('[WardrobeManagementPage] photo upload failed', failureText(error));
-    deps.toast({ message: t('page.imageUploadFailedWithMsg', { msg: failureText(error) }), duration: 3000, color: 'danger' });
+    console.warn('[WardrobeManagementPage] photo upload failed', errorText(error));
+    deps.toast({ message: t('page.imageUploadFailedWithMsg', { msg: errorText(error, t('page.unknownError')) }), duration: 3000, color: 'danger' });
     return null;
   }
 }
@@ -54,7 +55,7 @@ export async function uploadChosenFile(
   try {
     return await deps.upload(file);
   } catch (error) {
-    console.warn('[WardrobeManagementPage] photo upload failed', failureText(error));
+    console.warn('[WardrobeManagementPage] photo upload failed', errorText(error));
     deps.toast({ message: t('common.imageUploadFailed'), duration: 2000, color: 'danger' });
     return null;
   }
