@@ -81,6 +81,10 @@ export default defineConfig(({ mode }) => {
             exclude: SERVER_PROCESS_TESTS,
             environment: 'node',
             pool: 'forks',
+            // The stand-in's first picture work in a file decodes and draws; on a loaded machine that
+            // can pass Vitest's 5 s default. As above, the limit catches a hang, it does not time.
+            testTimeout: 30_000,
+            hookTimeout: 30_000,
             benchmark: { include: ['server/**/*.bench.ts'] },
           },
         },
