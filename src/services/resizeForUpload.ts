@@ -1,5 +1,3 @@
-import { errorText } from './jsonValues';
-
 /**
  * Down-scales a picture before upload so that its longer side is at most `maxSize` pixels.
  * Never fails: whenever the picture cannot be decoded, drawn or encoded, the original
@@ -70,7 +68,7 @@ export async function resizeForUpload(file: File | null | undefined, maxSize = 1
     if (!blob) return file;
     return new File([blob], scaledFileName(file.name, outputType), { type: outputType });
   } catch (error) {
-    console.warn('[ClothingService] resize skipped:', errorText(error));
+    console.warn('[ClothingService] resize skipped:', error instanceof Error ? error.message : error);
     return file;
   } finally {
     if (url) URL.revokeObjectURL(url);
