@@ -6,23 +6,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { forgetKeptLists } from '@/services/keptLists';
 import { flushPromises, mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
+import { held } from '@/testing/held';
 import { mockFetch, type MockReply } from '@/testing/mockFetch';
 import { AuthStorageKeys } from '@/services/storageKeys';
 
-const mocks = vi.hoisted(() => ({ confirm: vi.fn(), toast: vi.fn(), enterHooks: [] as Array<() => void> }));
-vi.mock('@/views/shared/confirmDialog', () => ({ confirmDestructive: mocks.confirm }));
-vi.mock('@/views/shared/toast', async () => (await import('@/testing/toastModule')).toastModule(mocks.toast));
-vi.mock('@ionic/vue', async (importOriginal) => {
-  const { onMounted } = await import('vue');
-  return {
-    ...(await importOriginal<typeof import('@ionic/vue')>()),
-    onIonViewWillEnter: (hook: () => void) => {
-      mocks.enterHooks.push(hook);
-      onMounted(hook);
-    },
-    useIonRouter: () => ({ push: vi.fn() }),
-  };
-});
+const ionic = await vi.hoisted(async () => (await import('@/testing/ionicFakes')).createIonicFakes());
+vi.mock('@ionic/vue', async (importOriginal) => ionic.module(await importOriginal<object>()));
 
 const { default: Tab4Page } = await import('@/views/history/Tab4Page.vue');
 const { default: FavoritesPage } = await import('@/views/favorites/FavoritesPage.vue');
@@ -41,25 +30,17 @@ beforeEach(() => {
   localStorage.setItem(AuthStorageKeys.accessToken, 'tok-7');
   localStorage.setItem(AuthStorageKeys.userId, '7');
   net = mockFetch();
-  mocks.confirm.mockResolvedValue(true);
+  ionic.answer('alert', { role: 'destructive' });
 });
 afterEach(() => {
   net.restore();
   document.body.innerHTML = '';
   localStorage.clear();
   sessionStorage.clear();
-  mocks.enterHooks.length = 0;
-  mocks.confirm.mockReset();
-  mocks.toast.mockReset();
 });
 
-function held<T>() {
-  let release!: (value: T) => void;
-  const promise = new Promise<T>((resolve) => {
-    release = resolve;
-  });
-  return { promise, release };
-}
+const confirmations = () => ionic.of('alert').map((alert) => alert.options);
+const toasts = () => ionic.of('toast').map((toast) => toast.options);
 
 async function mountWithRows(page: (typeof screens)[number]['page'], query: RegExp) {
   net.on('GET', query, { json: ROWS });
@@ -84,14 +65,23 @@ describe.each(screens)('deleting on the $name screen', ({ page, query }) => {
     expect(deleteButton(wrapper, 8).attributes('aria-label')).toBe('删除 约会搭配推荐');
     await deleteButton(wrapper, 8).trigger('click');
     await flushPromises();
-    expect(mocks.confirm).toHaveBeenCalledWith({ header: '确认删除', message: '确定要删除这套搭配吗？', cancelText: '取消', confirmText: '删除' });
+    expect(confirmations()).toEqual([
+      {
+        header: '确认删除',
+        message: '确定要删除这套搭配吗？',
+        buttons: [
+          { text: '取消', role: 'cancel' },
+          { text: '删除', role: 'destructive' },
+        ],
+      },
+    ]);
     expect(deletes()).toEqual(['/api/outfits/8']);
     expect(net.requests.find((r) => r.method === 'DELETE')?.headers.authorization).toBe('Bearer tok-7');
     expect(wrapper.text()).not.toContain('约会搭配推荐');
     expect(wrapper.text()).toContain('通勤搭配推荐');
     for (const key of ['u7:outfit:8', 'u7:outfitDetail:8', 'u7:outfits:all', 'u7:outfits:fav']) expect(sessionStorage.getItem(key)).toBeNull();
     expect(document.activeElement?.closest('[data-outfit-id="9"]')).not.toBeNull();
-    expect(mocks.toast).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
   });
 
   it.each<[string, boolean, MockReply | null]>([
@@ -100,14 +90,13 @@ describe.each(screens)('deleting on the $name screen', ({ page, query }) => {
     ['a delete that never reaches the server keeps the row and says so', true, { error: new TypeError('Failed to fetch') }],
   ])('%s', async (_label, confirmed, reply) => {
     const wrapper = await mountWithRows(page, query);
-    mocks.confirm.mockResolvedValue(confirmed);
+    ionic.answer('alert', { role: confirmed ? 'destructive' : 'cancel' });
     if (reply) net.on('DELETE', '/api/outfits/8', reply);
     await deleteButton(wrapper, 8).trigger('click');
     await flushPromises();
     expect(deletes()).toEqual(reply ? ['/api/outfits/8'] : []);
     expect(wrapper.text()).toContain('约会搭配推荐');
-    if (reply) expect(mocks.toast).toHaveBeenCalledWith(expect.any(String), { message: '删除失败', duration: 2000, color: 'danger', position: 'top' });
-    else expect(mocks.toast).not.toHaveBeenCalled();
+    expect(toasts()).toEqual(reply ? [{ message: '删除失败', duration: 2000, color: 'danger', position: 'top' }] : []);
   });
 });
 
@@ -122,7 +111,7 @@ describe('a delete on its way', () => {
     await deleteButton(wrapper, 8).trigger('click');
     await wrapper.find('[data-outfit-id="8"] .deletable-row__swiped').trigger('click');
     await flushPromises();
-    expect(mocks.confirm).toHaveBeenCalledTimes(1);
+    expect(confirmations()).toHaveLength(1);
     expect(deletes()).toEqual(['/api/outfits/8']);
     reply.release({ status: 500, json: {} });
     await flushPromises();
@@ -141,7 +130,7 @@ describe('a delete on its way', () => {
     // Shown again after its cached copies have lapsed: the refresh goes to the server.
     sessionStorage.clear();
     forgetKeptLists();
-    mocks.enterHooks.forEach((hook) => hook());
+    ionic.enter();
     net.on('DELETE', '/api/outfits/8', { status: 204, text: '' });
     await deleteButton(wrapper, 8).trigger('click');
     await flushPromises();

@@ -9,17 +9,46 @@ import { OutfitService } from '@/services/OutfitService';
 import type { Outfit } from '@/services/outfitTypes';
 import { outfitRowHref } from './outfitRowFields';
 import { useOutfitDelete } from './useOutfitDelete';
-import { useOutfitList, type OutfitListDeps } from './useOutfitList';
+import { useOutfitList } from './useOutfitList';
 
-export function useOutfitListScreen(tag: string, tabPath: Parameters<typeof outfitRowHref>[0], load: OutfitListDeps['load']) {
+export interface OutfitListScreenDeps {
+  /** Every outfit; `showSoFar` gets the rows read while more pages are to come. Fails when unreadable. */
+  loadAll(showSoFar: (rows: Outfit[]) => void): Promise<Outfit[]>;
+  /** The favourite outfits; fails when unreadable. */
+  loadFavourites(): Promise<Outfit[]>;
+  /** Calls the listener on each answered change of the outfits; gives the function that stops it. */
+  onOutfitsChanged(listener: () => void): () => void;
+  /** Opens an address (an outfit under the screen's tab). */
+  push(href: string): void;
+}
+
+export function realOutfitListScreenDeps(): OutfitListScreenDeps {
   const ionRouter = useIonRouter();
-  const list = useOutfitList(tag, { load });
+  return {
+    loadAll: (showSoFar) => OutfitService.loadAllOutfits(showSoFar),
+    loadFavourites: () => OutfitService.loadFavoriteOutfits(),
+    onOutfitsChanged: (listener) => OutfitService.onOutfitsChanged(listener),
+    push: (href) => ionRouter.push(href),
+  };
+}
+
+/** Each list screen: its log tag, the tab its rows open under and the list it reads. */
+const SCREENS = {
+  history: { tag: '[Tab4Page]', tabPath: '/tabs/tab3', load: (deps: OutfitListScreenDeps, showSoFar: (rows: Outfit[]) => void) => deps.loadAll(showSoFar) },
+  favourites: { tag: '[FavoritesPage]', tabPath: '/tabs/tab4', load: (deps: OutfitListScreenDeps) => deps.loadFavourites() },
+} as const satisfies Record<string, { tag: string; tabPath: Parameters<typeof outfitRowHref>[0]; load: unknown }>;
+
+export type OutfitListScreenName = keyof typeof SCREENS;
+
+export function useOutfitListScreen(name: OutfitListScreenName, deps: OutfitListScreenDeps = realOutfitListScreenDeps()) {
+  const { tag, tabPath, load } = SCREENS[name];
+  const list = useOutfitList(tag, { load: (showSoFar) => load(deps, showSoFar) });
   let shown = true;
   const { deleting, remove } = useOutfitDelete(tag, list.forget, { shown: () => shown });
 
   function open(outfit: Outfit): void {
     const href = outfitRowHref(tabPath, outfit);
-    if (href) ionRouter.push(href);
+    if (href) deps.push(href);
   }
 
   onIonViewWillEnter(() => {
@@ -30,7 +59,7 @@ export function useOutfitListScreen(tag: string, tabPath: Parameters<typeof outf
     shown = false;
   });
   // A favourite changed on a detail, or an outfit saved in the background, answered after this list was read.
-  const stop = OutfitService.onOutfitsChanged(() => {
+  const stop = deps.onOutfitsChanged(() => {
     if (shown) void list.load();
   });
   onUnmounted(stop);
