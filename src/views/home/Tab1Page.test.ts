@@ -2,48 +2,19 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h, type SetupContext } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { AuthStorageKeys } from '@/services/storageKeys';
+import { held } from '@/testing/held';
+import { mockFetch, type MockReply } from '@/testing/mockFetch';
 
-interface Recorded {
-  options: Record<string, unknown>;
-  style: Record<string, string>;
-  present: ReturnType<typeof vi.fn>;
-  dismiss: ReturnType<typeof vi.fn>;
-}
+const ionic = await vi.hoisted(async () => (await import('@/testing/ionicFakes')).createIonicFakes());
+vi.mock('@ionic/vue', async (importOriginal) => ionic.module(await importOriginal<object>()));
 
-const ionic = vi.hoisted(() => {
-  const made: Record<string, Recorded[]> = { loading: [], toast: [], alert: [], sheet: [] };
-  const controller = (kind: string) => ({
-    create: async (options: Record<string, unknown>) => {
-      const overlay = { options, style: {}, present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
-      made[kind].push(overlay);
-      return overlay;
-    },
-  });
-  return { made, controller };
-});
+const WEATHER = '/api/third-party/weather';
+const OUTFITS = /\/api\/outfits\?limit=1000&offset=0$/;
+const GEOCODE = '/app-api/product/vamoApp/category/imgAppObject3';
+const SUNNY = { code: 0, msg: '', data: { 今日天气: { 最高气温: 25, 最低气温: 18, 天气: '晴' } } };
 
-vi.mock('@ionic/vue', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/vue')>()),
-  loadingController: ionic.controller('loading'),
-  toastController: ionic.controller('toast'),
-  alertController: ionic.controller('alert'),
-  actionSheetController: ionic.controller('sheet'),
-}));
-
-const services = vi.hoisted(() => ({
-  getWeather: vi.fn(),
-  getCityFromLocation: vi.fn(),
-  getAllOutfits: vi.fn(),
-  getLocation: vi.fn(),
-  callbacks: new Map(),
-}));
-vi.mock('@/services/ClothingService', () => ({
-  ClothingService: { getWeather: services.getWeather, getCityFromLocation: services.getCityFromLocation },
-}));
-vi.mock('@/services/OutfitService', () => ({ OutfitService: { getAllOutfits: services.getAllOutfits } }));
-vi.mock('@/bridge/JSBridge', () => ({
-  JSBridge: { getLocation: services.getLocation, callbacks: services.callbacks },
-}));
+let net: ReturnType<typeof mockFetch>;
 
 const Slot = { setup: (_props: unknown, { slots }: SetupContext) => () => h('div', slots.default?.()) };
 const stubs = { IonPage: Slot, IonHeader: Slot, IonToolbar: Slot, IonTitle: Slot, IonContent: Slot, IonIcon: true };
@@ -71,27 +42,32 @@ async function openHome(): Promise<VueWrapper> {
   return wrapper;
 }
 
-function sheetButton(text: string): { handler?: () => unknown } {
-  const buttons = ionic.made.sheet.at(-1)?.options.buttons as { text: string; handler?: () => unknown }[];
-  const button = buttons.find((b) => b.text === text);
-  if (!button) throw new Error(`no button ${text}`);
-  return button;
+/** The Android shell, as far as locating goes: its first answer asks the user, the second comes later. */
+function androidShellAskingForLocation(): void {
+  vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 14)');
+  vi.stubGlobal('AndroidBridge', { getLocation: () => JSON.stringify({ permissionRequested: true }) });
 }
+
+async function shellAnswersLocation(result: Record<string, unknown>): Promise<void> {
+  const { JSBridge } = await import('@/bridge/JSBridge');
+  JSBridge.receiveNativeCallback('location_direct', result);
+}
+
+const weatherCities = () => net.sentTo(WEATHER).map((r) => (r.json as { city?: unknown }).city);
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.resetModules();
-  for (const list of Object.values(ionic.made)) list.length = 0;
-  services.getWeather.mockReset().mockResolvedValue({ 今日天气: { 最高气温: 25, 最低气温: 18, 天气: '晴' } });
-  services.getAllOutfits.mockReset().mockResolvedValue([]);
-  services.getLocation.mockReset();
-  services.getCityFromLocation.mockReset();
-  services.callbacks.clear();
+  localStorage.setItem(AuthStorageKeys.accessToken, 'tok-7');
+  localStorage.setItem(AuthStorageKeys.userId, '7');
+  net = mockFetch().on('POST', WEATHER, { json: SUNNY }).on('GET', OUTFITS, { json: [] });
 });
 
 afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
+  net.restore();
+  vi.restoreAllMocks();
   document.body.innerHTML = '';
   vi.useRealTimers();
 });
@@ -101,11 +77,11 @@ describe('Tab1Page', () => {
     localStorage.setItem('selectedCity', ' 杭州 ');
     localStorage.setItem('onboarding_completed', 'true');
     const page = await openHome();
-    expect(services.getWeather).toHaveBeenCalledWith('杭州');
+    expect(weatherCities()).toEqual(['杭州']);
     // The history prefetch waits until the first screen is drawn and the page is idle.
-    expect(services.getAllOutfits).not.toHaveBeenCalled();
+    expect(net.sentTo('/api/outfits')).toEqual([]);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(services.getAllOutfits).toHaveBeenCalledTimes(1);
+    expect(net.sentTo('/api/outfits').map((r) => r.method)).toEqual(['GET']);
     expect(page.get('[data-testid="weather-city"]').text()).toBe('杭州');
     expect(page.get('[data-testid="weather-今天"]').text()).toContain('18℃-25℃');
     expect(page.get('[data-testid="weather-明天"]').text()).toContain('暂无数据');
@@ -116,7 +92,7 @@ describe('Tab1Page', () => {
     const page = await openHome();
     await page.get('[data-testid="scene-约会"]').trigger('click');
     await flushPromises();
-    expect(ionic.made.loading[0].options).toMatchObject({ message: '正在为您准备约会搭配...', duration: 1000 });
+    expect(ionic.of('loading')[0].options).toMatchObject({ message: '正在为您准备约会搭配...', duration: 1000 });
     await vi.advanceTimersByTimeAsync(999);
     expect(router.currentRoute.value.path).toBe('/tabs/tab1');
     await vi.advanceTimersByTimeAsync(1);
@@ -124,7 +100,7 @@ describe('Tab1Page', () => {
     expect(router.currentRoute.value.fullPath).toBe(
       `/tabs/tab1/outfit/new?scene=${encodeURIComponent('约会')}&weather=${encodeURIComponent('晴，18℃-25℃')}`,
     );
-    expect(ionic.made.loading[0].dismiss).toHaveBeenCalled();
+    expect(ionic.of('loading')[0].dismiss).toHaveBeenCalled();
   });
 
   it.each([
@@ -132,14 +108,14 @@ describe('Tab1Page', () => {
     ['sends the scene without weather when the weather does not come in time', false, ''],
   ])('a scene tapped before the weather arrives %s', async (_label, answers, weather) => {
     localStorage.setItem('onboarding_completed', 'true');
-    let answer!: (value: unknown) => void;
-    services.getWeather.mockReset().mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const reply = held<MockReply>();
+    net.on('POST', WEATHER, () => reply.promise);
     const page = await openHome();
     await page.get('[data-testid="scene-约会"]').trigger('click');
     await flushPromises();
     await vi.advanceTimersByTimeAsync(1000);
     expect(router.currentRoute.value.path).toBe('/tabs/tab1');
-    if (answers) answer({ 今日天气: { 最高气温: 25, 最低气温: 18, 天气: '晴' } });
+    if (answers) reply.release({ json: SUNNY });
     await vi.advanceTimersByTimeAsync(2000);
     await flushPromises();
     expect(router.currentRoute.value.query).toEqual({ scene: '约会', weather });
@@ -151,7 +127,7 @@ describe('Tab1Page', () => {
     const page = await openHome();
     await page.get('[data-testid="scene-random"]').trigger('click');
     await flushPromises();
-    expect(ionic.made.loading[0].options).toMatchObject({ message: 'AI 正在为您生成搭配...', duration: 1500 });
+    expect(ionic.of('loading')[0].options).toMatchObject({ message: 'AI 正在为您生成搭配...', duration: 1500 });
     await vi.advanceTimersByTimeAsync(1500);
     await flushPromises();
     expect(router.currentRoute.value.query).toEqual({ scene: '休闲', weather: '晴，18℃-25℃' });
@@ -162,7 +138,7 @@ describe('Tab1Page', () => {
     const page = await openHome();
     await page.get('[data-testid="weather-city"]').trigger('click');
     await flushPromises();
-    const sheet = ionic.made.sheet[0].options;
+    const sheet = ionic.of('actionSheet')[0].options;
     expect(sheet.header).toBe('选择位置');
     expect((sheet.buttons as { text: string }[]).map((b) => b.text)).toEqual([
       '使用当前定位',
@@ -174,58 +150,59 @@ describe('Tab1Page', () => {
       '取消',
     ]);
 
-    sheetButton('手动输入城市...').handler?.();
+    ionic.last('actionSheet').button('手动输入城市...').handler?.();
     await flushPromises();
-    const alert = ionic.made.alert[0].options;
+    const alert = ionic.of('alert')[0].options;
     expect(alert).toMatchObject({ header: '输入城市', inputs: [{ name: 'city', placeholder: '例如：杭州' }] });
-    const confirm = (alert.buttons as { text: string; handler?: (v: unknown) => unknown }[]).find((b) => b.text === '确定');
-    confirm?.handler?.({ city: '' });
+    const confirm = ionic.last('alert').button('确定');
+    confirm.handler?.({ city: '' });
     expect(localStorage.getItem('selectedCity')).toBeNull();
-    confirm?.handler?.({ city: '苏州 ' });
+    confirm.handler?.({ city: '苏州 ' });
     await flushPromises();
     expect(localStorage.getItem('selectedCity')).toBe('苏州 ');
-    expect(services.getWeather).toHaveBeenLastCalledWith('苏州 ');
+    expect(weatherCities().at(-1)).toBe('苏州 ');
   });
 
   it('locates through the bridge after the permission prompt and switches the city', async () => {
     localStorage.setItem('onboarding_completed', 'true');
-    services.getLocation.mockResolvedValue({ permissionRequested: true });
-    services.getCityFromLocation.mockResolvedValue('深圳市');
+    net.on('POST', GEOCODE, { json: { code: 0, msg: '', data: '广东省深圳市南山区' } });
     const page = await openHome();
+    androidShellAskingForLocation();
     await page.get('[data-testid="weather-city"]').trigger('click');
     await flushPromises();
-    sheetButton('使用当前定位').handler?.();
+    ionic.last('actionSheet').button('使用当前定位').handler?.();
     await flushPromises();
-    expect(ionic.made.loading[0].options).toMatchObject({ message: '正在定位...', duration: 65_000 });
-    const note = ionic.made.alert[0];
+    expect(ionic.of('loading')[0].options).toMatchObject({ message: '正在定位...', duration: 65_000 });
+    const note = ionic.of('alert')[0];
     expect(note.options).toMatchObject({
       header: '定位权限说明',
       buttons: [],
       backdropDismiss: false,
       cssClass: 'location-permission-alert',
     });
-    services.callbacks.get('location_direct').resolve({ success: true, latitude: 22.5, longitude: 114.1 });
+    await shellAnswersLocation({ success: true, latitude: 22.5, longitude: 114.1 });
     await flushPromises();
+    expect(net.sentTo(GEOCODE).map((r) => r.json)).toEqual([{ imgList: [], text: '114.1,22.5' }]);
     expect(note.dismiss).toHaveBeenCalled();
     expect(page.get('[data-testid="weather-city"]').text()).toBe('深圳');
     expect(localStorage.getItem('selectedCity')).toBe('深圳');
-    expect(ionic.made.toast[0].options).toMatchObject({ message: '已切换到 深圳', duration: 2000, position: 'bottom' });
-    expect(ionic.made.loading[0].dismiss).toHaveBeenCalled();
+    expect(ionic.of('toast')[0].options).toMatchObject({ message: '已切换到 深圳', duration: 2000, position: 'bottom' });
+    expect(ionic.of('loading')[0].dismiss).toHaveBeenCalled();
   });
 
   it('falls back to the default city when the prompt times out', async () => {
     localStorage.setItem('onboarding_completed', 'true');
     localStorage.setItem('selectedCity', '北京');
-    services.getLocation.mockResolvedValue({ permissionRequested: true });
     const page = await openHome();
+    androidShellAskingForLocation();
     await page.get('[data-testid="weather-city"]').trigger('click');
     await flushPromises();
-    sheetButton('使用当前定位').handler?.();
+    ionic.last('actionSheet').button('使用当前定位').handler?.();
     await vi.advanceTimersByTimeAsync(60_000);
     await flushPromises();
     expect(page.get('[data-testid="weather-city"]').text()).toBe('广州');
     expect(localStorage.getItem('selectedCity')).toBe('广州');
-    expect(ionic.made.toast[0].options.message).toBe('已使用默认城市:广州');
+    expect(ionic.of('toast')[0].options.message).toBe('已使用默认城市:广州');
   });
 
   it('shows tour step 1 on the try-on card of a fresh install; skip ends the tour', async () => {

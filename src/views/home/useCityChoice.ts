@@ -9,22 +9,29 @@ import { t } from '@/locales';
 import { JSBridge } from '@/bridge/JSBridge';
 import { ClothingService } from '@/services/ClothingService';
 import { presentToast } from '@/views/shared/toast';
-import { locateCityName } from './locateCity';
+import { locateCityName, type LocateDeps } from './locateCity';
 import { cityLabel, PRESET_CITIES } from './presetCities';
 import { DEFAULT_CITY } from './useWeatherCard';
 
 const TAG = '[Tab1Page]';
 
-export interface CityChoiceDeps {
-  chooseCity(name: string): unknown;
+export interface CityChoiceDeps extends Pick<LocateDeps, 'getLocation' | 'callbacks' | 'getCityFromLocation'> {
+  /** The web view's geolocation, when it has one. */
+  geolocation(): Geolocation | undefined;
+  toast(message: string): void;
 }
 
-export function useCityChoice(deps: CityChoiceDeps) {
-  const { chooseCity } = deps;
+export const realCityChoiceDeps: CityChoiceDeps = {
+  getLocation: () => JSBridge.getLocation(),
+  callbacks: JSBridge.callbacks,
+  geolocation: () => (typeof navigator !== 'undefined' ? navigator.geolocation : undefined),
+  getCityFromLocation: (latitude, longitude) => ClothingService.getCityFromLocation(latitude, longitude),
+  toast: (message) => void presentToast(TAG, { message, duration: 2000, position: 'bottom' }),
+};
 
-  function toast(message: string): Promise<void> {
-    return presentToast(TAG, { message, duration: 2000, position: 'bottom' });
-  }
+/** The city choice; the chosen name goes to `chooseCity`. */
+export function useCityChoice(chooseCity: (name: string) => unknown, deps: CityChoiceDeps = realCityChoiceDeps) {
+  const { toast } = deps;
 
   function overlayTopZIndex(): number {
     const levels = [...document.querySelectorAll<HTMLElement>('ion-loading')].map((el) => Number(getComputedStyle(el).zIndex));
@@ -50,18 +57,18 @@ export function useCityChoice(deps: CityChoiceDeps) {
     await loading.present();
     try {
       const outcome = await locateCityName({
-        getLocation: () => JSBridge.getLocation(),
-        callbacks: JSBridge.callbacks,
+        getLocation: deps.getLocation,
+        callbacks: deps.callbacks,
         showPermissionAlert,
-        geolocation: typeof navigator !== 'undefined' ? navigator.geolocation : undefined,
-        getCityFromLocation: (latitude, longitude) => ClothingService.getCityFromLocation(latitude, longitude),
+        geolocation: deps.geolocation(),
+        getCityFromLocation: deps.getCityFromLocation,
       });
       if (outcome.kind === 'city') {
         void chooseCity(outcome.name);
-        void toast(`${t('weather.located')}${outcome.name}`);
+        toast(`${t('weather.located')}${outcome.name}`);
       } else {
         void chooseCity(DEFAULT_CITY);
-        void toast(t('weather.locateFailedMsg'));
+        toast(t('weather.locateFailedMsg'));
       }
     } finally {
       await loading.dismiss();

@@ -29,12 +29,21 @@ export function storedCity(): string {
   return stored !== '' ? stored : DEFAULT_CITY;
 }
 
+export interface WeatherCardDeps {
+  /** The AI service's weather record for a city; fails when there is none to give. */
+  getWeather(city: string): Promise<unknown>;
+}
+
+export const realWeatherCardDeps: WeatherCardDeps = {
+  getWeather: (city) => ClothingService.getWeather(city),
+};
+
 /**
  * The weather card's state. Loads are numbered: when loads overlap (a new city chosen
  * while a reply is still out), only the latest one may change the card or the cache,
  * so the last city chosen wins whatever order the replies come in.
  */
-export function useWeatherCard() {
+export function useWeatherCard(deps: WeatherCardDeps = realWeatherCardDeps) {
   const city = ref(DEFAULT_CITY);
   const summary = ref<WeatherSummary>(loadingSummary());
   const loads = useLatestLoad();
@@ -62,7 +71,7 @@ export function useWeatherCard() {
     }
 
     try {
-      const reply = await ClothingService.getWeather(name);
+      const reply = await deps.getWeather(name);
       if (!isLatest()) return;
       const next = summarizeWeatherReply(reply);
       summary.value = next;
