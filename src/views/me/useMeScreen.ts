@@ -1,8 +1,8 @@
 /**
- * The Me screen's flows: the member shown (only the latest load's answer), copying the user id,
- * the rows' destinations and account deletion (one at a time).
+ * The Me screen's flows: the member shown (read on each entry; only the latest load's answer),
+ * copying the user id, the rows' destinations and account deletion (one at a time).
  */
-import { useIonRouter } from '@ionic/vue';
+import { onIonViewWillEnter, useIonRouter } from '@ionic/vue';
 import { computed, ref } from 'vue';
 import { NativeShellService } from '@/services/NativeShellService';
 import { writeClipboard } from '@/bridge/clipboard';
@@ -16,16 +16,45 @@ import { announce } from '@/views/shared/announce';
 import { confirmDestructive } from '@/views/shared/confirmDialog';
 import { presentToast } from '@/views/shared/toast';
 import { useLatestLoad } from '@/views/shared/useLatestLoad';
-import { DELETION_CONFIRM, runAccountDeletion } from './accountDeletion';
+import { DELETION_CONFIRM, runAccountDeletion, type AccountDeletionDeps } from './accountDeletion';
 import { copyText } from './copyText';
-import { loadMemberInfo, memberHeader } from './memberHeader';
+import { loadMemberInfo, memberHeader, type MemberSource } from './memberHeader';
 import { CUSTOMER_SERVICE_PAGE_TYPE, type MeRow } from './meRows';
 
 const TAG = '[Tab3Page]';
 
-export function useMeScreen() {
-  const ionRouter = useIonRouter();
+export interface MeScreenDeps {
+  member: MemberSource;
+  writeClipboard(text: string): Promise<void>;
+  /** Opens the shell's customer service on a page type (the default page when none). */
+  openCustomerService(pageType: string | undefined): Promise<void>;
+  push(route: string): void;
+  deletion: AccountDeletionDeps;
+}
 
+export function realMeScreenDeps(): MeScreenDeps {
+  const ionRouter = useIonRouter();
+  return {
+    member: {
+      getUserInfo: () => MobileMemberService.loadUserInfo(),
+      getCachedUserInfo: () => MobileMemberService.getCachedUserInfo(),
+    },
+    writeClipboard,
+    openCustomerService: (pageType) => NativeShellService.openCustomerService(pageType, MobileMemberService.getAccessToken()),
+    push: (route) => ionRouter.push(route),
+    deletion: {
+      confirm: () => confirmDestructive(DELETION_CONFIRM),
+      logoff: () => AccountService.logoff(),
+      toast: (toast) => presentToast(TAG, { ...toast, position: 'top' }),
+      androidExit,
+      clearLocalAuth: () => AccountService.clearLocalAuth(),
+      reload: () => window.location.reload(),
+      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    },
+  };
+}
+
+export function useMeScreen(deps: MeScreenDeps = realMeScreenDeps()) {
   const member = ref<MemberInfo | null>(null);
   const header = computed(() => memberHeader(member.value));
   const loads = useLatestLoad();
@@ -33,47 +62,34 @@ export function useMeScreen() {
 
   async function loadMember(): Promise<void> {
     const isLatest = loads.start();
-    const info = await loadMemberInfo({
-      getUserInfo: () => MobileMemberService.loadUserInfo(),
-      getCachedUserInfo: () => MobileMemberService.getCachedUserInfo(),
-    });
+    const info = await loadMemberInfo(deps.member);
     // Only the latest entry's answer is shown.
     if (isLatest()) member.value = info;
   }
 
   async function copyUserId(): Promise<void> {
     // Silent on screen; a screen reader is told that it worked.
-    if (await copyText(header.value.userId, writeClipboard)) announce(t('page.userIdCopied'));
-  }
-
-  function openCustomerService(pageType: string | undefined): void {
-    NativeShellService.openCustomerService(pageType, MobileMemberService.getAccessToken()).catch((error: unknown) =>
-      console.warn(TAG, 'customer service failed:', errorText(error)),
-    );
+    if (await copyText(header.value.userId, deps.writeClipboard)) announce(t('page.userIdCopied'));
   }
 
   function selectRow(row: MeRow): void {
-    if ('route' in row) ionRouter.push(row.route);
-    else openCustomerService(CUSTOMER_SERVICE_PAGE_TYPE[row.action]);
+    if ('route' in row) deps.push(row.route);
+    else deps.openCustomerService(CUSTOMER_SERVICE_PAGE_TYPE[row.action]).catch((error: unknown) => console.warn(TAG, 'customer service failed:', errorText(error)));
   }
 
   async function deleteAccount(): Promise<void> {
     if (deleting) return;
     deleting = true;
     try {
-      await runAccountDeletion({
-        confirm: () => confirmDestructive(DELETION_CONFIRM),
-        logoff: () => AccountService.logoff(),
-        toast: (toast) => presentToast(TAG, { ...toast, position: 'top' }),
-        androidExit,
-        clearLocalAuth: () => AccountService.clearLocalAuth(),
-        reload: () => window.location.reload(),
-        wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-      });
+      await runAccountDeletion(deps.deletion);
     } finally {
       deleting = false;
     }
   }
+
+  onIonViewWillEnter(() => {
+    void loadMember();
+  });
 
   return { header, loadMember, copyUserId, selectRow, deleteAccount };
 }
