@@ -1,56 +1,46 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
-import { onMounted, reactive } from 'vue';
+import { h } from 'vue';
+import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { AuthStorageKeys } from '@/services/storageKeys';
+import { held } from '@/testing/held';
+import { mockFetch, type MockReply, type RecordedRequest } from '@/testing/mockFetch';
 
-const mocks = vi.hoisted(() => ({
-  tryOnAuto: vi.fn(),
-  getClothingById: vi.fn(),
-  getOutfitById: vi.fn(),
-  createOutfit: vi.fn(),
-  confirmSelection: vi.fn(),
-  toggleFavorite: vi.fn(),
-  replace: vi.fn(async () => undefined),
-  back: vi.fn(),
-  navigate: vi.fn(),
-  toast: vi.fn(),
-  route: { path: '/tabs/tab1/outfit/new', params: {} as Record<string, string>, query: {} as Record<string, string> },
-}));
-
-vi.mock('@/services/MobileMemberService', () => ({ MobileMemberService: { getUserId: () => 5 } }));
-vi.mock('@/services/ClothingService', () => ({
-  ClothingService: { tryOnAuto: mocks.tryOnAuto, getClothingById: mocks.getClothingById },
-}));
-vi.mock('@/services/OutfitService', () => ({
-  OutfitService: {
-    getOutfitById: mocks.getOutfitById,
-    createOutfit: mocks.createOutfit,
-    confirmSelection: mocks.confirmSelection,
-    toggleFavorite: mocks.toggleFavorite,
-  },
-}));
-vi.mock('@/views/shared/toast', async () => (await import('@/testing/toastModule')).toastModule((_tag, { position: _position, ...toast }) => mocks.toast(toast)));
-vi.mock('vue-router', () => ({
-  useRoute: () => reactive(mocks.route),
-  useRouter: () => ({ replace: mocks.replace, resolve: () => mocks.route }),
-}));
-vi.mock('@ionic/vue', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/vue')>()),
-  // Outside a router outlet the view hooks never fire; entering is mounting here.
-  onIonViewWillEnter: (hook: () => void) => onMounted(hook),
-  useIonRouter: () => ({ canGoBack: () => false, back: mocks.back, navigate: mocks.navigate }),
-}));
+const ionic = await vi.hoisted(async () => (await import('@/testing/ionicFakes')).createIonicFakes());
+vi.mock('@ionic/vue', async (importOriginal) => ionic.module(await importOriginal<object>()));
 
 const { default: OutfitDetailPage } = await import('./OutfitDetailPage.vue');
-const { ClothingNotFoundError } = await import('@/services/clothingErrors');
 
-function at(path: string, params: Record<string, string> = {}, query: Record<string, string> = {}) {
-  Object.assign(mocks.route, { path, params, query });
+const TRY_ON = '/api/third-party/try-on-auto';
+const CLOTHING = /\/api\/clothing\/(\d+)$/;
+const OUTFIT = /\/api\/outfits\/(\d+)$/;
+const OUTFITS = /\/api\/outfits$/;
+const CONFIRM = '/api/outfits/confirm';
+const FAVOURITE = /\/api\/outfits\/12\/favorite$/;
+
+let net: ReturnType<typeof mockFetch>;
+let router: Router;
+/** Every address shown, in order (the router forgets its own once the page is unmounted). */
+let addresses: string[] = [];
+
+/** The wardrobe the service holds; an id it does not hold answers 404. */
+let wardrobe: Record<number, object> = {};
+const clothingReply = (request: RecordedRequest): MockReply => {
+  const id = Number(CLOTHING.exec(request.url)?.[1]);
+  return wardrobe[id] ? { json: wardrobe[id] } : { status: 404, json: { message: 'not found' } };
+};
+/** Saving answers the record with the id given. */
+const savesAs = (id: number, extra: object = {}) => (request: RecordedRequest): MockReply => ({ json: { ...(request.json as object), id, ...extra } });
+const tryOnReply = (reply: unknown): MockReply => ({ json: reply });
+
+async function at(path: string, query: Record<string, string> = {}) {
+  await router.push({ path, query });
 }
 
 function mountPage() {
   return mount(OutfitDetailPage, {
-    global: { plugins: [IonicVue], stubs: { IonBackButton: true, IonModal: true } },
+    global: { plugins: [IonicVue, router], stubs: { IonBackButton: true, IonModal: true } },
     attachTo: document.body,
   });
 }
@@ -59,67 +49,78 @@ function footerButtons(wrapper: ReturnType<typeof mountPage>): HTMLButtonElement
   return wrapper.findAll('.outfit-footer button').map((button) => button.element as HTMLButtonElement);
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
+/** The toasts shown, without their place (every toast of this screen is at the top). */
+function toasts() {
+  const shown = ionic.of('toast').map((toast) => toast.options);
+  expect(shown.every((toast) => toast.position === 'top')).toBe(true);
+  return shown.map(({ message, duration, color }) => ({ message, duration, color }));
 }
 
-beforeEach(() => {
-  Object.values(mocks).forEach((mock) => typeof mock === 'function' && mock.mockReset());
-  mocks.replace.mockResolvedValue(undefined);
+const tryOnAsked = () => net.sentTo(TRY_ON).map((r) => r.json);
+const saved = () => net.requests.filter((r) => r.method === 'POST' && OUTFITS.test(r.url)).map((r) => r.json);
+const address = () => addresses.at(-1);
+
+beforeEach(async () => {
+  localStorage.setItem(AuthStorageKeys.accessToken, 'tok-5');
+  localStorage.setItem(AuthStorageKeys.userId, '5');
+  wardrobe = {};
+  net = mockFetch().on('GET', CLOTHING, clothingReply);
+  const Blank = { render: () => h('div') };
+  router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/tabs/:tab/outfit/:id', component: Blank }] });
+  addresses = [];
+  router.afterEach((to) => void addresses.push(to.path));
 });
 
 afterEach(() => {
+  net.restore();
   document.body.innerHTML = '';
 });
 
 describe('OutfitDetailPage at the "new" address', () => {
   it('saves the generated outfit and replaces the address with its id', async () => {
-    at('/tabs/tab1/outfit/new', {}, { scene: '通勤', weather: '多云，18~22℃' });
-    mocks.tryOnAuto.mockResolvedValue({ code: 0, msg: 'ok', data: { imageUrl: 'https://img/a.jpg', evaluationText: '', items: [{ id: 4, name: '衬衫', category: 'Tops' }], ids: [4] } });
-    mocks.createOutfit.mockImplementation(async (record: object) => ({ ...record, id: 31, name: '通勤搭配推荐' }));
+    await at('/tabs/tab1/outfit/new', { scene: '通勤', weather: '多云，18~22℃' });
+    net.on('POST', TRY_ON, tryOnReply({ code: 0, msg: 'ok', data: { imageUrl: 'https://img/a.jpg', evaluationText: '', items: [{ id: 4, name: '衬衫', category: 'Tops' }], ids: [4] } }));
+    net.on('POST', OUTFITS, savesAs(31, { name: '通勤搭配推荐' }));
     const wrapper = mountPage();
     expect(document.documentElement.classList.contains('ai-blocking-loading')).toBe(true);
     expect(document.body.textContent).toContain('AI搭配师正在工作');
     await flushPromises();
 
-    expect(mocks.tryOnAuto).toHaveBeenCalledWith('通勤', '多云，18~22℃');
-    expect(mocks.replace).toHaveBeenCalledWith('/tabs/tab1/outfit/31');
-    expect(mocks.toast).toHaveBeenCalledWith({ message: '已生成新的试穿建议', duration: 2000, color: 'success' });
+    expect(tryOnAsked()).toEqual([{ scene: '通勤', weather: '多云，18~22℃' }]);
+    expect(saved()).toHaveLength(1);
+    expect(address()).toBe('/tabs/tab1/outfit/31');
+    expect(toasts()).toEqual([{ message: '已生成新的试穿建议', duration: 2000, color: 'success' }]);
     expect(document.documentElement.classList.contains('ai-blocking-loading')).toBe(false);
     expect(wrapper.text()).toContain('衬衫');
     wrapper.unmount();
   });
 
   it('shows the refusal message and saves nothing when the reply code is not 0', async () => {
-    at('/tabs/tab1/outfit/new', {}, { scene: '约会' });
-    mocks.tryOnAuto.mockResolvedValue({ code: 400, msg: '衣橱里还没有衣服', data: null });
+    await at('/tabs/tab1/outfit/new', { scene: '约会' });
+    net.on('POST', TRY_ON, tryOnReply({ code: 400, msg: '衣橱里还没有衣服', data: null }));
     const wrapper = mountPage();
     await flushPromises();
-    expect(mocks.tryOnAuto).toHaveBeenCalledWith('约会', '晴，24~29℃');
-    expect(mocks.createOutfit).not.toHaveBeenCalled();
-    expect(mocks.replace).not.toHaveBeenCalled();
-    expect(mocks.toast).toHaveBeenCalledWith({ message: '衣橱里还没有衣服', duration: 2000, color: 'warning' });
+    expect(tryOnAsked()).toEqual([{ scene: '约会', weather: '晴，24~29℃' }]);
+    expect(saved()).toEqual([]);
+    expect(address()).toBe('/tabs/tab1/outfit/new');
+    expect(toasts()).toEqual([{ message: '衣橱里还没有衣服', duration: 2000, color: 'warning' }]);
     expect(document.body.textContent).not.toContain('AI搭配师正在工作');
     wrapper.unmount();
   });
 
   it('saves nothing and shows nothing when the screen is left during the generation', async () => {
-    at('/tabs/tab1/outfit/new');
-    const reply = deferred<unknown>();
-    mocks.tryOnAuto.mockReturnValue(reply.promise);
+    await at('/tabs/tab1/outfit/new');
+    const reply = held<MockReply>();
+    net.on('POST', TRY_ON, () => reply.promise);
     const wrapper = mountPage();
     await flushPromises();
     wrapper.unmount();
     expect(document.documentElement.classList.contains('ai-blocking-loading')).toBe(false);
-    reply.resolve({ code: 0, data: { ids: [1] } });
+    reply.release(tryOnReply({ code: 0, data: { ids: [1] } }));
     await flushPromises();
-    expect(mocks.getClothingById).not.toHaveBeenCalled();
-    expect(mocks.createOutfit).not.toHaveBeenCalled();
-    expect(mocks.toast).not.toHaveBeenCalled();
+    expect(net.sentTo('/api/clothing')).toEqual([]);
+    expect(saved()).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 });
 
@@ -130,8 +131,8 @@ describe('OutfitDetailPage while a generation takes long', () => {
 
   it('rotates the progress text every 2200 ms and offers the way out after 40 s', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-    at('/tabs/tab1/outfit/new', {}, { scene: '旅行' });
-    mocks.tryOnAuto.mockReturnValue(new Promise(() => undefined));
+    await at('/tabs/tab1/outfit/new', { scene: '旅行' });
+    net.on('POST', TRY_ON, () => new Promise<MockReply>(() => undefined));
     const wrapper = mountPage();
     await flushPromises();
     const text = () => document.querySelector('.generation-overlay__text')?.textContent ?? '';
@@ -146,7 +147,7 @@ describe('OutfitDetailPage while a generation takes long', () => {
     vi.advanceTimersByTime(1000);
     await flushPromises();
     link()?.click();
-    expect(mocks.navigate).toHaveBeenCalledWith('/tabs/tab1', 'back', 'replace');
+    expect(ionic.router.navigate).toHaveBeenCalledWith('/tabs/tab1', 'back', 'replace');
     wrapper.unmount();
   });
 
@@ -154,27 +155,28 @@ describe('OutfitDetailPage while a generation takes long', () => {
     ['by the 40 s link, finishes and saves it for the history', true, 1],
     ['in any other way, saves nothing', false, 0],
   ])('leaving the screen during a generation %s', async (_label, byLink, saves) => {
+    await at('/tabs/tab1/outfit/new', { scene: '旅行', weather: '小雨，12~16℃' });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-    at('/tabs/tab1/outfit/new', {}, { scene: '旅行', weather: '小雨，12~16℃' });
-    const reply = deferred<unknown>();
-    mocks.tryOnAuto.mockReturnValue(reply.promise);
-    mocks.getClothingById.mockResolvedValue({ id: 9, name: '雨靴', category: 'Shoes' });
-    mocks.createOutfit.mockImplementation(async (record: object) => ({ ...record, id: 51 }));
+    const reply = held<MockReply>();
+    net.on('POST', TRY_ON, () => reply.promise);
+    wardrobe = { 9: { id: 9, name: '雨靴', category: 'Shoes' } };
+    net.on('POST', OUTFITS, savesAs(51));
     const wrapper = mountPage();
     await flushPromises();
     vi.advanceTimersByTime(40_000);
     await flushPromises();
     if (byLink) {
       [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('稍后在历史界面查看'))!.click();
-      expect(mocks.navigate).toHaveBeenCalledWith('/tabs/tab1', 'back', 'replace');
+      expect(ionic.router.navigate).toHaveBeenCalledWith('/tabs/tab1', 'back', 'replace');
     }
     wrapper.unmount();
-    reply.resolve({ code: 0, data: { imageUrl: 'https://img/r.jpg', evaluationText: '**搭配主题**：雨天', items: [{ id: 3, category: 'Tops' }], ids: [3, 9] } });
+    reply.release(tryOnReply({ code: 0, data: { imageUrl: 'https://img/r.jpg', evaluationText: '**搭配主题**：雨天', items: [{ id: 3, category: 'Tops' }], ids: [3, 9] } }));
+    await vi.waitFor(() => expect(saved()).toHaveLength(saves));
     await flushPromises();
-    expect(mocks.createOutfit).toHaveBeenCalledTimes(saves);
+    expect(saved()).toHaveLength(saves);
     if (byLink) {
       // The same record as a generation that the user watched to the end.
-      expect(mocks.createOutfit).toHaveBeenCalledWith({
+      expect(saved()[0]).toEqual({
         name: '旅行搭配推荐',
         occasion: '旅行',
         imageUrl: 'https://img/r.jpg',
@@ -184,8 +186,8 @@ describe('OutfitDetailPage while a generation takes long', () => {
         itemIds: [3, 9],
       });
     }
-    expect(mocks.replace).not.toHaveBeenCalled();
-    expect(mocks.toast).not.toHaveBeenCalled();
+    expect(address()).toBe('/tabs/tab1/outfit/new');
+    expect(toasts()).toEqual([]);
   });
 });
 
@@ -193,19 +195,20 @@ describe('OutfitDetailPage footer requests', () => {
   const saved = { id: 12, name: '周末搭配', imageUrl: 'https://img/w.jpg', isFavorite: false, top: { id: 3, name: '针织衫', category: 'Tops' } };
 
   it('sends one confirmation at a time: a second tap while the first waits does nothing', async () => {
-    at('/tabs/tab3/outfit/12', { id: '12' });
-    mocks.getOutfitById.mockResolvedValue(saved);
-    const answer = deferred<unknown>();
-    mocks.confirmSelection.mockReturnValue(answer.promise);
+    await at('/tabs/tab3/outfit/12');
+    net.on('GET', OUTFIT, { json: saved });
+    const answer = held<MockReply>();
+    net.on('POST', CONFIRM, () => answer.promise);
     const wrapper = mountPage();
     await flushPromises();
     const confirm = wrapper.find('[data-action="confirm"]');
     await confirm.trigger('click');
     await confirm.trigger('click');
-    expect(mocks.confirmSelection).toHaveBeenCalledTimes(1);
+    await flushPromises();
+    expect(net.sentTo(CONFIRM).map((r) => r.json)).toEqual([{ itemIds: [3] }]);
     expect(confirm.attributes('aria-busy')).toBe('true');
     expect((confirm.element as HTMLButtonElement).disabled).toBe(true);
-    answer.resolve({ updated: 1 });
+    answer.release({ json: { code: 0, msg: '', data: { updated: 1 } } });
     await flushPromises();
     expect(confirm.attributes('aria-busy')).toBe('false');
     // Confirmed: the button says so (a further tap asks before counting again).
@@ -213,33 +216,34 @@ describe('OutfitDetailPage footer requests', () => {
     wrapper.unmount();
   });
 
-  it.each([
-    ['confirmation', 'confirm', () => mocks.confirmSelection],
-    ['favourite', 'favorite', () => mocks.toggleFavorite],
-  ])('a %s answered after the screen was left toasts nothing', async (_name, action, call) => {
-    at('/tabs/tab3/outfit/12', { id: '12' });
-    mocks.getOutfitById.mockResolvedValue({ ...saved, itemIds: [] });
-    const answer = deferred<unknown>();
-    call().mockReturnValue(answer.promise);
+  it.each<[string, string, string | RegExp, MockReply]>([
+    ['confirmation', 'confirm', CONFIRM, { json: { code: 0, msg: '', data: { updated: 1 } } }],
+    ['favourite', 'favorite', FAVOURITE, { json: { ...saved, isFavorite: true } }],
+  ])('a %s answered after the screen was left toasts nothing', async (_name, action, path, reply) => {
+    await at('/tabs/tab3/outfit/12');
+    net.on('GET', OUTFIT, { json: saved });
+    const answer = held<MockReply>();
+    net.on('POST', path, () => answer.promise);
     const wrapper = mountPage();
     await flushPromises();
-    mocks.toast.mockReset();
     await wrapper.find(`[data-action="${action}"]`).trigger('click');
-    wrapper.unmount();
-    answer.resolve({ ...saved, updated: 1, isFavorite: true });
     await flushPromises();
-    expect(mocks.toast).not.toHaveBeenCalled();
+    wrapper.unmount();
+    answer.release(reply);
+    await flushPromises();
+    expect(net.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(toasts()).toEqual([]);
   });
 
   it('a failed favourite says so and keeps the heart as it was', async () => {
-    at('/tabs/tab3/outfit/12', { id: '12' });
-    mocks.getOutfitById.mockResolvedValue({ ...saved, isFavorite: true });
-    mocks.toggleFavorite.mockRejectedValue(new Error('Network response was not ok'));
+    await at('/tabs/tab3/outfit/12');
+    net.on('GET', OUTFIT, { json: { ...saved, isFavorite: true } });
+    net.on('POST', FAVOURITE, { status: 500, json: {} });
     const wrapper = mountPage();
     await flushPromises();
     await wrapper.find('[data-action="favorite"]').trigger('click');
     await flushPromises();
-    expect(mocks.toast).toHaveBeenCalledWith({ message: '操作失败，请重试', duration: 2000, color: 'danger' });
+    expect(toasts()).toEqual([{ message: '操作失败，请重试', duration: 2000, color: 'danger' }]);
     expect(wrapper.find('.outfit-footer__icon--on').exists()).toBe(true);
     wrapper.unmount();
   });
@@ -247,16 +251,17 @@ describe('OutfitDetailPage footer requests', () => {
     ['answered before the read', true],
     ['answered after the read', false],
   ])('a favourite tap while the cached copy is being refreshed is not undone by the older read (%s)', async (_name, changeFirst) => {
-    at('/tabs/tab3/outfit/12', { id: '12' });
+    await at('/tabs/tab3/outfit/12');
     sessionStorage.setItem('u5:outfitDetail:12', JSON.stringify(saved));
-    const read = deferred<unknown>();
-    const change = deferred<unknown>();
-    mocks.getOutfitById.mockReturnValue(read.promise);
-    mocks.toggleFavorite.mockReturnValue(change.promise);
+    const read = held<MockReply>();
+    const change = held<MockReply>();
+    net.on('GET', OUTFIT, () => read.promise);
+    net.on('POST', FAVOURITE, () => change.promise);
     const wrapper = mountPage();
     await flushPromises();
     await wrapper.find('[data-action="favorite"]').trigger('click');
-    const answers = [() => change.resolve({ ...saved, isFavorite: true }), () => read.resolve(saved)];
+    await flushPromises();
+    const answers = [() => change.release({ json: { ...saved, isFavorite: true } }), () => read.release({ json: saved })];
     for (const answer of changeFirst ? answers : answers.reverse()) {
       answer();
       await flushPromises();
@@ -269,8 +274,8 @@ describe('OutfitDetailPage footer requests', () => {
 
 describe('OutfitDetailPage for a saved outfit', () => {
   it('shows the built-in sample outfit when the outfit cannot be fetched', async () => {
-    at('/tabs/tab3/outfit/77', { id: '77' });
-    mocks.getOutfitById.mockRejectedValue(new Error('Network response was not ok'));
+    await at('/tabs/tab3/outfit/77');
+    net.on('GET', OUTFIT, { status: 500, json: {} });
     const wrapper = mountPage();
     await flushPromises();
     expect(wrapper.text()).toContain('白色棉麻衬衫');
@@ -282,8 +287,8 @@ describe('OutfitDetailPage for a saved outfit', () => {
   });
 
   it('shows no evaluation for a saved outfit without a description, and no invented advice', async () => {
-    at('/tabs/tab3/outfit/8', { id: '8' });
-    mocks.getOutfitById.mockResolvedValue({ id: 8, name: '没有评价的搭配', imageUrl: 'https://img/o.jpg', description: '' });
+    await at('/tabs/tab3/outfit/8');
+    net.on('GET', OUTFIT, { json: { id: 8, name: '没有评价的搭配', imageUrl: 'https://img/o.jpg', description: '' } });
     const wrapper = mountPage();
     await flushPromises();
     expect(wrapper.text()).toContain('没有评价的搭配');
@@ -294,12 +299,10 @@ describe('OutfitDetailPage for a saved outfit', () => {
   });
 
   it('shows an item deleted from the wardrobe as deleted, with nothing to unfold', async () => {
-    at('/tabs/tab3/outfit/8', { id: '8' });
-    mocks.getOutfitById.mockResolvedValue({ id: 8, name: '周末搭配', imageUrl: 'https://img/o.jpg', itemIds: [3, 18] });
-    mocks.getClothingById.mockImplementation(async (id: number) => {
-      if (id === 18) throw new ClothingNotFoundError('Network response was not ok');
-      return { id, name: '针织衫', category: 'Tops' };
-    });
+    await at('/tabs/tab3/outfit/8');
+    net.on('GET', OUTFIT, { json: { id: 8, name: '周末搭配', imageUrl: 'https://img/o.jpg', itemIds: [3, 18] } });
+    // 18 is no longer in the wardrobe: the service answers 404.
+    wardrobe = { 3: { id: 3, name: '针织衫', category: 'Tops' } };
     const wrapper = mountPage();
     await flushPromises();
     const cards = wrapper.findAll('.item-card');
@@ -311,12 +314,14 @@ describe('OutfitDetailPage for a saved outfit', () => {
   });
 
   it('shows evaluation text that contains markup as text', async () => {
-    at('/tabs/tab4/outfit/8', { id: '8' });
-    mocks.getOutfitById.mockResolvedValue({
-      id: 8,
-      name: 'n',
-      imageUrl: 'https://img/o.jpg',
-      description: '**搭配主题**：<img src=x onerror="window.hacked=1">\n**穿搭贴士**：\n- <b>粗体</b>',
+    await at('/tabs/tab4/outfit/8');
+    net.on('GET', OUTFIT, {
+      json: {
+        id: 8,
+        name: 'n',
+        imageUrl: 'https://img/o.jpg',
+        description: '**搭配主题**：<img src=x onerror="window.hacked=1">\n**穿搭贴士**：\n- <b>粗体</b>',
+      },
     });
     const wrapper = mountPage();
     await flushPromises();
@@ -329,16 +334,16 @@ describe('OutfitDetailPage for a saved outfit', () => {
   });
 
   it('shows the cached copy at once and stores the fetched outfit with its items', async () => {
-    at('/tabs/tab1/outfit/9', { id: '9' });
+    await at('/tabs/tab1/outfit/9');
     sessionStorage.setItem('u5:outfitDetail:9', JSON.stringify({ id: 9, name: '缓存的搭配', isFavorite: true }));
-    const fetched = deferred<unknown>();
-    mocks.getOutfitById.mockReturnValue(fetched.promise);
-    mocks.getClothingById.mockResolvedValue({ id: 2, name: '西裤', category: 'Bottoms' });
+    const fetched = held<MockReply>();
+    net.on('GET', OUTFIT, () => fetched.promise);
+    wardrobe = { 2: { id: 2, name: '西裤', category: 'Bottoms' } };
     const wrapper = mountPage();
     await flushPromises();
     expect(wrapper.text()).toContain('缓存的搭配');
     expect(document.body.textContent).not.toContain('AI搭配师正在工作');
-    fetched.resolve({ id: 9, name: '新的搭配', itemIds: '[2]' });
+    fetched.release({ json: { id: 9, name: '新的搭配', itemIds: '[2]' } });
     await flushPromises();
     expect(wrapper.text()).toContain('新的搭配');
     expect(wrapper.text()).toContain('西裤');
@@ -353,38 +358,34 @@ describe('OutfitDetailPage generation inputs and failures', () => {
     ['a scene and a weather text', { scene: '旅行', weather: '小雨，12~16℃' }, '旅行', '小雨，12~16℃'],
     ['a scene and no weather to give (empty weather)', { scene: '通勤', weather: '' }, '通勤', ''],
   ])('with %s asks the try-on for the right scene and weather', async (_label, query, scene, weather) => {
-    at('/tabs/tab1/outfit/new', {}, query);
-    mocks.tryOnAuto.mockResolvedValue({ code: 1, msg: '' });
+    await at('/tabs/tab1/outfit/new', query);
+    net.on('POST', TRY_ON, tryOnReply({ code: 1, msg: '' }));
     const wrapper = mountPage();
     await flushPromises();
-    expect(mocks.tryOnAuto).toHaveBeenCalledWith(scene, weather);
-    expect(mocks.toast).toHaveBeenCalledWith({ message: '生成失败', duration: 2000, color: 'warning' });
+    expect(tryOnAsked()).toEqual([{ scene, weather }]);
+    expect(toasts()).toEqual([{ message: '生成失败', duration: 2000, color: 'warning' }]);
     wrapper.unmount();
   });
 
-  it.each([
-    ['the try-on call fails', () => mocks.tryOnAuto.mockRejectedValue(new Error('Failed to generate try-on')), '生成失败，请稍后重试'],
-    ['the try-on call fails without text', () => mocks.tryOnAuto.mockRejectedValue(new Error('')), '生成失败，请稍后重试'],
+  it.each<[string, () => void, string]>([
+    ['the try-on call is refused', () => net.on('POST', TRY_ON, { status: 500, json: {} }), '生成失败，请稍后重试'],
+    ['the try-on call gets no answer', () => net.on('POST', TRY_ON, { error: new TypeError('Failed to fetch') }), '生成失败，请稍后重试'],
     [
       'the save fails',
       () => {
-        mocks.tryOnAuto.mockResolvedValue({ code: 0, data: { imageUrl: 'https://img/a.jpg', items: [{ id: 4, category: 'Tops' }] } });
-        mocks.createOutfit.mockRejectedValue(new Error('Network response was not ok'));
+        net.on('POST', TRY_ON, tryOnReply({ code: 0, data: { imageUrl: 'https://img/a.jpg', items: [{ id: 4, category: 'Tops' }] } }));
+        net.on('POST', OUTFITS, { status: 500, json: {} });
       },
       '生成失败，请稍后重试',
     ],
-    [
-      'the reply data is text that holds no record',
-      () => mocks.tryOnAuto.mockResolvedValue({ code: 0, data: '<html>busy</html>' }),
-      '生成失败，请稍后重试',
-    ],
+    ['the reply data is text that holds no record', () => net.on('POST', TRY_ON, tryOnReply({ code: 0, data: '<html>busy</html>' })), '生成失败，请稍后重试'],
   ])('when %s shows an error toast, keeps the address and lifts the overlay', async (_label, arrange, message) => {
-    at('/tabs/tab1/outfit/new', {}, { scene: '通勤' });
+    await at('/tabs/tab1/outfit/new', { scene: '通勤' });
     arrange();
     const wrapper = mountPage();
     await flushPromises();
-    expect(mocks.toast).toHaveBeenCalledWith({ message, duration: 2000, color: 'danger' });
-    expect(mocks.replace).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([{ message, duration: 2000, color: 'danger' }]);
+    expect(address()).toBe('/tabs/tab1/outfit/new');
     expect(document.body.textContent).not.toContain('AI搭配师正在工作');
     expect(document.documentElement.classList.contains('ai-blocking-loading')).toBe(false);
     // The sample stands in, marked as one, with its footer disabled.
@@ -395,20 +396,21 @@ describe('OutfitDetailPage generation inputs and failures', () => {
   });
 
   it('generates again from the sample banner after a failed generation', async () => {
-    at('/tabs/tab1/outfit/new', {}, { scene: '通勤', weather: '晴，20~25℃' });
-    mocks.tryOnAuto.mockResolvedValueOnce({ code: 500, msg: '衣橱里还没有衣服' });
-    mocks.tryOnAuto.mockResolvedValueOnce({ code: 0, data: { imageUrl: 'https://img/b.jpg', items: [{ id: 4, name: '风衣', category: 'Tops' }] } });
-    mocks.createOutfit.mockImplementation(async (record: object) => ({ ...record, id: 32, name: '通勤搭配推荐' }));
+    await at('/tabs/tab1/outfit/new', { scene: '通勤', weather: '晴，20~25℃' });
+    net.on('POST', TRY_ON, (_request, index) =>
+      tryOnReply(index === 0 ? { code: 500, msg: '衣橱里还没有衣服' } : { code: 0, data: { imageUrl: 'https://img/b.jpg', items: [{ id: 4, name: '风衣', category: 'Tops' }] } }),
+    );
+    net.on('POST', OUTFITS, savesAs(32, { name: '通勤搭配推荐' }));
     const wrapper = mountPage();
     await flushPromises();
-    expect(mocks.createOutfit).not.toHaveBeenCalled();
+    expect(saved()).toEqual([]);
     await wrapper.findAll('ion-button').find((button) => button.text() === '重新生成')!.trigger('click');
     await flushPromises();
-    expect(mocks.tryOnAuto.mock.calls).toEqual([
-      ['通勤', '晴，20~25℃'],
-      ['通勤', '晴，20~25℃'],
+    expect(tryOnAsked()).toEqual([
+      { scene: '通勤', weather: '晴，20~25℃' },
+      { scene: '通勤', weather: '晴，20~25℃' },
     ]);
-    expect(mocks.replace).toHaveBeenCalledWith('/tabs/tab1/outfit/32');
+    expect(address()).toBe('/tabs/tab1/outfit/32');
     expect(wrapper.text()).not.toContain('示例搭配，非您的衣橱');
     expect(wrapper.text()).toContain('风衣');
     expect(footerButtons(wrapper).some((button) => button.disabled)).toBe(false);
@@ -421,10 +423,10 @@ describe('OutfitDetailPage for ids that name no saved outfit', () => {
     ['text', '/tabs/tab1/outfit/abc', 'abc'],
     ['zero', '/tabs/tab3/outfit/0', '0'],
   ])('shows the built-in sample for an id that is %s, without fetching or caching', async (_label, path, id) => {
-    at(path, { id });
+    await at(path);
     const wrapper = mountPage();
     await flushPromises();
-    expect(mocks.getOutfitById).not.toHaveBeenCalled();
+    expect(net.requests).toEqual([]);
     expect(wrapper.text()).toContain('白色棉麻衬衫');
     expect(wrapper.text()).toContain('示例搭配，非您的衣橱');
     expect(footerButtons(wrapper).every((button) => button.disabled)).toBe(true);
@@ -434,20 +436,16 @@ describe('OutfitDetailPage for ids that name no saved outfit', () => {
   });
 
   it('keeps the cached copy, not the sample, when the fetch fails', async () => {
-    at('/tabs/tab1/outfit/41', { id: '41' });
+    await at('/tabs/tab1/outfit/41');
     const cachedCopy = JSON.stringify({ id: 41, name: '缓存的搭配41', isFavorite: true });
     sessionStorage.setItem('u5:outfitDetail:41', cachedCopy);
-    let fail!: (error: Error) => void;
-    mocks.getOutfitById.mockReturnValue(
-      new Promise((_resolve, reject) => {
-        fail = reject;
-      }),
-    );
+    const reply = held<MockReply>();
+    net.on('GET', OUTFIT, () => reply.promise);
     const wrapper = mountPage();
     await flushPromises();
     expect(wrapper.text()).toContain('缓存的搭配41');
     expect(wrapper.find('.outfit-footer__icon--on').exists()).toBe(true);
-    fail(new Error('Network response was not ok'));
+    reply.release({ status: 500, json: {} });
     await flushPromises();
     expect(wrapper.text()).toContain('缓存的搭配41');
     expect(wrapper.text()).not.toContain('白色棉麻衬衫');
@@ -459,8 +457,8 @@ describe('OutfitDetailPage for ids that name no saved outfit', () => {
   });
 
   it('takes the favourite mark and the picture default from the fetched outfit', async () => {
-    at('/tabs/tab4/outfit/42', { id: '42' });
-    mocks.getOutfitById.mockResolvedValue({ id: 42, name: '收藏的搭配', imageUrl: '', isFavorite: true, top: { id: 3, name: '针织衫' } });
+    await at('/tabs/tab4/outfit/42');
+    net.on('GET', OUTFIT, { json: { id: 42, name: '收藏的搭配', imageUrl: '', isFavorite: true, top: { id: 3, name: '针织衫' } } });
     const wrapper = mountPage();
     await flushPromises();
     expect(wrapper.find('.outfit-footer__icon--on').exists()).toBe(true);

@@ -27,15 +27,49 @@ function savedId(outfit: Outfit | null): number | null {
   return outfit && Number.isFinite(id) && id !== 0 ? id : null;
 }
 
+/** What the footer's actions reach outside the screen. */
+export interface OutfitActionDeps {
+  toggleFavorite(id: number): Promise<unknown>;
+  confirmSelection(itemIds: number[]): Promise<unknown>;
+  saveImageWithWatermark(params: { imageUrl: string; watermarkText: string }): Promise<unknown>;
+  isNativePlatform(): boolean;
+  sharePictureFromShell(imageUrl: string, sheet: { title: string; dialogTitle: string }): Promise<void>;
+  writeClipboard(text: string): Promise<void>;
+  /** Asks before the same outfit counts a second wear on one day; true for "再记一次". */
+  askToCountAgain(): Promise<boolean>;
+}
+
+export const realOutfitActionDeps: OutfitActionDeps = {
+  toggleFavorite: (id) => OutfitService.toggleFavorite(id),
+  confirmSelection: (itemIds) => OutfitService.confirmSelection(itemIds),
+  saveImageWithWatermark: (params) => JSBridge.saveImageWithWatermark(params),
+  isNativePlatform,
+  sharePictureFromShell,
+  writeClipboard,
+  askToCountAgain,
+};
+
+/** The footer's actions: favourite, save to the album, share and "就选这套". */
+export function outfitActions(deps: OutfitActionDeps = realOutfitActionDeps) {
+  return {
+    toggleFavorite: (outfit: Outfit | null, notify: Notify) => toggleFavoriteAction(deps, outfit, notify),
+    saveImageToAlbum: (outfit: Outfit | null, notify: Notify) => saveImageToAlbum(deps, outfit, notify),
+    share: (outfit: Outfit | null, notify: Notify) => shareOutfit(deps, outfit, notify),
+    confirm: (outfit: Outfit | null, notify: Notify) => confirmOutfit(deps, outfit, notify),
+  };
+}
+
+export type OutfitActions = ReturnType<typeof outfitActions>;
+
 /**
  * Flips the favourite mark. Answers the new flag, or null when nothing changed
  * (an unsaved draft, or a failed request, which says so and keeps the mark as it was).
  */
-export async function toggleFavoriteAction(outfit: Outfit | null, notify: Notify): Promise<boolean | null> {
+async function toggleFavoriteAction(deps: OutfitActionDeps, outfit: Outfit | null, notify: Notify): Promise<boolean | null> {
   const id = savedId(outfit);
   if (id === null || !outfit) return null;
   try {
-    const answer = await OutfitService.toggleFavorite(id);
+    const answer = await deps.toggleFavorite(id);
     const isFavorite = isRecord(answer) && answer.isFavorite === true;
     outfit.isFavorite = isFavorite;
     notify({ message: isFavorite ? t('outfit.addedToFavorite') : t('outfit.removedFromFavorite'), duration: 2000, color: 'success' });
@@ -47,12 +81,12 @@ export async function toggleFavoriteAction(outfit: Outfit | null, notify: Notify
   }
 }
 
-export async function saveImageToAlbum(outfit: Outfit | null, notify: Notify): Promise<void> {
+async function saveImageToAlbum(deps: OutfitActionDeps, outfit: Outfit | null, notify: Notify): Promise<void> {
   const imageUrl = typeof outfit?.imageUrl === 'string' ? outfit.imageUrl : '';
   if (!imageUrl) return;
   notify({ message: t('outfit.savingImage'), duration: 2000 });
   try {
-    const answer: unknown = await JSBridge.saveImageWithWatermark({ imageUrl, watermarkText: WATERMARK_TEXT });
+    const answer: unknown = await deps.saveImageWithWatermark({ imageUrl, watermarkText: WATERMARK_TEXT });
     if (!isRecord(answer) || answer.success !== true) throw new Error(t('outfit.saveFailed'));
     notify({ message: t('outfit.imageSaved'), duration: 2000, color: 'success' });
   } catch (error) {
@@ -60,7 +94,7 @@ export async function saveImageToAlbum(outfit: Outfit | null, notify: Notify): P
   }
 }
 
-async function shareInBrowser(imageUrl: string, notify: Notify): Promise<void> {
+async function shareInBrowser(deps: OutfitActionDeps, imageUrl: string, notify: Notify): Promise<void> {
   try {
     if (typeof navigator.share !== 'function') throw new Error('share sheet unavailable');
     await navigator.share({ title: shareTitle(), url: imageUrl });
@@ -69,27 +103,27 @@ async function shareInBrowser(imageUrl: string, notify: Notify): Promise<void> {
     console.info('[OutfitDetailPage] share sheet failed, copying the link', errorText(error));
   }
   try {
-    await writeClipboard(imageUrl);
+    await deps.writeClipboard(imageUrl);
     notify({ message: t('outfit.copiedToClipboard'), duration: 1500 });
   } catch {
     notify({ message: t('outfit.shareNotSupported'), duration: 2000, color: 'warning' });
   }
 }
 
-export async function shareOutfit(outfit: Outfit | null, notify: Notify): Promise<void> {
+async function shareOutfit(deps: OutfitActionDeps, outfit: Outfit | null, notify: Notify): Promise<void> {
   if (!outfit) return;
   const imageUrl = typeof outfit.imageUrl === 'string' ? outfit.imageUrl : '';
   if (!imageUrl) {
     notify({ message: t('outfit.noImageToShare'), duration: 1500, color: 'warning' });
     return;
   }
-  if (!isNativePlatform()) {
-    await shareInBrowser(imageUrl, notify);
+  if (!deps.isNativePlatform()) {
+    await shareInBrowser(deps, imageUrl, notify);
     return;
   }
   notify({ message: t('outfit.preparingShare'), duration: 2000 });
   try {
-    await sharePictureFromShell(imageUrl, { title: shareTitle(), dialogTitle: SHARE_DIALOG_TITLE });
+    await deps.sharePictureFromShell(imageUrl, { title: shareTitle(), dialogTitle: SHARE_DIALOG_TITLE });
   } catch (error) {
     console.warn('[OutfitDetailPage] native share failed', errorText(error));
     notify({ message: t('outfit.shareFailed'), duration: 2000, color: 'warning' });
@@ -125,7 +159,7 @@ export function chosenToday(outfit: Outfit | null): boolean {
 }
 
 /** Asks before the same outfit counts a second wear on one day; true for "再记一次". */
-export async function askToCountAgain(): Promise<boolean> {
+async function askToCountAgain(): Promise<boolean> {
   const alert = await alertController.create({
     header: t('outfit.chosenAgainHeader'),
     message: t('outfit.chosenAgainMsg'),
@@ -141,13 +175,9 @@ export async function askToCountAgain(): Promise<boolean> {
 
 /**
  * "就选这套": counts one wear of each item on the server, then in the cached items. An outfit
- * already confirmed today counts again only when the user says so (`askAgain`).
+ * already confirmed today counts again only when the user says so.
  */
-export async function confirmOutfit(
-  outfit: Outfit | null,
-  notify: Notify,
-  askAgain: () => Promise<boolean> = askToCountAgain,
-): Promise<void> {
+async function confirmOutfit(deps: OutfitActionDeps, outfit: Outfit | null, notify: Notify): Promise<void> {
   if (!outfit) return;
   const ids = confirmableIds(outfit);
   if (ids.length === 0) {
@@ -155,9 +185,9 @@ export async function confirmOutfit(
     return;
   }
   const key = chosenOutfitKey(outfit.id, ids);
-  if (isChosenToday(key) && !(await askAgain())) return;
+  if (isChosenToday(key) && !(await deps.askToCountAgain())) return;
   try {
-    await OutfitService.confirmSelection(ids);
+    await deps.confirmSelection(ids);
   } catch (error) {
     notify({ message: errorText(error, t('outfit.updateFailed')), duration: 1500, color: 'danger' });
     return;

@@ -1,15 +1,18 @@
-import { onUnmounted, reactive, ref, watch } from 'vue';
-import { onIonViewWillLeave, useIonRouter } from '@ionic/vue';
+import { computed, onUnmounted, reactive, ref, watch } from 'vue';
+import { onIonViewWillEnter, onIonViewWillLeave, useIonRouter } from '@ionic/vue';
 import { useRoute, useRouter } from 'vue-router';
+import { t } from '@/locales';
 import { ClothingService } from '@/services/ClothingService';
 import type { Outfit } from '@/services/outfitTypes';
 import { OutfitService } from '@/services/OutfitService';
 import { settings } from '@/services/settings';
+import { announce } from '@/views/shared/announce';
 import { screenToast, type ToastMessage } from '@/views/shared/toast';
-import { toggleFavoriteAction } from './outfitActions';
-import { DEFAULT_SCENE, DEFAULT_WEATHER, emptyDraft, GENERATED_TEXT, GENERATION_ERROR_TEXT, generateOutfit, queryText } from './outfitGeneration';
+import { chosenToday, oneAtATime, outfitActions, type OutfitActions } from './outfitActions';
+import { DEFAULT_SCENE, DEFAULT_WEATHER, emptyDraft, GENERATED_TEXT, GENERATION_ERROR_TEXT, generateOutfit, queryText, type GenerationDeps } from './outfitGeneration';
 import { outfitDetailBackHref } from './outfitDetailBackHref';
-import { fetchSavedOutfit, readDetailCache, writeDetailCache } from './outfitLoading';
+import { displayItems } from './outfitItems';
+import { fetchSavedOutfit, readDetailCache, writeDetailCache, type SavedOutfitDeps } from './outfitLoading';
 import { BLOCKING_CLASS, createProgressRotation } from './progressTexts';
 import { sampleOutfit } from './sampleOutfit';
 import { errorText } from '@/services/jsonValues';
@@ -29,15 +32,43 @@ function rootClasses(): DOMTokenList | null {
   return typeof document === 'undefined' ? null : document.documentElement.classList;
 }
 
-/**
- * State and lifecycle of the outfit detail: loading a saved outfit or generating a
- * new one, the overlay's progress texts and the 40 s link, and the "left" flag that
- * makes late replies change nothing.
- */
-export function useOutfitDetail() {
-  const route = useRoute();
+export interface OutfitDetailDeps extends Omit<GenerationDeps, 'isLeft'>, SavedOutfitDeps {
+  toast(toast: ToastMessage): void;
+  /** The footer's favourite, share, save and confirm. */
+  actions: OutfitActions;
+  /** Shows another address in place of this one (the saved outfit's id). */
+  replaceAddress(path: string): Promise<unknown>;
+  /** Goes back in the screen's stack, or to `fallback` when there is nothing to go back to. */
+  goBack(fallback: string): void;
+}
+
+export function realOutfitDetailDeps(): OutfitDetailDeps {
   const router = useRouter();
   const ionRouter = useIonRouter();
+  return {
+    tryOnAuto: (scene, weather) => ClothingService.tryOnAuto(scene, weather),
+    getClothingById: (id) => ClothingService.getClothingById(id),
+    createOutfit: (record) => OutfitService.createOutfit(record),
+    getOutfitById: (id) => OutfitService.getOutfitById(id),
+    placeholderImageUrl: settings.placeholderImageUrl,
+    toast: (toast) => void showTopToast(toast),
+    actions: outfitActions(),
+    replaceAddress: (path) => router.replace(path),
+    goBack(fallback) {
+      if (ionRouter.canGoBack()) ionRouter.back();
+      else ionRouter.navigate(fallback, 'back', 'replace');
+    },
+  };
+}
+
+/**
+ * State and lifecycle of the outfit detail: loading a saved outfit or generating a
+ * new one, the overlay's progress texts and the 40 s link, the footer's actions (one
+ * request of each at a time), and the "left" flag that makes late replies change nothing.
+ */
+export function useOutfitDetail(deps: OutfitDetailDeps = realOutfitDetailDeps()) {
+  const route = useRoute();
+  const router = useRouter();
   const ownPath = route.path;
   const backHref = outfitDetailBackHref(ownPath);
 
@@ -124,12 +155,12 @@ export function useOutfitDetail() {
       const outcome = await generateOutfit(
         { scene: usedScene, weather: weather ?? DEFAULT_WEATHER, current },
         {
-          tryOnAuto: (s, w) => ClothingService.tryOnAuto(s, w),
-          getClothingById: (id) => ClothingService.getClothingById(id),
-          createOutfit: (record) => OutfitService.createOutfit(record),
+          tryOnAuto: deps.tryOnAuto,
+          getClothingById: deps.getClothingById,
+          createOutfit: deps.createOutfit,
           // Leaving by the overlay's link keeps the generation going so the history gets it.
           isLeft: () => left && !finishInBackground,
-          placeholderImageUrl: settings.placeholderImageUrl,
+          placeholderImageUrl: deps.placeholderImageUrl,
         },
       );
       if (left) {
@@ -140,17 +171,17 @@ export function useOutfitDetail() {
         outfit.value = outcome.outfit;
         sample.value = null;
         if (isNew && outcome.savedId !== null) {
-          router.replace(`/tabs/tab1/outfit/${outcome.savedId}`).catch((error: unknown) => {
+          deps.replaceAddress(`/tabs/tab1/outfit/${outcome.savedId}`).catch((error: unknown) => {
             console.warn('[OutfitDetailPage] could not show the saved outfit', errorText(error));
           });
         }
-        void showTopToast({ message: GENERATED_TEXT, duration: 2000, color: 'success' });
+        deps.toast({ message: GENERATED_TEXT, duration: 2000, color: 'success' });
       } else if (outcome.kind === 'refused') {
         showSample('failed');
-        void showTopToast({ message: outcome.message, duration: 2000, color: 'warning' });
+        deps.toast({ message: outcome.message, duration: 2000, color: 'warning' });
       } else if (outcome.kind === 'failed') {
         showSample('failed');
-        void showTopToast({ message: outcome.message || GENERATION_ERROR_TEXT, duration: 2000, color: 'danger' });
+        deps.toast({ message: outcome.message || GENERATION_ERROR_TEXT, duration: 2000, color: 'danger' });
       }
     } finally {
       generating = false;
@@ -176,11 +207,7 @@ export function useOutfitDetail() {
         showSample('unknown');
         return;
       }
-      const shown = await fetchSavedOutfit(id, {
-        getOutfitById: (outfitId) => OutfitService.getOutfitById(outfitId),
-        getClothingById: (itemId) => ClothingService.getClothingById(itemId),
-        placeholderImageUrl: settings.placeholderImageUrl,
-      });
+      const shown = await fetchSavedOutfit(id, deps);
       // A favourite tap made while this read was out is newer than what the read says.
       if (favouriteChanges !== changesBefore) shown.isFavorite = favourite.value;
       writeDetailCache(id, shown);
@@ -227,19 +254,44 @@ export function useOutfitDetail() {
     await regenerateOutfit(scene, weather, true);
   }
 
+  // A user who has left hears nothing more from this screen.
+  function notify(toast: ToastMessage): void {
+    if (!left) deps.toast(toast);
+  }
+
   /** "收藏": flips the mark; the answer is shown (and toasted) only while the user is still here. */
-  async function toggleFavourite(notify: (toast: ToastMessage) => void): Promise<void> {
+  async function toggleFavourite(): Promise<void> {
     favouriteChanges += 1;
     const shown = outfit.value;
-    const flag = await toggleFavoriteAction(shown, (toast) => {
-      if (!left) notify(toast);
-    });
+    const flag = await deps.actions.toggleFavorite(shown, notify);
     if (flag === null || !shown) return;
     const id = Number(shown.id);
     writeDetailCache(id, { ...(readDetailCache(id) ?? shown), isFavorite: flag });
     if (left || outfit.value?.id !== shown.id) return;
     if (outfit.value) outfit.value.isFavorite = flag;
     favourite.value = flag;
+  }
+
+  // One request of each at a time: a second tap while the first is waiting does nothing.
+  const favouriteBusy = ref(false);
+  const confirmBusy = ref(false);
+  const onFavorite = oneAtATime(async () => {
+    if (sample.value) return;
+    await toggleFavourite();
+  }, favouriteBusy);
+  // Stored per device and day; read again after each confirmation.
+  const confirmations = ref(0);
+  const chosen = computed(() => confirmations.value >= 0 && sample.value === null && chosenToday(outfit.value));
+  const onConfirm = oneAtATime(async () => {
+    if (sample.value) return;
+    await deps.actions.confirm(outfit.value, notify);
+    confirmations.value += 1;
+  }, confirmBusy);
+  function onShare(): void {
+    if (!sample.value) void deps.actions.share(outfit.value, notify);
+  }
+  function onSave(): void {
+    if (!sample.value) void deps.actions.saveImageToAlbum(outfit.value, notify);
   }
 
   /** The overlay's link: back to the previous screen while the generation finishes and saves. */
@@ -250,8 +302,7 @@ export function useOutfitDetail() {
 
   function goBack(): void {
     markLeft();
-    if (ionRouter.canGoBack()) ionRouter.back();
-    else ionRouter.navigate(backHref, 'back', 'replace');
+    deps.goBack(backHref);
   }
 
   function toggleExpanded(id: number): void {
@@ -267,8 +318,21 @@ export function useOutfitDetail() {
     Object.assign(preview, { open: false, imageUrl: '', x: null, y: null });
   }
 
+  const items = computed(() => displayItems(outfit.value));
+
+  // An outfit that has just been composed or read is said once it is on show.
+  watch(loading, (now, before) => {
+    const name = outfit.value?.name;
+    if (before && !now && !sample.value && typeof name === 'string' && name) announce(t('outfit.arrived', { name }));
+  });
+
+  onIonViewWillEnter(() => {
+    void loadOutfit();
+  });
+
   return {
     outfit,
+    items,
     loading,
     slow,
     favourite,
@@ -279,8 +343,13 @@ export function useOutfitDetail() {
     backHref,
     loadOutfit,
     regenerate,
-    toggleFavourite,
-    hasLeft: () => left,
+    favouriteBusy,
+    confirmBusy,
+    chosen,
+    onFavorite,
+    onConfirm,
+    onShare,
+    onSave,
     leaveForHistory,
     goBack,
     toggleExpanded,
