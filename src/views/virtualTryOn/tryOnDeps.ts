@@ -1,4 +1,4 @@
-/** The try-on screen's services: the real ones, put together for `useTryOnScreen`. */
+/** The try-on screen's services: the real ones, the defaults of `useTryOnScreen`. */
 import { isNativePlatform } from '@/bridge/platform';
 import { JSBridge } from '@/bridge/JSBridge';
 import { NativeShellService } from '@/services/NativeShellService';
@@ -9,12 +9,35 @@ import { UserProfileService } from '@/services/UserProfileService';
 import { OnboardingService } from '@/views/onboarding/OnboardingService';
 import { screenToast } from '@/views/shared/toast';
 import { fetchTemplates } from './clothingTemplates';
-import type { TryOnDeps } from './useTryOnScreen';
+import type { VirtualTryOnRequest } from '@/services/ClothingService';
+import type { Outfit } from '@/services/outfitTypes';
+import type { ClothingTemplates } from './clothingTemplates';
+import type { ToastMessage } from '@/views/shared/toast';
+
+/** Everything the screen reaches outside itself. */
+export interface TryOnDeps {
+  getCurrentUser(): Promise<{ fullBodyPhotoUrl?: unknown }>;
+  getCachedUserInfo(): { fullBodyPhotoUrl?: unknown } | null;
+  updateFullBodyPhoto(url: string): Promise<unknown>;
+  askConsent(title: string, message: string): Promise<boolean>;
+  pickImageFromGallery(): Promise<File | null>;
+  pickImageWithPrompt(): Promise<File | null>;
+  resizeForUpload(file: File, maxSize: number): Promise<File>;
+  uploadImage(file: Blob): Promise<string>;
+  virtualTryOn(request: VirtualTryOnRequest): Promise<unknown>;
+  createOutfit(outfit: Outfit): Promise<unknown>;
+  saveImageWithWatermark(params: { imageUrl: string; watermarkText: string }): Promise<unknown>;
+  fetchTemplates(): Promise<ClothingTemplates | null>;
+  isNativePlatform(): boolean;
+  isTourActive(): boolean;
+  toast(message: ToastMessage): void;
+}
+
 
 /** Every toast of this screen appears at the top. */
 const showTopToast = screenToast('[VirtualTryOnPage]', 'top');
 
-export function createTryOnDeps(onTryOnSucceeded: () => void): TryOnDeps {
+export function realTryOnDeps(): TryOnDeps {
   return {
     getCurrentUser: () => UserProfileService.getCurrentUser(),
     getCachedUserInfo: () => MobileMemberService.getCachedUserInfo(),
@@ -31,6 +54,5 @@ export function createTryOnDeps(onTryOnSucceeded: () => void): TryOnDeps {
     isNativePlatform,
     isTourActive: () => OnboardingService.isActive(),
     toast: (message) => void showTopToast(message),
-    onTryOnSucceeded,
   };
 }

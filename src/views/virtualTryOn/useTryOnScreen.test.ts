@@ -28,7 +28,7 @@ function file(name = 'a.png'): File {
   return new File([new Uint8Array([1, 2, 3])], name, { type: 'image/png' });
 }
 
-type FakeDeps = { [K in keyof TryOnDeps]: Mock<TryOnDeps[K]> };
+type FakeDeps = { [K in keyof TryOnDeps]: Mock<TryOnDeps[K]> } & { onTryOnSucceeded: Mock<() => void> };
 
 function fakeDeps(overrides: Partial<TryOnDeps> = {}): FakeDeps {
   let uploads = 0;
@@ -50,12 +50,12 @@ function fakeDeps(overrides: Partial<TryOnDeps> = {}): FakeDeps {
     toast: vi.fn(),
     onTryOnSucceeded: vi.fn(),
     ...overrides,
-  } satisfies TryOnDeps;
+  } satisfies TryOnDeps & { onTryOnSucceeded(): void };
   return deps as unknown as FakeDeps;
 }
 
 async function enteredScreen(deps = fakeDeps()) {
-  const screen = useTryOnScreen(deps);
+  const screen = useTryOnScreen(deps.onTryOnSucceeded, deps);
   await screen.enter();
   return { screen, deps };
 }

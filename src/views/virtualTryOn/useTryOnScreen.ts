@@ -5,8 +5,6 @@
  */
 import { t } from '@/locales';
 import { computed, ref, shallowRef } from 'vue';
-import type { VirtualTryOnRequest } from '@/services/ClothingService';
-import type { Outfit } from '@/services/outfitTypes';
 import { templatesFor, type ClothingTemplates } from './clothingTemplates';
 import {
   buildTryOnRequest,
@@ -22,6 +20,9 @@ import {
   type TryOnResult,
 } from './tryOnChoices';
 import { createProgressRotation, TRYON_PROGRESS_LINES } from './tryOnProgress';
+import { realTryOnDeps, type TryOnDeps } from './tryOnDeps';
+
+export type { TryOnDeps } from './tryOnDeps';
 
 import { consentMessage, consentTitle } from '@/services/NativeShellService';
 
@@ -32,34 +33,13 @@ export const WATERMARK_TEXT = 'AI生成';
 import type { ToastMessage } from '@/views/shared/toast';
 import { errorText, isRecord } from '@/services/jsonValues';
 
-
-/** Everything the screen reaches outside itself. */
-export interface TryOnDeps {
-  getCurrentUser(): Promise<{ fullBodyPhotoUrl?: unknown }>;
-  getCachedUserInfo(): { fullBodyPhotoUrl?: unknown } | null;
-  updateFullBodyPhoto(url: string): Promise<unknown>;
-  askConsent(title: string, message: string): Promise<boolean>;
-  pickImageFromGallery(): Promise<File | null>;
-  pickImageWithPrompt(): Promise<File | null>;
-  resizeForUpload(file: File, maxSize: number): Promise<File>;
-  uploadImage(file: Blob): Promise<string>;
-  virtualTryOn(request: VirtualTryOnRequest): Promise<unknown>;
-  createOutfit(outfit: Outfit): Promise<unknown>;
-  saveImageWithWatermark(params: { imageUrl: string; watermarkText: string }): Promise<unknown>;
-  fetchTemplates(): Promise<ClothingTemplates | null>;
-  isNativePlatform(): boolean;
-  isTourActive(): boolean;
-  toast(message: ToastMessage): void;
-  /** After a successful try-on: the tour moves on one step and shows its card. */
-  onTryOnSucceeded(): void;
-}
-
 function photoField(record: { fullBodyPhotoUrl?: unknown } | null | undefined): string | null {
   const value = record?.fullBodyPhotoUrl;
   return typeof value === 'string' ? value : null;
 }
 
-export function useTryOnScreen(deps: TryOnDeps) {
+/** The screen's state; `onTryOnSucceeded` runs after each successful try-on (the tour moves on there). */
+export function useTryOnScreen(onTryOnSucceeded: () => void, deps: TryOnDeps = realTryOnDeps()) {
   const profilePhoto = ref('');
   const uploadedPhoto = ref('');
   const slots = ref<string[]>(emptySlots());
@@ -233,7 +213,7 @@ export function useTryOnScreen(deps: TryOnDeps) {
         console.warn(TAG, 'try-on result not kept in the history:', errorText(error));
       }
       if (left) return;
-      deps.onTryOnSucceeded();
+      onTryOnSucceeded();
     } catch (error) {
       if (left) return;
       console.warn(TAG, 'try-on failed:', errorText(error));
