@@ -1,4 +1,5 @@
 import { computed, ref, type Ref } from 'vue';
+import { i18n } from '@/locales';
 import type { Outfit } from '@/services/outfitTypes';
 import { addMonths, dayForKey, dayKey, localDayKey, monthWeeks, parseDayKey, weekStartFor } from './calendarMonth';
 import { dayLabel, dayName, monthTitle, weekdayHeadings } from './calendarTexts';
@@ -8,6 +9,11 @@ export interface HistoryCalendarDeps {
   locale: string;
   /** The device's date, read when the calendar is shown. */
   now(): Date;
+}
+
+/** The screen's locale as it is when the calendar is made, and the device's clock. */
+export function realHistoryCalendarDeps(): HistoryCalendarDeps {
+  return { locale: i18n.global.locale.value, now: () => new Date() };
 }
 
 export interface CalendarCell {
@@ -22,7 +28,7 @@ export interface CalendarCell {
  * The history's calendar: one month of the outfits' days, the chosen day and its outfits. The
  * chosen day decides the month shown; moving it (arrow keys, the month buttons) moves the month.
  */
-export function useHistoryCalendar(outfits: Ref<readonly Outfit[]>, deps: HistoryCalendarDeps) {
+export function useHistoryCalendar(outfits: Ref<readonly Outfit[]>, deps: HistoryCalendarDeps = realHistoryCalendarDeps()) {
   const weekStart = weekStartFor(deps.locale);
   const today = ref(localDayKey(deps.now()));
   const selected = ref(today.value);
