@@ -137,3 +137,24 @@ export function ionicFakes() {
 }
 
 export type IonicFakes = ReturnType<typeof ionicFakes>;
+
+/**
+ * A stand-in for `useIonRouter()`, to hand to `module(actual, { router })`: it records where the
+ * screen goes and has nothing to go back to (`canGoBack()` is false). Its records are cleared
+ * after each test.
+ */
+export function fakeIonRouter() {
+  const router = {
+    push: vi.fn(),
+    back: vi.fn(),
+    navigate: vi.fn(),
+    canGoBack: vi.fn(() => false),
+  };
+  afterEach(() => {
+    router.push.mockClear();
+    router.back.mockClear();
+    router.navigate.mockClear();
+    router.canGoBack.mockClear();
+  });
+  return router;
+}

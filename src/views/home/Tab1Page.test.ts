@@ -6,7 +6,7 @@ import { AuthStorageKeys } from '@/services/storageKeys';
 import { held } from '@/testing/held';
 import { mockFetch, type MockReply } from '@/testing/mockFetch';
 
-const ionic = await vi.hoisted(async () => (await import('@/testing/ionicFakes')).createIonicFakes());
+const ionic = await vi.hoisted(async () => (await import('@/testing/ionicFakes')).ionicFakes());
 vi.mock('@ionic/vue', async (importOriginal) => ionic.module(await importOriginal<object>()));
 
 const WEATHER = '/api/third-party/weather';
@@ -53,6 +53,14 @@ async function shellAnswersLocation(result: Record<string, unknown>): Promise<vo
   JSBridge.receiveNativeCallback('location_direct', result);
 }
 
+/** The button of an alert or a sheet with this text. */
+function button(overlay: { options: Record<string, unknown> } | undefined, text: string) {
+  const buttons = (overlay?.options.buttons ?? []) as Array<{ text: string; handler?: (value?: unknown) => unknown }>;
+  const found = buttons.find((b) => b.text === text);
+  if (!found) throw new Error(`no button ${text}`);
+  return found;
+}
+
 const weatherCities = () => net.sentTo(WEATHER).map((r) => (r.json as { city?: unknown }).city);
 
 beforeEach(() => {
@@ -92,7 +100,7 @@ describe('Tab1Page', () => {
     const page = await openHome();
     await page.get('[data-testid="scene-约会"]').trigger('click');
     await flushPromises();
-    expect(ionic.of('loading')[0].options).toMatchObject({ message: '正在为您准备约会搭配...', duration: 1000 });
+    expect(ionic.made.loading[0].options).toMatchObject({ message: '正在为您准备约会搭配...', duration: 1000 });
     await vi.advanceTimersByTimeAsync(999);
     expect(router.currentRoute.value.path).toBe('/tabs/tab1');
     await vi.advanceTimersByTimeAsync(1);
@@ -100,7 +108,7 @@ describe('Tab1Page', () => {
     expect(router.currentRoute.value.fullPath).toBe(
       `/tabs/tab1/outfit/new?scene=${encodeURIComponent('约会')}&weather=${encodeURIComponent('晴，18℃-25℃')}`,
     );
-    expect(ionic.of('loading')[0].dismiss).toHaveBeenCalled();
+    expect(ionic.made.loading[0].dismiss).toHaveBeenCalled();
   });
 
   it.each([
@@ -127,7 +135,7 @@ describe('Tab1Page', () => {
     const page = await openHome();
     await page.get('[data-testid="scene-random"]').trigger('click');
     await flushPromises();
-    expect(ionic.of('loading')[0].options).toMatchObject({ message: 'AI 正在为您生成搭配...', duration: 1500 });
+    expect(ionic.made.loading[0].options).toMatchObject({ message: 'AI 正在为您生成搭配...', duration: 1500 });
     await vi.advanceTimersByTimeAsync(1500);
     await flushPromises();
     expect(router.currentRoute.value.query).toEqual({ scene: '休闲', weather: '晴，18℃-25℃' });
@@ -138,7 +146,7 @@ describe('Tab1Page', () => {
     const page = await openHome();
     await page.get('[data-testid="weather-city"]').trigger('click');
     await flushPromises();
-    const sheet = ionic.of('actionSheet')[0].options;
+    const sheet = ionic.made.sheet[0].options;
     expect(sheet.header).toBe('选择位置');
     expect((sheet.buttons as { text: string }[]).map((b) => b.text)).toEqual([
       '使用当前定位',
@@ -150,11 +158,11 @@ describe('Tab1Page', () => {
       '取消',
     ]);
 
-    ionic.last('actionSheet').button('手动输入城市...').handler?.();
+    button(ionic.made.sheet.at(-1), '手动输入城市...').handler?.();
     await flushPromises();
-    const alert = ionic.of('alert')[0].options;
+    const alert = ionic.made.alert[0].options;
     expect(alert).toMatchObject({ header: '输入城市', inputs: [{ name: 'city', placeholder: '例如：杭州' }] });
-    const confirm = ionic.last('alert').button('确定');
+    const confirm = button(ionic.made.alert.at(-1), '确定');
     confirm.handler?.({ city: '' });
     expect(localStorage.getItem('selectedCity')).toBeNull();
     confirm.handler?.({ city: '苏州 ' });
@@ -170,10 +178,10 @@ describe('Tab1Page', () => {
     androidShellAskingForLocation();
     await page.get('[data-testid="weather-city"]').trigger('click');
     await flushPromises();
-    ionic.last('actionSheet').button('使用当前定位').handler?.();
+    button(ionic.made.sheet.at(-1), '使用当前定位').handler?.();
     await flushPromises();
-    expect(ionic.of('loading')[0].options).toMatchObject({ message: '正在定位...', duration: 65_000 });
-    const note = ionic.of('alert')[0];
+    expect(ionic.made.loading[0].options).toMatchObject({ message: '正在定位...', duration: 65_000 });
+    const note = ionic.made.alert[0];
     expect(note.options).toMatchObject({
       header: '定位权限说明',
       buttons: [],
@@ -186,8 +194,8 @@ describe('Tab1Page', () => {
     expect(note.dismiss).toHaveBeenCalled();
     expect(page.get('[data-testid="weather-city"]').text()).toBe('深圳');
     expect(localStorage.getItem('selectedCity')).toBe('深圳');
-    expect(ionic.of('toast')[0].options).toMatchObject({ message: '已切换到 深圳', duration: 2000, position: 'bottom' });
-    expect(ionic.of('loading')[0].dismiss).toHaveBeenCalled();
+    expect(ionic.made.toast[0].options).toMatchObject({ message: '已切换到 深圳', duration: 2000, position: 'bottom' });
+    expect(ionic.made.loading[0].dismiss).toHaveBeenCalled();
   });
 
   it('falls back to the default city when the prompt times out', async () => {
@@ -197,12 +205,12 @@ describe('Tab1Page', () => {
     androidShellAskingForLocation();
     await page.get('[data-testid="weather-city"]').trigger('click');
     await flushPromises();
-    ionic.last('actionSheet').button('使用当前定位').handler?.();
+    button(ionic.made.sheet.at(-1), '使用当前定位').handler?.();
     await vi.advanceTimersByTimeAsync(60_000);
     await flushPromises();
     expect(page.get('[data-testid="weather-city"]').text()).toBe('广州');
     expect(localStorage.getItem('selectedCity')).toBe('广州');
-    expect(ionic.of('toast')[0].options.message).toBe('已使用默认城市:广州');
+    expect(ionic.made.toast[0].options.message).toBe('已使用默认城市:广州');
   });
 
   it('shows tour step 1 on the try-on card of a fresh install; skip ends the tour', async () => {

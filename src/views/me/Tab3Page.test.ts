@@ -4,8 +4,11 @@ import { IonicVue } from '@ionic/vue';
 import { AuthStorageKeys } from '@/services/storageKeys';
 import { mockFetch } from '@/testing/mockFetch';
 
-const ionic = await vi.hoisted(async () => (await import('@/testing/ionicFakes')).createIonicFakes());
-vi.mock('@ionic/vue', async (importOriginal) => ionic.module(await importOriginal<object>()));
+const { ionic, ionRouter } = await vi.hoisted(async () => {
+  const fakes = await import('@/testing/ionicFakes');
+  return { ionic: fakes.ionicFakes(), ionRouter: fakes.fakeIonRouter() };
+});
+vi.mock('@ionic/vue', async (importOriginal) => ionic.module(await importOriginal<object>(), { router: ionRouter }));
 
 const USER_INFO = '/app-api/member/vamoApp/user/userInfo';
 const LOGOFF = '/app-api/member/vamoApp/user/logoff';
@@ -33,7 +36,6 @@ beforeEach(() => {
   localStorage.setItem(AuthStorageKeys.accessToken, 'tok-7');
   localStorage.setItem(AuthStorageKeys.userId, '8');
   net = mockFetch();
-  ionic.answer('alert', { role: 'destructive' });
   writeText.mockClear();
   // The web view's clipboard, which the clipboard plugin writes in a browser.
   Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
@@ -46,7 +48,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const toasts = () => ionic.of('toast').map((t) => t.options);
+const toasts = () => ionic.made.toast.map((t) => t.options);
 
 const row = (wrapper: ReturnType<typeof mountPage>, label: string) => wrapper.get(`[data-testid="me-row-${label}"]`);
 
@@ -83,7 +85,7 @@ describe('Tab3Page (Me)', () => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 14)');
     vi.stubGlobal('AndroidBridge', { openCustomerService });
     for (const label of ['我的全身照', '衣橱管理', '我的收藏', '衣橱统计', '隐私政策', '用户协议']) await row(wrapper, label).trigger('click');
-    expect(ionic.router.push.mock.calls.map(([path]) => path)).toEqual([
+    expect(ionRouter.push.mock.calls.map(([path]) => path)).toEqual([
       '/tabs/tab4/profile',
       '/tabs/tab4/wardrobe-management',
       '/tabs/tab4/favorites',
@@ -105,9 +107,10 @@ describe('Tab3Page (Me)', () => {
     net.on('POST', LOGOFF, envelope(false, 1001, '账号暂时无法注销'));
     const wrapper = mountPage();
     await flushPromises();
+    ionic.answer('alert', { role: 'destructive' });
     await row(wrapper, '账号注销').trigger('click');
     await flushPromises();
-    expect(ionic.last('alert').options).toMatchObject({ header: '账号注销', message: '注销后您的账号将无法恢复，所有数据将被永久删除。确定要注销账号吗？' });
+    expect(ionic.made.alert.at(-1)!.options).toMatchObject({ header: '账号注销', message: '注销后您的账号将无法恢复，所有数据将被永久删除。确定要注销账号吗？' });
     expect(net.sentTo(LOGOFF).map((r) => [r.method, r.headers.authorization])).toEqual([['POST', 'Bearer tok-7']]);
     expect(toasts()).toEqual([{ message: '账号暂时无法注销', color: 'danger', duration: 3000, position: 'top' }]);
     expect(localStorage.getItem(AuthStorageKeys.accessToken)).toBe('tok-7');
@@ -127,6 +130,7 @@ describe('Tab3Page (Me)', () => {
     vi.spyOn(window, 'location', 'get').mockReturnValue(
       new Proxy(realLocation, { get: (target, key) => (key === 'reload' ? reload : Reflect.get(target, key)) }),
     );
+    ionic.answer('alert', { role: 'destructive' });
     await row(wrapper, '账号注销').trigger('click');
     await flushPromises();
     expect(toasts()).toEqual([{ message: '账号已注销，感谢您的使用', color: 'success', duration: 2000, position: 'top' }]);

@@ -7,8 +7,11 @@ import { AuthStorageKeys } from '@/services/storageKeys';
 import { held } from '@/testing/held';
 import { mockFetch, type MockReply, type RecordedRequest } from '@/testing/mockFetch';
 
-const ionic = await vi.hoisted(async () => (await import('@/testing/ionicFakes')).createIonicFakes());
-vi.mock('@ionic/vue', async (importOriginal) => ionic.module(await importOriginal<object>()));
+const { ionic, ionRouter } = await vi.hoisted(async () => {
+  const fakes = await import('@/testing/ionicFakes');
+  return { ionic: fakes.ionicFakes(), ionRouter: fakes.fakeIonRouter() };
+});
+vi.mock('@ionic/vue', async (importOriginal) => ionic.module(await importOriginal<object>(), { router: ionRouter }));
 
 const { default: OutfitDetailPage } = await import('./OutfitDetailPage.vue');
 
@@ -51,7 +54,7 @@ function footerButtons(wrapper: ReturnType<typeof mountPage>): HTMLButtonElement
 
 /** The toasts shown, without their place (every toast of this screen is at the top). */
 function toasts() {
-  const shown = ionic.of('toast').map((toast) => toast.options);
+  const shown = ionic.made.toast.map((toast) => toast.options);
   expect(shown.every((toast) => toast.position === 'top')).toBe(true);
   return shown.map(({ message, duration, color }) => ({ message, duration, color }));
 }
@@ -147,7 +150,7 @@ describe('OutfitDetailPage while a generation takes long', () => {
     vi.advanceTimersByTime(1000);
     await flushPromises();
     link()?.click();
-    expect(ionic.router.navigate).toHaveBeenCalledWith('/tabs/tab1', 'back', 'replace');
+    expect(ionRouter.navigate).toHaveBeenCalledWith('/tabs/tab1', 'back', 'replace');
     wrapper.unmount();
   });
 
@@ -167,7 +170,7 @@ describe('OutfitDetailPage while a generation takes long', () => {
     await flushPromises();
     if (byLink) {
       [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('稍后在历史界面查看'))!.click();
-      expect(ionic.router.navigate).toHaveBeenCalledWith('/tabs/tab1', 'back', 'replace');
+      expect(ionRouter.navigate).toHaveBeenCalledWith('/tabs/tab1', 'back', 'replace');
     }
     wrapper.unmount();
     reply.release(tryOnReply({ code: 0, data: { imageUrl: 'https://img/r.jpg', evaluationText: '**搭配主题**：雨天', items: [{ id: 3, category: 'Tops' }], ids: [3, 9] } }));

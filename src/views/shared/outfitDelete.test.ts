@@ -4,14 +4,17 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { forgetKeptLists } from '@/services/keptLists';
-import { flushPromises, mount } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { held } from '@/testing/held';
 import { mockFetch, type MockReply } from '@/testing/mockFetch';
 import { AuthStorageKeys } from '@/services/storageKeys';
 
-const ionic = await vi.hoisted(async () => (await import('@/testing/ionicFakes')).createIonicFakes());
-vi.mock('@ionic/vue', async (importOriginal) => ionic.module(await importOriginal<object>()));
+const { ionic, ionRouter } = await vi.hoisted(async () => {
+  const fakes = await import('@/testing/ionicFakes');
+  return { ionic: fakes.ionicFakes(), ionRouter: fakes.fakeIonRouter() };
+});
+vi.mock('@ionic/vue', async (importOriginal) => ionic.module(await importOriginal<object>(), { router: ionRouter }));
 
 const { default: Tab4Page } = await import('@/views/history/Tab4Page.vue');
 const { default: FavoritesPage } = await import('@/views/favorites/FavoritesPage.vue');
@@ -26,11 +29,11 @@ const ROWS = [
 ];
 
 let net: ReturnType<typeof mockFetch>;
+enableAutoUnmount(afterEach);
 beforeEach(() => {
   localStorage.setItem(AuthStorageKeys.accessToken, 'tok-7');
   localStorage.setItem(AuthStorageKeys.userId, '7');
   net = mockFetch();
-  ionic.answer('alert', { role: 'destructive' });
 });
 afterEach(() => {
   net.restore();
@@ -39,8 +42,10 @@ afterEach(() => {
   sessionStorage.clear();
 });
 
-const confirmations = () => ionic.of('alert').map((alert) => alert.options);
-const toasts = () => ionic.of('toast').map((toast) => toast.options);
+/** The next confirmation is answered with "删除". */
+const confirmNext = () => ionic.answer('alert', { role: 'destructive' });
+const confirmations = () => ionic.made.alert.map((alert) => alert.options);
+const toasts = () => ionic.made.toast.map((toast) => toast.options);
 
 async function mountWithRows(page: (typeof screens)[number]['page'], query: RegExp) {
   net.on('GET', query, { json: ROWS });
@@ -63,6 +68,7 @@ describe.each(screens)('deleting on the $name screen', ({ page, query }) => {
     net.on('DELETE', '/api/outfits/8', { status: 204, text: '' });
     expect(deleteButton(wrapper, 8).text()).toBe('删除');
     expect(deleteButton(wrapper, 8).attributes('aria-label')).toBe('删除 约会搭配推荐');
+    confirmNext();
     await deleteButton(wrapper, 8).trigger('click');
     await flushPromises();
     expect(confirmations()).toEqual([
@@ -105,6 +111,7 @@ describe('a delete on its way', () => {
     const wrapper = await mountWithRows(Tab4Page, screens[0].query);
     const reply = held<MockReply>();
     net.on('DELETE', '/api/outfits/8', () => reply.promise);
+    confirmNext();
     await deleteButton(wrapper, 8).trigger('click');
     await flushPromises();
     expect(deleteButton(wrapper, 8).attributes('aria-busy')).toBe('true');
@@ -117,6 +124,7 @@ describe('a delete on its way', () => {
     await flushPromises();
     expect(deleteButton(wrapper, 8).attributes('aria-busy')).toBeUndefined();
     net.on('DELETE', '/api/outfits/8', { status: 204, text: '' });
+    confirmNext();
     await deleteButton(wrapper, 8).trigger('click');
     await flushPromises();
     expect(deletes()).toEqual(['/api/outfits/8', '/api/outfits/8']);
@@ -132,6 +140,7 @@ describe('a delete on its way', () => {
     forgetKeptLists();
     ionic.enter();
     net.on('DELETE', '/api/outfits/8', { status: 204, text: '' });
+    confirmNext();
     await deleteButton(wrapper, 8).trigger('click');
     await flushPromises();
     expect(wrapper.text()).not.toContain('约会搭配推荐');

@@ -13,8 +13,11 @@ import { AuthStorageKeys } from '@/services/storageKeys';
 import { held } from '@/testing/held';
 import { mockFetch, type MockReply } from '@/testing/mockFetch';
 
-const ionic = await vi.hoisted(async () => (await import('@/testing/ionicFakes')).createIonicFakes());
-vi.mock('@ionic/vue', async (importOriginal) => ionic.module(await importOriginal<object>()));
+const { ionic, ionRouter } = await vi.hoisted(async () => {
+  const fakes = await import('@/testing/ionicFakes');
+  return { ionic: fakes.ionicFakes(), ionRouter: fakes.fakeIonRouter() };
+});
+vi.mock('@ionic/vue', async (importOriginal) => ionic.module(await importOriginal<object>(), { router: ionRouter }));
 
 const { default: Tab4Page } = await import('@/views/history/Tab4Page.vue');
 const { default: FavoritesPage } = await import('@/views/favorites/FavoritesPage.vue');
@@ -63,7 +66,7 @@ function lapse(): void {
 }
 
 const listReads = (query: RegExp) => net.requests.filter((r) => r.method === 'GET' && query.test(r.url)).length;
-const toasts = () => ionic.of('toast').map((t) => t.options);
+const toasts = () => ionic.made.toast.map((t) => t.options);
 
 describe.each(screens)('the $name screen', ({ page, query, tab, empty, hearts }) => {
   it('asks for the list with the session, shows each record and opens one under its own tab', async () => {
@@ -82,7 +85,7 @@ describe.each(screens)('the $name screen', ({ page, query, tab, empty, hearts })
     const heartStates = wrapper.findAll('.outfit-row__heart').map((heart) => [heart.classes('outfit-row__heart--on'), heart.attributes('aria-label')]);
     expect(heartStates).toEqual(hearts.map((on) => [on, on ? '已收藏' : '未收藏']));
     for (const row of wrapper.findAll('.outfit-row')) await row.trigger('click');
-    expect(ionic.router.push.mock.calls).toEqual([[`${tab}/outfit/8`]]);
+    expect(ionRouter.push.mock.calls).toEqual([[`${tab}/outfit/8`]]);
   });
 
   it('shows the empty text for an empty list', async () => {
