@@ -8,6 +8,7 @@ import { cutOut } from '../src/images/cutout';
 import { decodePicture, findGarments } from '../src/images/recognize';
 import { byKind, jpeg, type ExpectedKind } from './fixtures/garmentPhotos';
 import { call, field, login, startInProcessServer, upload, type TestServer } from './helpers';
+import { personPhotos } from '../eval/personPhotos';
 import { busyPhotoSvg, FRAME_REGIONS, SILHOUETTES, silhouetteSvg, type RegionName, type Silhouette } from './fixtures/silhouettes';
 
 interface Garment {
@@ -172,6 +173,18 @@ describe('virtual try-on with an outfit picture', () => {
     const text = String(field(reply.body, 'data', 'evaluationText'));
     expect(text.match(/穿在下身/g)).toHaveLength(1);
     expect(text).toContain('红色短裤放在右侧');
+  });
+
+  it('says so when the frame cuts the feet off, and keeps the shoes beside the picture', async () => {
+    const cut = personPhotos(1).find((p) => p.truth.legsCut);
+    if (!cut) throw new Error('no photo with the legs cut off');
+    const photo = await uploaded(await sharp(Buffer.from(cut.svg)).resize(480, 640, { fit: 'fill' }).jpeg().toBuffer());
+    const shoe = await uploaded(await jpeg(`<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600"><rect width="600" height="600" fill="#f4f4f4"/>${byKind('运动鞋').draw('#fafafa', '#fff')}</svg>`));
+    const reply = await call(server.url, 'POST', '/api/third-party/virtual-try-on', token, { fullBodyPhotoUrl: photo, clothingImageUrls: [shoe] });
+    const text = String(field(reply.body, 'data', 'evaluationText'));
+    expect(text).toContain('没有拍到双脚，鞋子只列在右侧');
+    expect(text).not.toContain('穿在脚上');
+    expect(text).not.toContain('示意人台');
   });
 
   it('says so when the photo shows no person it can dress', async () => {

@@ -1,4 +1,6 @@
-import { decodeUpright } from '../images/decode';
+import { decodeUpright, type Decoded } from '../images/decode';
+import { findPose, type Pose } from './pose';
+import { regionsFromPose, SEEN } from './poseRegions';
 import { borderBackground, borderPlainness, components, foregroundMask, gridOf } from '../images/segment';
 
 /** A box in pixels of some picture. */
@@ -7,6 +9,24 @@ export interface Rect {
   top: number;
   width: number;
   height: number;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** A stretch of a limb: from one joint to the next, this wide. */
+export interface Stroke {
+  from: Point;
+  to: Point;
+  width: number;
+}
+
+/** An arm (shoulder, elbow, wrist) or a leg (waist, knee, ankle). */
+export interface Limb {
+  upper: Stroke;
+  lower: Stroke;
 }
 
 /** Where each kind of garment goes on a standing person. */
@@ -20,6 +40,15 @@ export interface BodyRegions {
   outer: Rect;
   /** A dress: shoulders to below the knee. */
   dress: Rect;
+  /** One box per foot, the picture's left one first; null when the frame cuts the feet off. */
+  soles: [Rect, Rect] | null;
+  /** The arms and legs where the joints are known (else empty): drawn over to hide the person's own sleeves and trouser legs. */
+  arms: Limb[];
+  legLimbs: Limb[];
+  /** A point of the face (its skin), when known. */
+  face: Point | null;
+  /** The frame cuts the legs off. */
+  legsCut: boolean;
 }
 
 /**
@@ -90,6 +119,7 @@ export function regionsFromSilhouette(mask: Uint8Array, w: number, h: number): B
   });
   const outer = grow(torso, 0.07, Math.round(rest * 0.1));
   const dress = { ...band(shoulders, knees), top: shoulders };
+  const halfFeet = Math.floor(feet.width / 2);
   return {
     figure: { left: minX, top: minY, width: maxX - minX + 1, height },
     torso,
@@ -97,6 +127,14 @@ export function regionsFromSilhouette(mask: Uint8Array, w: number, h: number): B
     feet,
     outer,
     dress,
+    soles: [
+      { ...feet, width: Math.max(1, halfFeet) },
+      { ...feet, left: feet.left + halfFeet, width: Math.max(1, feet.width - halfFeet) },
+    ],
+    arms: [],
+    legLimbs: [],
+    face: null,
+    legsCut: false,
   };
 }
 
@@ -105,23 +143,70 @@ export function scaleRect(r: Rect, sx: number, sy: number, dx = 0, dy = 0): Rect
 }
 
 export function scaleRegions(regions: BodyRegions, sx: number, sy: number, dx = 0, dy = 0): BodyRegions {
-  const out = {} as BodyRegions;
-  for (const key of Object.keys(regions) as Array<keyof BodyRegions>) out[key] = scaleRect(regions[key], sx, sy, dx, dy);
-  return out;
+  const rect = (r: Rect) => scaleRect(r, sx, sy, dx, dy);
+  const point = (p: Point) => ({ x: Math.round(p.x * sx + dx), y: Math.round(p.y * sy + dy) });
+  const stroke = (s: Stroke) => ({ from: point(s.from), to: point(s.to), width: Math.max(1, Math.round(s.width * Math.min(sx, sy))) });
+  const limb = (l: Limb) => ({ upper: stroke(l.upper), lower: stroke(l.lower) });
+  return {
+    figure: rect(regions.figure),
+    torso: rect(regions.torso),
+    legs: rect(regions.legs),
+    feet: rect(regions.feet),
+    outer: rect(regions.outer),
+    dress: rect(regions.dress),
+    soles: regions.soles ? [rect(regions.soles[0]), rect(regions.soles[1])] : null,
+    arms: regions.arms.map(limb),
+    legLimbs: regions.legLimbs.map(limb),
+    face: regions.face ? point(regions.face) : null,
+    legsCut: regions.legsCut,
+  };
+}
+
+export interface FoundPerson {
+  width: number;
+  height: number;
+  regions: BodyRegions;
+  /** How the person was found: by their joints, or as a silhouette on a plain background. */
+  by: 'pose' | 'silhouette';
+  /** The joints, when found by them. */
+  pose?: Pose;
 }
 
 /**
- * Finds the person in a full-body photo on a plain background: the largest foreground region
- * that stands upright (clearly taller than wide) and fills a fair share of the photo. Regions in
- * the photo's own pixels (upright, at most 1600 px); null when no such person is found.
+ * Finds the person in a full-body photo: by the joints the pose network sees (any room, any
+ * clothes, arms down or out, legs cut by the frame), else as a silhouette against a plain
+ * background (a figure without a face, such as a drawn one). Regions in the photo's own pixels
+ * (upright, at most 1600 px); null when no person is found.
  */
-export async function findPerson(bytes: Buffer): Promise<{ width: number; height: number; regions: BodyRegions } | null> {
+export async function findPerson(bytes: Buffer, options: { pose?: (picture: Decoded) => Promise<Pose> } = {}): Promise<FoundPerson | null> {
   let decoded;
   try {
     decoded = await decodeUpright(bytes);
   } catch {
     return null;
   }
+  const { width, height } = decoded;
+  let byPose: FoundPerson | null = null;
+  try {
+    const pose = await (options.pose ?? findPose)(decoded);
+    const regions = regionsFromPose(pose, width, height);
+    if (regions) byPose = { width, height, regions, by: 'pose', pose };
+    // Knees seen: the joints tell the whole body.
+    if (byPose && pose.leftKnee.score >= SEEN && pose.rightKnee.score >= SEEN) return byPose;
+  } catch (error) {
+    console.warn('[try-on] the pose network cannot run:', error instanceof Error ? error.message : 'unknown error');
+  }
+  // The legs unsure (a figure without a face, a drawing) or no person seen: a clear silhouette
+  // on a plain background says more; else the legs are taken as cut off by the frame.
+  const silhouette = await silhouetteOf(decoded);
+  return silhouette ? { width, height, regions: silhouette, by: 'silhouette' } : byPose;
+}
+
+/**
+ * The person as the largest foreground region against a plain background that stands upright
+ * (clearly taller than wide) and fills a fair share of the photo.
+ */
+async function silhouetteOf(decoded: Decoded): Promise<BodyRegions | null> {
   const grid = await gridOf(decoded);
   const { width: w, height: h } = grid;
   const background = borderBackground(grid);
@@ -138,7 +223,5 @@ export async function findPerson(bytes: Buffer): Promise<{ width: number; height
   const { figure } = regions;
   const upright = figure.height / figure.width;
   if (upright < 1.5 || figure.height < h * 0.45) return null;
-  const sx = decoded.width / w;
-  const sy = decoded.height / h;
-  return { width: decoded.width, height: decoded.height, regions: scaleRegions(regions, sx, sy) };
+  return scaleRegions(regions, decoded.width / w, decoded.height / h);
 }

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import type { Slot } from './itemTraits';
-import { findPerson, scaleRegions, type BodyRegions, type Rect } from './body';
+import { findPerson, scaleRegions, type BodyRegions, type Rect, type Stroke } from './body';
 import { pixelLimitOf } from '../storage/pictureCheck';
 
 const WIDTH = 720;
@@ -29,7 +29,11 @@ export interface Piece {
   slot: Slot | null;
   /** Shoes: the picture shows a pair (else one shoe, drawn on each foot). */
   pair?: boolean;
+  /** A top's, dress's or coat's sleeves, when known. */
+  sleeves?: Sleeves;
 }
+
+export type Sleeves = 'long' | 'short' | 'none';
 
 export interface Placement {
   slot: Slot;
@@ -46,6 +50,8 @@ export interface TryOnPicture {
   photoToPicture: { sx: number; sy: number; dx: number; dy: number };
   regions: BodyRegions;
   placements: Placement[];
+  /** The frame cuts the person's legs off: no shoes could be drawn on the feet. */
+  legsCut: boolean;
 }
 
 function backdropSvg(cards: Rect[]): string {
@@ -139,7 +145,7 @@ async function splitPair(cut: Cut): Promise<[Cut, Cut] | null> {
   return a && b ? [a, b] : null;
 }
 
-async function dress(pieces: Piece[], regions: BodyRegions): Promise<{ layers: sharp.OverlayOptions[]; placements: Placement[] }> {
+async function dress(pieces: Piece[], regions: BodyRegions, skin: string | null): Promise<{ layers: sharp.OverlayOptions[]; placements: Placement[] }> {
   const layers: sharp.OverlayOptions[] = [];
   const placements: Placement[] = [];
   for (const slot of ORDER) {
@@ -149,14 +155,11 @@ async function dress(pieces: Piece[], regions: BodyRegions): Promise<{ layers: s
     if (!cut) continue;
     const aspect = cut.height / cut.width;
     if (slot === 'shoes') {
-      const feet = regions.feet;
+      // Feet cut off by the frame: the shoes stay in the strip.
+      if (!regions.soles) continue;
       // One shoe on each foot: a pair is split into its two shoes, a single shoe is drawn twice (the left one mirrored).
-      const boxes: Rect[] = [
-        { left: feet.left, top: feet.top, width: Math.max(1, Math.floor(feet.width / 2)), height: feet.height },
-        { left: feet.left + Math.floor(feet.width / 2), top: feet.top, width: Math.max(1, Math.ceil(feet.width / 2)), height: feet.height },
-      ];
       const shoes = piece.pair === true ? await splitPair(cut) : null;
-      for (const [i, box] of boxes.entries()) {
+      for (const [i, box] of regions.soles.entries()) {
         const shoe = shoes ? shoes[i] : cut;
         const h = Math.max(1, Math.min(box.height, Math.round(box.width * (shoe.height / shoe.width) * 1.3)));
         const placed = { ...box, top: box.top + box.height - h, height: h };
@@ -176,11 +179,113 @@ async function dress(pieces: Piece[], regions: BodyRegions): Promise<{ layers: s
       const width = Math.round(box.width * 0.78);
       box = { ...box, left: box.left + Math.round((box.width - width) / 2), width };
     }
+    const cover = coverSvg(slot, box, regions, { colour: await meanColour(cut), skin, sleeves: piece.sleeves ?? DEFAULT_SLEEVES[slot], long: aspect >= 1.3 });
+    if (cover) layers.push({ input: Buffer.from(cover), left: 0, top: 0 });
     const input = await sharp(cut.data).resize(box.width, box.height, { fit: 'fill' }).png().toBuffer();
     layers.push({ input, left: box.left, top: box.top });
     placements.push({ slot, box });
   }
   return { layers, placements };
+}
+
+const DEFAULT_SLEEVES: Record<Exclude<Slot, 'shoes'>, Sleeves> = { top: 'short', bottom: 'none', dress: 'none', outer: 'long' };
+
+/** The average colour of a cut-out's visible pixels. */
+async function meanColour(cut: Cut): Promise<string> {
+  const { data } = await sharp(cut.data).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const sum = [0, 0, 0];
+  let n = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i + 3] < 128) continue;
+    sum[0] += data[i];
+    sum[1] += data[i + 1];
+    sum[2] += data[i + 2];
+    n++;
+  }
+  if (n === 0) return '#888888';
+  return `#${sum.map((v) => Math.round(v / n).toString(16).padStart(2, '0')).join('')}`;
+}
+
+const strokeSvg = (s: Stroke, colour: string, part = 1) => {
+  const to = { x: s.from.x + (s.to.x - s.from.x) * part, y: s.from.y + (s.to.y - s.from.y) * part };
+  return `<line x1="${s.from.x}" y1="${s.from.y}" x2="${Math.round(to.x)}" y2="${Math.round(to.y)}" stroke="${colour}" stroke-width="${s.width}" stroke-linecap="round"/>`;
+};
+
+/**
+ * What is drawn under a garment so that none of the person's own clothes shows around it: the
+ * garment's colour over the body where the garment goes (the torso, the sleeves, the trouser
+ * legs), and the person's skin where their own clothes reach further than the new garment
+ * (bare forearms under short sleeves, the legs under shorts or a dress). Only for a person whose
+ * joints were found.
+ */
+function coverSvg(
+  slot: Exclude<Slot, 'shoes'>,
+  box: Rect,
+  regions: BodyRegions,
+  look: { colour: string; skin: string | null; sleeves: Sleeves; long: boolean },
+): string | null {
+  if (regions.arms.length === 0 || regions.legLimbs.length === 0) return null;
+  const { colour, skin, sleeves } = look;
+  const parts: string[] = [];
+  const bare = (s: Stroke, from: number) => {
+    if (!skin) return;
+    const start = { x: s.from.x + (s.to.x - s.from.x) * from, y: s.from.y + (s.to.y - s.from.y) * from };
+    parts.push(strokeSvg({ from: { x: Math.round(start.x), y: Math.round(start.y) }, to: s.to, width: s.width }, skin));
+  };
+  const arms = () => {
+    for (const arm of regions.arms) {
+      if (sleeves === 'long') {
+        parts.push(strokeSvg(arm.upper, colour), strokeSvg(arm.lower, colour, 0.9));
+      } else {
+        bare(arm.upper, sleeves === 'short' ? 0.5 : 0.15);
+        bare(arm.lower, 0);
+        if (sleeves === 'short') parts.push(strokeSvg(arm.upper, colour, 0.55));
+      }
+    }
+  };
+  const body = (r: Rect) => parts.push(`<rect x="${r.left}" y="${r.top}" width="${r.width}" height="${r.height}" rx="${Math.round(r.width * 0.12)}" fill="${colour}"/>`);
+  if (slot === 'bottom') {
+    const waist = regions.legLimbs[0].upper.from.y;
+    for (const leg of regions.legLimbs) {
+      if (look.long) parts.push(strokeSvg(leg.upper, colour), strokeSvg(leg.lower, colour));
+      else {
+        bare(leg.upper, 0.6);
+        bare(leg.lower, 0);
+        parts.push(strokeSvg(leg.upper, colour, 0.6));
+      }
+    }
+    const crotch = Math.round((regions.legLimbs[0].upper.from.y + regions.legLimbs[0].upper.to.y) / 2);
+    parts.push(`<rect x="${box.left}" y="${waist}" width="${box.width}" height="${Math.max(1, crotch - waist)}" fill="${colour}"/>`);
+  } else if (slot === 'dress') {
+    arms();
+    body({ ...regions.torso, height: Math.max(1, box.top + box.height - regions.torso.top) });
+    for (const leg of regions.legLimbs) {
+      // Bare legs below the hem.
+      const hem = box.top + box.height;
+      if (leg.lower.to.y > hem) bare(leg.lower, Math.max(0, Math.min(1, (hem - leg.lower.from.y) / Math.max(1, leg.lower.to.y - leg.lower.from.y))));
+    }
+  } else {
+    arms();
+    body(slot === 'outer' ? { ...box, height: Math.min(box.height, regions.torso.height + Math.round(regions.torso.height * 0.15)) } : regions.torso);
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}">${parts.join('')}</svg>`;
+}
+
+/** The skin's colour: the median of a small square of the face (a point at the nose). */
+async function skinAt(photo: Buffer, x: number, y: number): Promise<string | null> {
+  const { data, info } = await sharp(photo).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const r = Math.max(2, Math.round(info.height * 0.006));
+  const values: number[][] = [[], [], []];
+  for (let yy = Math.round(y) - r; yy <= Math.round(y) + r; yy++) {
+    for (let xx = Math.round(x) - r; xx <= Math.round(x) + r; xx++) {
+      if (xx < 0 || yy < 0 || xx >= info.width || yy >= info.height) continue;
+      const i = (yy * info.width + xx) * 3;
+      for (let c = 0; c < 3; c++) values[c].push(data[i + c]);
+    }
+  }
+  if (values[0].length === 0) return null;
+  const median = (v: number[]) => v.sort((a, b) => a - b)[Math.floor(v.length / 2)];
+  return `#${values.map((v) => median(v).toString(16).padStart(2, '0')).join('')}`;
 }
 
 let figure: Promise<{ png: Buffer; box: Rect; regions: BodyRegions }> | null = null;
@@ -211,6 +316,7 @@ export async function renderTryOn(person: Buffer | null, pieces: Piece[]): Promi
   let personBox: Rect;
   let regions: BodyRegions;
   let photoToPicture = { sx: 1, sy: 1, dx: 0, dy: 0 };
+  let skin: string | null = null;
   if (found && person) {
     const inner = { width: PERSON.width - 24, height: PERSON.height - 24 };
     // The person fills the frame: the photo is cut to the figure with a margin around it.
@@ -226,6 +332,7 @@ export async function renderTryOn(person: Buffer | null, pieces: Piece[]): Promi
     const sy = height / crop.height;
     photoToPicture = { sx, sy, dx: personBox.left - crop.left * sx, dy: personBox.top - crop.top * sy };
     regions = scaleRegions(found.regions, sx, sy, photoToPicture.dx, photoToPicture.dy);
+    skin = regions.face ? await skinAt(photo, regions.face.x - personBox.left, regions.face.y - personBox.top) : null;
   } else {
     const neutral = await neutralFigure();
     personBox = neutral.box;
@@ -237,7 +344,7 @@ export async function renderTryOn(person: Buffer | null, pieces: Piece[]): Promi
   const shown = pieces.slice(0, STRIP_MAX);
   const cards = shown.map((_, i) => ({ left: STRIP.left, top: STRIP.top + i * (STRIP.size + STRIP.gap), width: STRIP.size, height: STRIP.size }));
   const layers: sharp.OverlayOptions[] = [{ input: Buffer.from(backdropSvg(cards)), left: 0, top: 0 }, personLayer];
-  const dressed = await dress(pieces, regions);
+  const dressed = await dress(pieces, regions, skin);
   layers.push(...dressed.layers);
   for (const [i, piece] of shown.entries()) {
     const card = cards[i];
@@ -252,5 +359,5 @@ export async function renderTryOn(person: Buffer | null, pieces: Piece[]): Promi
     .composite(layers)
     .jpeg({ quality: 85 })
     .toBuffer();
-  return { picture, personFound: found !== null, personBox, photoToPicture, regions, placements: dressed.placements };
+  return { picture, personFound: found !== null, personBox, photoToPicture, regions, placements: dressed.placements, legsCut: regions.legsCut };
 }

@@ -9,7 +9,7 @@ import { getMember } from '../stores/members';
 import { dateInZone } from '../time';
 import { writeEvaluation } from './evaluation';
 import { slotOf, type Slot } from './itemTraits';
-import { renderTryOn, type Piece } from './render';
+import { renderTryOn, type Piece, type Sleeves, type TryOnPicture } from './render';
 import { findScene, sceneOf } from './scenes';
 import { MILD_TEMPERATURE, selectionItems, selectOutfit, temperatureOf, type Selection } from './select';
 import { writeTryOnEvaluation, type TryOnGarment } from './tryOnEvaluation';
@@ -32,8 +32,17 @@ async function pictureBytes(ctx: AppContext, address: string): Promise<Buffer | 
   }
 }
 
+/** The sleeves the recognition measured, in the words the try-on draws by. */
+export function sleevesOf(word: string | undefined): Sleeves | undefined {
+  if (!word) return undefined;
+  if (word.includes('长')) return 'long';
+  if (word.includes('短') || word.includes('中')) return 'short';
+  if (word.includes('无')) return 'none';
+  return undefined;
+}
+
 /** The garments of one picture as cut-outs, largest first. */
-async function garmentsOf(bytes: Buffer, limit: number): Promise<Array<Piece & { name: string }>> {
+export async function garmentsOf(bytes: Buffer, limit: number): Promise<Array<Piece & { name: string }>> {
   try {
     const decoded = await decodePicture(bytes);
     // A picture given to be worn shows a garment: on a busy backdrop its middle is taken.
@@ -59,7 +68,13 @@ async function garmentsOf(bytes: Buffer, limit: number): Promise<Array<Piece & {
         shoesSeen = true;
       }
       // The shoes of a laid-out outfit come as a pair.
-      pieces.push({ picture: await cutOut(decoded, garment.region, segmentation), slot, name, pair: garment.pair === true || underOutfit });
+      pieces.push({
+        picture: await cutOut(decoded, garment.region, segmentation),
+        slot,
+        name,
+        pair: garment.pair === true || underOutfit,
+        sleeves: sleevesOf(garment.analysis.sleeve),
+      });
       if (pieces.length >= limit) break;
     }
     return pieces;
@@ -68,7 +83,7 @@ async function garmentsOf(bytes: Buffer, limit: number): Promise<Array<Piece & {
   }
 }
 
-type Garment = { picture: Buffer; pair?: boolean } | null;
+type Garment = { picture: Buffer; pair?: boolean; sleeves?: Sleeves } | null;
 
 /**
  * The garments found in this server's own pictures, by stored name: a stored picture never changes
@@ -79,7 +94,7 @@ const GARMENTS_KEPT = 64;
 
 async function garmentOf(bytes: Buffer): Promise<Garment> {
   const [garment] = await garmentsOf(bytes, 1);
-  return garment ? { picture: garment.picture, pair: garment.pair } : null;
+  return garment ? { picture: garment.picture, pair: garment.pair, sleeves: garment.sleeves } : null;
 }
 
 async function itemGarment(ctx: AppContext, address: string): Promise<Garment> {
@@ -109,7 +124,7 @@ async function itemPieces(ctx: AppContext, items: ClothingItem[]): Promise<Piece
   const garments = await Promise.all(items.map((item) => itemGarment(ctx, String(item.imageUrl ?? ''))));
   const pieces: Piece[] = [];
   for (const [i, garment] of garments.entries()) {
-    if (garment) pieces.push({ picture: garment.picture, slot: slotOf(items[i]), pair: garment.pair });
+    if (garment) pieces.push({ picture: garment.picture, slot: slotOf(items[i]), pair: garment.pair, sleeves: sleevesOf(typeof items[i].sleeve === 'string' ? items[i].sleeve : undefined) ?? garment.sleeves });
   }
   return pieces;
 }
@@ -145,10 +160,14 @@ function savedToday(ctx: AppContext, memberId: number, scene: string, date: stri
   return keys;
 }
 
-function figureNote(hasPhoto: boolean, personFound: boolean): string {
-  if (personFound) return '';
+function figureNote(hasPhoto: boolean, rendered: TryOnPicture, pieces: Piece[]): string {
+  if (rendered.personFound) {
+    if (!rendered.legsCut) return '';
+    const shoes = pieces.some((p) => p.slot === 'shoes');
+    return `全身照下方被画面截断，没有拍到双脚${shoes ? '，鞋子只列在右侧' : ''}；上传从头到脚完整入镜的全身照可看到整体效果。`;
+  }
   return hasPhoto
-    ? '未能在全身照中找到人物轮廓（背景需简洁、全身入镜），效果图改用示意人台展示。'
+    ? '未能在全身照中找到人物（需要从头到脚正面入镜），效果图改用示意人台展示。'
     : '还没有全身照，效果图使用示意人台展示；上传全身照后即可看到上身效果。';
 }
 
@@ -170,12 +189,13 @@ export async function autoTryOn(ctx: AppContext, memberId: number, sceneText: st
     throw new ReplyError(EMPTY_WARDROBE_CODE, '衣橱里还没有可搭配的衣物，请先添加上装、下装和鞋子后再生成搭配');
   }
   const photoUrl = getMember(ctx.db, memberId)?.full_body_photo_url ?? '';
-  const rendered = await renderTryOn(await pictureBytes(ctx, photoUrl), await itemPieces(ctx, selectionItems(selection)));
+  const pieces = await itemPieces(ctx, selectionItems(selection));
+  const rendered = await renderTryOn(await pictureBytes(ctx, photoUrl), pieces);
   const evaluationText = writeEvaluation(selection, scene, { text: weather, temp }, {
     hasOuterInWardrobe: items.some((i) => slotOf(i) === 'outer'),
     wardrobe: items,
     sceneNamed: named,
-    note: figureNote(photoUrl !== '', rendered.personFound),
+    note: figureNote(photoUrl !== '', rendered, pieces),
   });
   const imageUrl = await ctx.files.saveForUrl(rendered.picture, 'image/jpeg', memberId);
   return replyData(selection, imageUrl, evaluationText);
@@ -230,7 +250,7 @@ export async function virtualTryOn(ctx: AppContext, memberId: number, fullBodyPh
   return {
     imageUrl,
     evaluationText: writeTryOnEvaluation(garments, {
-      note: figureNote(photoUrl !== '', rendered.personFound),
+      note: figureNote(photoUrl !== '', rendered, pieces),
       unreadable,
       scene: templateScene(clothingImageUrls),
     }),
@@ -273,13 +293,14 @@ export async function textTryOn(ctx: AppContext, memberId: number, text: string)
   const { scene, named } = sceneOf(String(record.occasion ?? record.scene ?? ''));
   const weather = typeof record.weather === 'string' ? record.weather : '';
   const photoUrl = getMember(ctx.db, memberId)?.full_body_photo_url ?? '';
-  const rendered = await renderTryOn(await pictureBytes(ctx, photoUrl), await itemPieces(ctx, [...selectionItems(selection), ...extra]));
+  const pieces = await itemPieces(ctx, [...selectionItems(selection), ...extra]);
+  const rendered = await renderTryOn(await pictureBytes(ctx, photoUrl), pieces);
   const wardrobe = listItemsForChoosing(ctx.db, memberId);
   const evaluationText = writeEvaluation(selection, scene, { text: weather, temp: temperatureOf(weather) }, {
     hasOuterInWardrobe: wardrobe.some((i) => slotOf(i) === 'outer'),
     wardrobe,
     sceneNamed: named,
-    note: figureNote(photoUrl !== '', rendered.personFound),
+    note: figureNote(photoUrl !== '', rendered, pieces),
   });
   const imageUrl = await ctx.files.saveForUrl(rendered.picture, 'image/jpeg', memberId);
   const data = replyData(selection, imageUrl, evaluationText);
