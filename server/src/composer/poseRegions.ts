@@ -53,7 +53,7 @@ export function regionsFromPose(pose: Pose, width: number, height: number): Body
   const arm = L * 0.25;
   const forearm = L * 0.22;
   const thigh = L * 0.33;
-  const shin = L * 0.29;
+  const shin = L * 0.32;
   const elbowOr = (e: Keypoint, s: Keypoint) => (e.score >= SEEN ? e : { x: s.x, y: s.y + L * 0.5, score: 0 });
   const le = elbowOr(pose.leftElbow, ls);
   const re = elbowOr(pose.rightElbow, rs);
@@ -82,7 +82,7 @@ export function regionsFromPose(pose: Pose, width: number, height: number): Body
   const ankleY = Math.max(la.y, ra.y);
   const legsBottom = Math.min(height, ankleY + L * 0.04);
   const legs = box(Math.min(...legXs) - thigh / 2, waist, Math.max(...legXs) + thigh / 2, legsBottom);
-  const foot = (a: Keypoint) => box(a.x - L * 0.17, a.y - L * 0.06, a.x + L * 0.17, a.y + L * 0.2);
+  const foot = (a: Keypoint) => box(a.x - L * 0.19, a.y - L * 0.06, a.x + L * 0.19, a.y + L * 0.16);
   const [first, second] = la.x <= ra.x ? [foot(la), foot(ra)] : [foot(ra), foot(la)];
   const feetBox = box(Math.min(first.left, second.left), Math.min(first.top, second.top), Math.max(first.left + first.width, second.left + second.width), Math.max(first.top + first.height, second.top + second.height));
   const kneeY = (lk.y + rk.y) / 2;

@@ -145,7 +145,7 @@ async function splitPair(cut: Cut): Promise<[Cut, Cut] | null> {
   return a && b ? [a, b] : null;
 }
 
-async function dress(pieces: Piece[], regions: BodyRegions, skin: string | null): Promise<{ layers: sharp.OverlayOptions[]; placements: Placement[] }> {
+async function dress(pieces: Piece[], regions: BodyRegions, skin: string | null, photo: Rect): Promise<{ layers: sharp.OverlayOptions[]; placements: Placement[] }> {
   const layers: sharp.OverlayOptions[] = [];
   const placements: Placement[] = [];
   for (const slot of ORDER) {
@@ -179,7 +179,7 @@ async function dress(pieces: Piece[], regions: BodyRegions, skin: string | null)
       const width = Math.round(box.width * 0.78);
       box = { ...box, left: box.left + Math.round((box.width - width) / 2), width };
     }
-    const cover = coverSvg(slot, box, regions, { colour: await meanColour(cut), skin, sleeves: piece.sleeves ?? DEFAULT_SLEEVES[slot], long: aspect >= 1.3 });
+    const cover = coverSvg(slot, box, regions, { colour: await meanColour(cut), skin, sleeves: piece.sleeves ?? DEFAULT_SLEEVES[slot], long: aspect >= 1.3, photo });
     if (cover) layers.push({ input: Buffer.from(cover), left: 0, top: 0 });
     const input = await sharp(cut.data).resize(box.width, box.height, { fit: 'fill' }).png().toBuffer();
     layers.push({ input, left: box.left, top: box.top });
@@ -208,7 +208,8 @@ async function meanColour(cut: Cut): Promise<string> {
 
 const strokeSvg = (s: Stroke, colour: string, part = 1) => {
   const to = { x: s.from.x + (s.to.x - s.from.x) * part, y: s.from.y + (s.to.y - s.from.y) * part };
-  return `<line x1="${s.from.x}" y1="${s.from.y}" x2="${Math.round(to.x)}" y2="${Math.round(to.y)}" stroke="${colour}" stroke-width="${s.width}" stroke-linecap="round"/>`;
+  // A part of a limb (a short sleeve, a leg of shorts) ends square, where the garment's hem is.
+  return `<line x1="${s.from.x}" y1="${s.from.y}" x2="${Math.round(to.x)}" y2="${Math.round(to.y)}" stroke="${colour}" stroke-width="${s.width}" stroke-linecap="${part < 1 ? 'butt' : 'round'}"/>`;
 };
 
 /**
@@ -222,7 +223,7 @@ function coverSvg(
   slot: Exclude<Slot, 'shoes'>,
   box: Rect,
   regions: BodyRegions,
-  look: { colour: string; skin: string | null; sleeves: Sleeves; long: boolean },
+  look: { colour: string; skin: string | null; sleeves: Sleeves; long: boolean; photo: Rect },
 ): string | null {
   if (regions.arms.length === 0 || regions.legLimbs.length === 0) return null;
   const { colour, skin, sleeves } = look;
@@ -235,7 +236,9 @@ function coverSvg(
   const arms = () => {
     for (const arm of regions.arms) {
       if (sleeves === 'long') {
-        parts.push(strokeSvg(arm.upper, colour), strokeSvg(arm.lower, colour, 0.9));
+        // The cuff just above the wrist, bare skin from there to the hand.
+        bare(arm.lower, 0.85);
+        parts.push(strokeSvg(arm.upper, colour), strokeSvg(arm.lower, colour, 0.88));
       } else {
         bare(arm.upper, sleeves === 'short' ? 0.5 : 0.15);
         bare(arm.lower, 0);
@@ -268,7 +271,9 @@ function coverSvg(
     arms();
     body(slot === 'outer' ? { ...box, height: Math.min(box.height, regions.torso.height + Math.round(regions.torso.height * 0.15)) } : regions.torso);
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}">${parts.join('')}</svg>`;
+  // Kept to the photo: a leg the frame cuts off ends at its edge.
+  const p = look.photo;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}"><clipPath id="photo"><rect x="${p.left}" y="${p.top}" width="${p.width}" height="${p.height}"/></clipPath><g clip-path="url(#photo)">${parts.join('')}</g></svg>`;
 }
 
 /** The skin's colour: the median of a small square of the face (a point at the nose). */
@@ -344,7 +349,7 @@ export async function renderTryOn(person: Buffer | null, pieces: Piece[]): Promi
   const shown = pieces.slice(0, STRIP_MAX);
   const cards = shown.map((_, i) => ({ left: STRIP.left, top: STRIP.top + i * (STRIP.size + STRIP.gap), width: STRIP.size, height: STRIP.size }));
   const layers: sharp.OverlayOptions[] = [{ input: Buffer.from(backdropSvg(cards)), left: 0, top: 0 }, personLayer];
-  const dressed = await dress(pieces, regions, skin);
+  const dressed = await dress(pieces, regions, skin, personBox);
   layers.push(...dressed.layers);
   for (const [i, piece] of shown.entries()) {
     const card = cards[i];
