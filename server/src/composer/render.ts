@@ -179,7 +179,7 @@ async function dress(pieces: Piece[], regions: BodyRegions, skin: string | null,
       const width = Math.round(box.width * 0.78);
       box = { ...box, left: box.left + Math.round((box.width - width) / 2), width };
     }
-    const cover = coverSvg(slot, box, regions, { colour: await meanColour(cut), skin, sleeves: piece.sleeves ?? DEFAULT_SLEEVES[slot], long: aspect >= 1.3, photo });
+    const cover = coverSvg(slot, box, regions, { colour: await meanColour(cut), skin, sleeves: piece.sleeves ?? DEFAULT_SLEEVES[slot], long: aspect >= 1.3, photo, overTop: pieces.some((p) => p.slot === 'top' || p.slot === 'dress') });
     if (cover) layers.push({ input: Buffer.from(cover), left: 0, top: 0 });
     const input = await sharp(cut.data).resize(box.width, box.height, { fit: 'fill' }).png().toBuffer();
     layers.push({ input, left: box.left, top: box.top });
@@ -223,7 +223,7 @@ function coverSvg(
   slot: Exclude<Slot, 'shoes'>,
   box: Rect,
   regions: BodyRegions,
-  look: { colour: string; skin: string | null; sleeves: Sleeves; long: boolean; photo: Rect },
+  look: { colour: string; skin: string | null; sleeves: Sleeves; long: boolean; photo: Rect; overTop?: boolean },
 ): string | null {
   if (regions.arms.length === 0 || regions.legLimbs.length === 0) return null;
   const { colour, skin, sleeves } = look;
@@ -269,7 +269,8 @@ function coverSvg(
     }
   } else {
     arms();
-    body(slot === 'outer' ? { ...box, height: Math.min(box.height, regions.torso.height + Math.round(regions.torso.height * 0.15)) } : regions.torso);
+    // Over a top, a coat's opening shows the top (already drawn over the person's own).
+    if (slot === 'top' || !look.overTop) body(slot === 'outer' ? { ...box, height: Math.min(box.height, regions.torso.height + Math.round(regions.torso.height * 0.15)) } : regions.torso);
   }
   // Kept to the photo: a leg the frame cuts off ends at its edge.
   const p = look.photo;
