@@ -21,6 +21,7 @@ import { tryOn, tryOnAuto, virtualTryOn } from './tryOnApi';
 import { userKey } from './userKey';
 import { getWeather } from './weatherApi';
 import { JSBridge } from '@/bridge/JSBridge';
+import { t } from '@/locales';
 
 const TAG = '[ClothingService]';
 const NOT_OK = 'Network response was not ok';
@@ -225,7 +226,7 @@ function createClothingService() {
 
     /** A photo from the native camera; fails with "未能获取照片" when none arrives. */
     async takePhoto(quality = 80): Promise<File> {
-      const failure = '未能获取照片';
+      const failure = t('clothing.photoNotTaken');
       const answer = await JSBridge.getPicture({ sourceType: 'camera', quality });
       if (typeof answer !== 'string' || answer.trim() === '') throw new Error(failure);
       const response = await fetch(answer.trim()).catch((error: unknown) => {

@@ -196,10 +196,9 @@ export const NativeShellService = {
 
   /** Opens the shell's phone-binding screen; fails outside Android or without the plugin. */
   async openPhoneBinding(): Promise<void> {
-    if (!isAndroidPlatform()) throw new Error('非Android平台');
+    if (!isAndroidPlatform()) throw new Error(t('app.phoneBindNotAndroid'));
     const plugin = findAndroidPayment();
-    if (!plugin) throw new Error('插件不可用');
-    if (typeof plugin.openPhoneBinding !== 'function') throw new Error('插件不可用');
+    if (!plugin || typeof plugin.openPhoneBinding !== 'function') throw new Error(t('app.phoneBindNoPlugin'));
     await plugin.openPhoneBinding();
   },
 };

@@ -2,6 +2,7 @@ import { t } from '@/locales';
 import { alertController } from '@ionic/vue';
 import { writeClipboard } from '@/bridge/clipboard';
 import { JSBridge } from '@/bridge/JSBridge';
+import { WATERMARK_TEXT } from '@/bridge/watermark';
 import { sharePictureFromShell } from '@/bridge/nativeShare';
 import { isNativePlatform } from '@/bridge/platform';
 import type { Outfit } from '@/services/outfitTypes';
@@ -16,10 +17,9 @@ import { errorText } from '@/services/jsonValues';
 
 export type Notify = (toast: ToastMessage) => void;
 
-export const WATERMARK_TEXT = 'AI生成';
 /** The share sheet's title: the app by its name setting. */
 export const shareTitle = (): string => t('outfit.shareTitle', { app: settings.appName });
-export const SHARE_DIALOG_TITLE = '分享穿搭';
+export const SHARE_DIALOG_TITLE = t('outfit.shareDialogTitle');
 export const FAVOURITE_FAILED_TEXT = t('outfit.favouriteFailed');
 
 function savedId(outfit: Outfit | null): number | null {

@@ -25,10 +25,9 @@ import { realTryOnDeps, type TryOnDeps } from './tryOnDeps';
 export type { TryOnDeps } from './tryOnDeps';
 
 import { consentMessage, consentTitle } from '@/services/NativeShellService';
+import { WATERMARK_TEXT } from '@/bridge/watermark';
 
 const TAG = '[VirtualTryOnPage]';
-
-export const WATERMARK_TEXT = 'AI生成';
 
 import type { ToastMessage } from '@/views/shared/toast';
 import { errorText, isRecord } from '@/services/jsonValues';

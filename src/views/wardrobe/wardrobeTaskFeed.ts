@@ -7,12 +7,13 @@ import { AiTaskStatus, AiTaskType, type AiTask } from '@/services/aiTaskTypes';
 import { readLatestTaskId, readSeenTaskIds } from '@/services/recognitionTaskStores';
 import { browserTimers, type IntervalTimers } from '@/views/shared/intervalTimers';
 import { errorText } from '@/services/jsonValues';
+import { t } from '@/locales';
 
 export const WARDROBE_POLL_MS = 5000;
 export const WARDROBE_TASK_LIMIT = 10;
 
 export const TaskFeedTexts = Object.freeze({
-  listFailed: '任务加载失败，请稍后再试',
+  listFailed: t('clothing.taskLoadingFailed'),
 });
 
 /** Two task lists are the same when id, status and both times agree position by position. */

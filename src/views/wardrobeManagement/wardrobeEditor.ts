@@ -11,7 +11,7 @@ export interface WardrobeDraft {
   editingId: number | null;
 }
 
-export const DEFAULT_WARDROBE_NAME = '主卧衣柜';
+export const DEFAULT_WARDROBE_NAME = t('page.defaultWardrobeName');
 
 export function newDraft(): WardrobeDraft {
   return { name: DEFAULT_WARDROBE_NAME, photoUrl: '', editingId: null };
