@@ -68,7 +68,7 @@ function createClothingService() {
       body: form,
       reply: 'envelope',
       failure: 'Upload failed',
-      refused: async (response) => new Error(`Failed to upload image: ${response.status} - ${await response.text().catch(() => '')}`),
+      refusal: async (response) => new Error(`Failed to upload image: ${response.status} - ${await response.text().catch(() => '')}`),
     });
     return nonEmptyText(data, 'Upload failed');
   }
@@ -148,7 +148,7 @@ function createClothingService() {
         auth: 'session',
         reply: 'json',
         failure: NOT_OK,
-        refused: (response) => (response.status === 404 ? new ClothingNotFoundError(NOT_OK) : null),
+        refusal: (response) => (response.status === 404 ? new ClothingNotFoundError(NOT_OK) : null),
       });
       const item = readClothingItem(reply);
       if (!item) throw new Error(NOT_OK);

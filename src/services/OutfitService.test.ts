@@ -40,7 +40,7 @@ describe('list reads', () => {
 
   it('an empty cached list is still a fresh list', async () => {
     entry('u3:outfits:fav', 1000, []);
-    await expect(OutfitService.getFavoriteOutfits()).resolves.toEqual([]);
+    await expect(OutfitService.loadFavoriteOutfits()).resolves.toEqual([]);
     expect(net.requests).toHaveLength(0);
   });
 
@@ -106,7 +106,7 @@ describe('list reads', () => {
 
   it('favourites ask with the favourite filter', async () => {
     net.on('GET', LIST, { json: [] });
-    await OutfitService.getFavoriteOutfits();
+    await OutfitService.loadFavoriteOutfits();
     expect(net.requests[0].url).toMatch(/\/api\/outfits\?isFavorite=true&limit=1000&offset=0$/);
   });
 
@@ -207,7 +207,7 @@ describe('invalidation', () => {
     expect(net.requests[0].body).toBeUndefined();
     await expect(OutfitService.getOutfitById(12)).resolves.toEqual({ id: 12, isFavorite: true });
     expect(net.sentTo(`${LIST}/12`).filter((r) => r.method === 'GET')).toHaveLength(0);
-    await OutfitService.getFavoriteOutfits();
+    await OutfitService.loadFavoriteOutfits();
     expect(net.sentTo('isFavorite=true')).toHaveLength(1);
   });
 

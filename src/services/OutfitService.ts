@@ -161,11 +161,6 @@ function createOutfitService() {
       return readList(outfitCacheKeys.all, outfitsBase());
     },
 
-    /** The user's favourite outfits; never fails (an empty list instead). */
-    getFavoriteOutfits(): Promise<Outfit[]> {
-      return readList(outfitCacheKeys.favorites, `${outfitsBase()}?isFavorite=true`);
-    },
-
     /**
      * Every outfit of the user, for a screen that must tell a failure from an empty list: fails
      * when unreadable. `soFar` gets the outfits read so far while more pages are to come.

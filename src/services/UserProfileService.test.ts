@@ -5,7 +5,6 @@ import { getAiApiBase } from './apiRegion';
 import { AuthStorageKeys } from './storageKeys';
 
 
-const LOCATIONS = '/api/wardrobe-locations';
 const LOGIN = '/vamoApp/user/login';
 let net: ReturnType<typeof mockFetch>;
 
@@ -62,33 +61,5 @@ describe('user record operations', () => {
     const [request] = net.requests;
     expect(request.body).toBe('{"url":"https://img/a.jpg"}');
     expect(request.headers['content-type']).toBe('application/json');
-  });
-});
-
-describe('updateWardrobePlan', () => {
-  it('files the plan as "Default Wardrobe" and then posts it', async () => {
-    net.on('POST', LOCATIONS, { json: { id: 3, name: 'Default Wardrobe', imageUrl: 'p' } });
-    net.on('POST', '/api/user/wardrobe-plan', { json: { saved: 1 } });
-    expect(await UserProfileService.updateWardrobePlan('p')).toEqual({ saved: 1 });
-    expect(net.requests.map((r) => [r.url.replace(getAiApiBase(), ''), r.body])).toEqual([
-      [LOCATIONS, '{"url":"p","name":"Default Wardrobe"}'],
-      ['/api/user/wardrobe-plan', '{"url":"p"}'],
-    ]);
-  });
-
-  it.each([
-    { name: 'a refused photo', reply: { status: 500, json: {} } },
-    { name: 'an unreachable service', reply: { error: new TypeError('Failed to fetch') } },
-  ])('still sends the plan after $name', async ({ reply }) => {
-    net.on('POST', LOCATIONS, reply);
-    net.on('POST', '/api/user/wardrobe-plan', { json: { saved: 1 } });
-    expect(await UserProfileService.updateWardrobePlan('p')).toEqual({ saved: 1 });
-    expect(net.sentTo('/api/user/wardrobe-plan')).toHaveLength(1);
-  });
-
-  it('fails with its own text when the plan is refused', async () => {
-    net.on('POST', LOCATIONS, { json: { id: 1 } });
-    net.on('POST', '/api/user/wardrobe-plan', { status: 400, json: {} });
-    await expect(UserProfileService.updateWardrobePlan('p')).rejects.toThrow('Failed to update wardrobe plan');
   });
 });

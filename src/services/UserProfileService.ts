@@ -4,11 +4,7 @@
  * (`WardrobeLocationService`).
  */
 import { ensureAccessToken, getAiApiBase, request } from './backendClient';
-import { errorText, isRecord } from './jsonValues';
-import { WardrobeLocationService } from './WardrobeLocationService';
-
-const TAG = '[UserProfileService]';
-const DEFAULT_WARDROBE_NAME = 'Default Wardrobe';
+import { isRecord } from './jsonValues';
 
 /** The AI service's user record, given unchanged apart from a mistyped `fullBodyPhotoUrl`. */
 export interface AiUserRecord {
@@ -49,15 +45,5 @@ export const UserProfileService = {
 
   async updateFullBodyPhoto(url: string): Promise<unknown> {
     return plainJson(userUrl('/full-body-photo'), 'Failed to update full body photo', { url });
-  },
-
-  /** Files the plan as a wardrobe photo first (best effort), then saves it as the plan. */
-  async updateWardrobePlan(url: string): Promise<unknown> {
-    try {
-      await WardrobeLocationService.addLocation(url, DEFAULT_WARDROBE_NAME);
-    } catch (error) {
-      console.warn(TAG, 'adding the plan as a wardrobe photo failed:', errorText(error));
-    }
-    return plainJson(userUrl('/wardrobe-plan'), 'Failed to update wardrobe plan', { url });
   },
 };

@@ -39,10 +39,6 @@ export function categoryLabel(code: unknown): string {
   return CLOTHING_CATEGORIES.find((entry) => entry.code === code)?.label ?? code;
 }
 
-export function isClothingCategory(code: unknown): code is ClothingCategory {
-  return CLOTHING_CATEGORIES.some((entry) => entry.code === code);
-}
-
 /** A wardrobe item as the `/api/clothing` endpoints exchange it. */
 export interface ClothingItem {
   /** Server-assigned identity (> 0); absent on a record not yet saved. */

@@ -1,6 +1,6 @@
 /**
  * How a reply is read into a result or a failure, as `request()` describes it with `reply`,
- * `failure`, `refusal`, `refused` and `anyStatus` (see backendClient.ts). The session's own login
+ * `failure`, `refusal` and `anyStatus` (see backendClient.ts). The session's own login
  * reads its reply the same way.
  */
 import { readEnvelope, replyMessage } from './replyEnvelope';
@@ -14,10 +14,12 @@ export interface ReadOptions {
   reply: ReplyForm;
   /** The operation's failure text; absent, a failure carries the server's own words. */
   failure?: string;
-  /** Text of a refused envelope without a `msg` (an unreadable envelope too, when `failure` is given). */
-  refusal?: string;
-  /** An error of the operation's own for a refused status; null leaves it to `failure`. */
-  refused?: (response: Response) => Error | null | Promise<Error | null>;
+  /**
+   * How a refusal reads. A text: that of a refused envelope without a `msg` (an unreadable
+   * envelope too, when `failure` is given). A function: an error of the operation's own for a
+   * refused status; null leaves it to `failure`.
+   */
+  refusal?: string | ((response: Response) => Error | null | Promise<Error | null>);
   /** The status is not examined: the reply alone decides. */
   anyStatus?: boolean;
 }
@@ -39,8 +41,15 @@ async function readBody(response: Response): Promise<Body> {
 }
 
 /** The reply read with the operation's own failure text. */
+function refusalText(options: ReadOptions): string | undefined {
+  return typeof options.refusal === 'string' ? options.refusal : undefined;
+}
+
 async function operationReply(response: Response, options: ReadOptions, failure: string): Promise<unknown> {
-  if (!response.ok && !options.anyStatus) throw (await options.refused?.(response)) ?? new Error(failure);
+  if (!response.ok && !options.anyStatus) {
+    const own = typeof options.refusal === 'function' ? await options.refusal(response) : null;
+    throw own ?? new Error(failure);
+  }
   if (options.reply === 'none') return undefined;
   const body = await readBody(response);
   if (options.reply === 'json') {
@@ -48,7 +57,7 @@ async function operationReply(response: Response, options: ReadOptions, failure:
     return body.value;
   }
   const envelope = body.ok ? readEnvelope(body.value) : null;
-  if (!envelope || envelope.code !== 0) throw new Error(envelope?.msg.trim() ? envelope.msg : (options.refusal ?? failure));
+  if (!envelope || envelope.code !== 0) throw new Error(envelope?.msg.trim() ? envelope.msg : (refusalText(options) ?? failure));
   return envelope.data;
 }
 
@@ -56,14 +65,14 @@ async function operationReply(response: Response, options: ReadOptions, failure:
 async function serverReply(response: Response, options: ReadOptions): Promise<unknown> {
   const refused = !response.ok && !options.anyStatus;
   if (options.reply === 'none') {
-    if (refused) throw new Error(options.refusal ?? `HTTP ${response.status}`);
+    if (refused) throw new Error(refusalText(options) ?? `HTTP ${response.status}`);
     return undefined;
   }
   const body: unknown = await response.json();
-  if (refused) throw new Error(replyMessage(body) || options.refusal || `HTTP ${response.status}`);
+  if (refused) throw new Error(replyMessage(body) || refusalText(options) || `HTTP ${response.status}`);
   if (options.reply === 'json') return body;
   const envelope = readEnvelope(body);
-  if (!envelope || envelope.code !== 0) throw new Error(replyMessage(body) || options.refusal || 'Request failed');
+  if (!envelope || envelope.code !== 0) throw new Error(replyMessage(body) || refusalText(options) || 'Request failed');
   return envelope.data;
 }
 

@@ -52,15 +52,6 @@ export function parseTargetSelector(selector: string | null | undefined): Target
   return { kind: 'either', name: text };
 }
 
-function names(selector: string | null | undefined, kind: 'id' | 'class', name: string): boolean {
-  const query = parseTargetSelector(selector);
-  return query !== null && query.name === name && (query.kind === kind || query.kind === 'either');
-}
-
-export function isPhotoSectionTarget(selector: string | null | undefined): boolean {
-  return names(selector, 'id', 'guide-photo-section');
-}
-
 /** The first element with the target's id or class, or none. */
 export function findTargetElement(selector: string | null | undefined, root: Document = document): Element | null {
   const query = parseTargetSelector(selector);
