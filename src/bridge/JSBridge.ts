@@ -274,8 +274,6 @@ export const JSBridge = {
   },
 };
 
-export type JSBridgeApi = typeof JSBridge;
-
 /** Puts the bridge on the page as `window.JSBridge`, where the shell calls it. */
 export function publishJSBridge(): void {
   shellWindow().JSBridge = JSBridge;

@@ -111,5 +111,3 @@ export function createKeptLists<T>(now: () => number = () => Date.now()) {
   everyStore.add(store);
   return store;
 }
-
-export type KeptLists<T> = ReturnType<typeof createKeptLists<T>>;

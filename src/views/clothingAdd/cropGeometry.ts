@@ -5,8 +5,6 @@
  */
 
 export const MIN_FRAME_SIDE = 24;
-/** The preview area is this high and at most this wide. */
-export const PREVIEW_AREA_SIZE = 300;
 
 export interface AreaSize {
   width: number;

@@ -287,5 +287,3 @@ export function useTryOnScreen(onTryOnSucceeded: () => void, deps: TryOnDeps = r
     leave,
   };
 }
-
-export type TryOnScreen = ReturnType<typeof useTryOnScreen>;
