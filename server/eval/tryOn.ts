@@ -83,7 +83,8 @@ async function main() {
     }
     const j = photo.truth.joints;
     const torso = Math.hypot((j.leftHip.x + j.rightHip.x - j.leftShoulder.x - j.rightShoulder.x) / 2, (j.leftHip.y + j.rightHip.y - j.leftShoulder.y - j.rightShoulder.y) / 2);
-    const errors = BODY_JOINTS.map((name) => {
+    const inFrame = BODY_JOINTS.filter((name) => j[name].x >= 0 && j[name].y >= 0 && j[name].x < photo.width && j[name].y < photo.height);
+    const errors = inFrame.map((name) => {
       const at = person.pose?.[name];
       return at ? Math.hypot(at.x * s - j[name].x, at.y * s - j[name].y) / torso : NaN;
     });
@@ -91,7 +92,7 @@ async function main() {
     found++;
     if (person.regions.legsCut === photo.truth.legsCut) cutRight++;
     console.log(
-      `${photo.label} | yes | ${person.by} | ${iou.toFixed(2)} (holds ${((100 * inside) / Math.max(1, all)).toFixed(0)} % of the body) | median ${median.toFixed(2)}, worst ${Math.max(...errors).toFixed(2)} (${BODY_JOINTS[errors.indexOf(Math.max(...errors))]}) | ${person.regions.legsCut ? 'yes' : 'no'} (${photo.truth.legsCut ? 'yes' : 'no'}) | ${ms.toFixed(0)}`,
+      `${photo.label} | yes | ${person.by} | ${iou.toFixed(2)} (holds ${((100 * inside) / Math.max(1, all)).toFixed(0)} % of the body) | median ${median.toFixed(2)}, worst ${Math.max(...errors).toFixed(2)} (${inFrame[errors.indexOf(Math.max(...errors))]}) | ${person.regions.legsCut ? 'yes' : 'no'} (${photo.truth.legsCut ? 'yes' : 'no'}) | ${ms.toFixed(0)}`,
     );
   }
   // The plain-background silhouette alone (the joints never seen), for comparison.

@@ -1,9 +1,11 @@
 import sharp from 'sharp';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { findPerson } from '../src/composer/body';
 import { renderTryOn, type Piece, type TryOnPicture } from '../src/composer/render';
 import { garmentsOf } from '../src/composer/tryOn';
 import { personPhotos, type Joint, type PersonPhoto, type Point } from '../eval/personPhotos';
 import { byKind, jpeg, type ExpectedKind } from './fixtures/garmentPhotos';
+import { SILHOUETTES, silhouetteSvg } from './fixtures/silhouettes';
 
 /** The everyday photos at a small size (the long side 640 px), their joints scaled alike. */
 const LONG_SIDE = 640;
@@ -123,6 +125,25 @@ describe('try-on on everyday full-body photos', () => {
     expect(outer && outer.top + outer.height).toBeGreaterThanOrEqual(knee - 4);
     const elbow = colour(between(photo.joints.leftElbow, photo.joints.leftWrist, 0.4));
     expect(Math.hypot(...elbow.map((v, i) => v - hex('#b5864f')[i]))).toBeLessThan(50);
+  });
+
+  it('the same photo gives the same body every time', async () => {
+    const photo = await small(SCENES[2]);
+    const [a, b] = [await findPerson(photo.bytes), await findPerson(photo.bytes)];
+    expect(a?.by).toBe('pose');
+    expect(b).toEqual(a);
+  });
+
+  it('without the pose network a figure on a plain background is still found by its silhouette, and the failure is logged', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const bytes = await jpeg(silhouetteSvg(SILHOUETTES[0]));
+      const found = await findPerson(bytes, { pose: () => Promise.reject(new Error('no backend')) });
+      expect(found?.by).toBe('silhouette');
+      expect(warn).toHaveBeenCalledWith('[try-on] the pose network cannot run:', 'no backend');
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('a photo with no person in it is not dressed: the neutral figure is', async () => {

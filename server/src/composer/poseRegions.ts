@@ -68,8 +68,8 @@ export function regionsFromPose(pose: Pose, width: number, height: number): Body
   const limb = (a: Point, b: Point, c: Point, upper: number, lower: number): Limb => ({ upper: line(a, b, upper), lower: line(b, c, lower) });
 
   // The torso: a little outside the shoulder joints at the top, outside the hip joints at the hem.
-  const shoulderHalf = (shoulderWidth / 2) * 1.3;
-  const hipHalf = Math.max(dist(lh, rh) / 2 + thigh * 0.55, shoulderHalf * 0.8);
+  const shoulderHalf = (shoulderWidth / 2) * 1.18;
+  const hipHalf = Math.max(dist(lh, rh) / 2 + thigh * 0.4, shoulderHalf * 0.8);
   const collar = shoulders.y - L * 0.12;
   const hem = hips.y + L * 0.12;
   const torsoLeft = Math.min(shoulders.x - shoulderHalf, hips.x - hipHalf);

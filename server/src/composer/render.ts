@@ -260,17 +260,18 @@ function coverSvg(
     const crotch = Math.round((regions.legLimbs[0].upper.from.y + regions.legLimbs[0].upper.to.y) / 2);
     parts.push(`<rect x="${box.left}" y="${waist}" width="${box.width}" height="${Math.max(1, crotch - waist)}" fill="${colour}"/>`);
   } else if (slot === 'dress') {
-    arms();
     body({ ...regions.torso, height: Math.max(1, box.top + box.height - regions.torso.top) });
+    arms();
     for (const leg of regions.legLimbs) {
       // Bare legs below the hem.
       const hem = box.top + box.height;
       if (leg.lower.to.y > hem) bare(leg.lower, Math.max(0, Math.min(1, (hem - leg.lower.from.y) / Math.max(1, leg.lower.to.y - leg.lower.from.y))));
     }
   } else {
-    arms();
     // Over a top, a coat's opening shows the top (already drawn over the person's own).
     if (slot === 'top' || !look.overTop) body(slot === 'outer' ? { ...box, height: Math.min(box.height, regions.torso.height + Math.round(regions.torso.height * 0.15)) } : regions.torso);
+    // The sleeves in front of the body's sides.
+    arms();
   }
   // Kept to the photo: a leg the frame cuts off ends at its edge.
   const p = look.photo;
