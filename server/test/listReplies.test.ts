@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { changesSince, lastChangeSeq, trimChangeLog } from '../src/db/changeLog';
 import { openDatabase } from '../src/db/database';
 import { acceptsGzip } from '../src/routes/listReplies';
-import { call, field, login, startTestServer, type TestServer } from './helpers';
+import { offerOutfitThumbnails, offerThumbnail } from '../src/storage/thumbnails';
+import { listClothingRows, rememberingLocations, toItem } from '../src/stores/clothing';
+import { listOutfits } from '../src/stores/outfits';
+import { call, field, garmentPhoto, login, RED_TEE, startInProcessServer, startTestServer, upload, type TestServer } from './helpers';
 
 type Outfit = { id: number; name: string; isFavorite: boolean; top?: { name: string; wearCount: number; wardrobeLocation: { name: string } | null } };
 
@@ -83,5 +87,100 @@ describe('accepted encodings', () => {
     ['deflate, *;q=0', false],
   ])('Accept-Encoding %s takes gzip: %s', (header, expected) => {
     expect(acceptsGzip(header)).toBe(expected);
+  });
+});
+
+/**
+ * After each change the kept replies, rebuilt only where the change touched them, are the very
+ * bytes a build of every record from the database gives.
+ */
+describe('list replies rebuilt in part', () => {
+  let server: TestServer;
+  let token: string;
+  let memberId: number;
+  const ids: Record<string, number> = {};
+
+  beforeAll(async () => {
+    server = await startInProcessServer();
+    ({ token, userId: memberId } = await login(server.url, 'partial-lists'));
+    const picture = String(field((await upload(server.url, token, await garmentPhoto(RED_TEE), 'tee.jpg', 'image/jpeg')).body, 'data'));
+    const post = async (path: string, body: unknown) => Number(field((await call(server.url, 'POST', path, token, body)).body, 'id'));
+    ids.bedroom = await post('/api/wardrobe-locations', { name: '卧室衣柜', imageUrl: picture });
+    ids.hall = await post('/api/wardrobe-locations', { name: '玄关', imageUrl: 'https://example.com/hall.jpg' });
+    ids.shirt = await post('/api/clothing', { name: '白衬衫', category: 'Tops', imageUrl: picture, wardrobeLocationId: ids.bedroom, pattern: '纯色' });
+    ids.jeans = await post('/api/clothing', { name: '牛仔裤', category: 'Bottoms', imageUrl: 'https://example.com/jeans.jpg', wardrobeLocationId: ids.hall });
+    ids.shoes = await post('/api/clothing', { name: '白球鞋', category: 'Shoes' });
+    for (let i = 0; i < 4; i++) {
+      ids[`outfit${i}`] = await post('/api/outfits', { name: `第 ${i} 套`, imageUrl: picture, topId: ids.shirt, bottomId: i % 2 ? ids.jeans : null, shoesId: ids.shoes, itemIds: [ids.shirt, ids.shoes] });
+    }
+    await call(server.url, 'POST', `/api/outfits/${ids.outfit1}/favorite`, token);
+  });
+  afterAll(() => server.dispose());
+
+  const QUERIES: Array<[string, () => string]> = [
+    ['/api/outfits', () => JSON.stringify(listOutfits(db(), memberId, false).map((o) => offerOutfitThumbnails(files(), o)))],
+    ['/api/outfits?isFavorite=true', () => JSON.stringify(listOutfits(db(), memberId, true).map((o) => offerOutfitThumbnails(files(), o)))],
+    ['/api/outfits?limit=2&offset=1', () => JSON.stringify(listOutfits(db(), memberId, false, { limit: 2, offset: 1 }).map((o) => offerOutfitThumbnails(files(), o)))],
+    ['/api/clothing', () => JSON.stringify(listClothingRows(db(), memberId).map((r) => offerThumbnail(files(), toItem(db(), r, rememberingLocations(db())))))],
+    ['/api/clothing?category=Tops', () => JSON.stringify(listClothingRows(db(), memberId, 'Tops').map((r) => offerThumbnail(files(), toItem(db(), r))))],
+  ];
+  const db = () => server.services!.ctx.db;
+  const files = () => server.services!.ctx.files;
+  const send = (method: string, path: string, body?: unknown) => call(server.url, method, path, token, body);
+
+  const same = async () => {
+    for (const [path, full] of QUERIES) {
+      const response = await server.services!.app.request(path, { headers: { Authorization: `Bearer ${token}` } });
+      expect(await response.text(), path).toBe(full());
+    }
+  };
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a new outfit', () => send('POST', '/api/outfits', { name: '新的一套', topId: ids.shirt, shoesId: ids.shoes })],
+    ['a favourite mark', () => send('POST', `/api/outfits/${ids.outfit2}/favorite`)],
+    ['a renamed item shown in outfits', () => send('PUT', `/api/clothing/${ids.shirt}`, { name: '蓝衬衫' })],
+    ['worn items', () => send('POST', '/api/outfits/confirm', { itemIds: [ids.shirt, ids.jeans] })],
+    ['a new item', () => send('POST', '/api/clothing', { name: '风衣', category: 'Tops', wardrobeLocationId: ids.hall })],
+    ['a renamed wardrobe photo', () => send('PUT', `/api/wardrobe-locations/${ids.bedroom}`, { name: '客房衣柜' })],
+    ['a deleted wardrobe photo', () => send('DELETE', `/api/wardrobe-locations/${ids.hall}`)],
+    ['a deleted item shown in outfits', () => send('DELETE', `/api/clothing/${ids.jeans}`)],
+    ['a deleted outfit', () => send('DELETE', `/api/outfits/${ids.outfit0}`)],
+    ['a change written by another connection', async () => {
+      const other = openDatabase(server.dataDir);
+      try {
+        other.prepare('UPDATE clothing SET name = ? WHERE id = ?').run('别处改名', ids.shoes);
+      } finally {
+        other.close();
+      }
+    }],
+    ['a change of another member', async () => {
+      const stranger = await login(server.url, 'partial-lists-other');
+      await call(server.url, 'POST', '/api/clothing', stranger.token, { name: '别人的衬衫', category: 'Tops' });
+    }],
+  ])('gives the bytes of a full build after %s', async (_label, change) => {
+    await same();
+    await change();
+    await same();
+  });
+});
+
+describe('change log', () => {
+  it('says what changed since a point, and that a reader fell behind once older changes are trimmed', async () => {
+    const server = await startInProcessServer();
+    try {
+      const { token } = await login(server.url, 'change-log');
+      const db = server.services!.ctx.db;
+      const start = lastChangeSeq(db);
+      const id = Number(field((await call(server.url, 'POST', '/api/clothing', token, { name: '衬衫', category: 'Tops' })).body, 'id'));
+      await call(server.url, 'PUT', `/api/clothing/${id}`, token, { name: '新衬衫' });
+      await call(server.url, 'DELETE', `/api/clothing/${id}`, token);
+      expect(changesSince(db, start)?.map((c) => [c.kind, c.rowId])).toEqual([['clothing', id], ['clothing', id], ['clothing', id]]);
+      trimChangeLog(db, 1);
+      expect(changesSince(db, start)).toBeNull();
+      expect(changesSince(db, lastChangeSeq(db) - 1)?.length).toBe(1);
+      expect(changesSince(db, lastChangeSeq(db))).toEqual([]);
+    } finally {
+      await server.dispose();
+    }
   });
 });

@@ -95,4 +95,38 @@ export const migrations: ReadonlyArray<{ version: number; sql: string }> = [
       CREATE INDEX wardrobe_locations_member ON wardrobe_locations(member_id);
     `,
   },
+  {
+    version: 3,
+    // Which records changed, in order, whoever wrote them: kept list replies rebuild only those.
+    // Written by triggers, so a write from any connection is noted; trimmed from the oldest. And a
+    // member's records in list order, without sorting them.
+    sql: `
+      CREATE INDEX clothing_member_newest ON clothing(member_id, id);
+      CREATE INDEX outfits_member_newest ON outfits(member_id, id);
+      CREATE TABLE change_log (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        member_id INTEGER NOT NULL,
+        kind TEXT NOT NULL,
+        row_id INTEGER NOT NULL
+      );
+      CREATE TRIGGER clothing_insert_logged AFTER INSERT ON clothing
+        BEGIN INSERT INTO change_log (member_id, kind, row_id) VALUES (NEW.member_id, 'clothing', NEW.id); END;
+      CREATE TRIGGER clothing_update_logged AFTER UPDATE ON clothing
+        BEGIN INSERT INTO change_log (member_id, kind, row_id) VALUES (NEW.member_id, 'clothing', NEW.id); END;
+      CREATE TRIGGER clothing_delete_logged AFTER DELETE ON clothing
+        BEGIN INSERT INTO change_log (member_id, kind, row_id) VALUES (OLD.member_id, 'clothing', OLD.id); END;
+      CREATE TRIGGER outfits_insert_logged AFTER INSERT ON outfits
+        BEGIN INSERT INTO change_log (member_id, kind, row_id) VALUES (NEW.member_id, 'outfit', NEW.id); END;
+      CREATE TRIGGER outfits_update_logged AFTER UPDATE ON outfits
+        BEGIN INSERT INTO change_log (member_id, kind, row_id) VALUES (NEW.member_id, 'outfit', NEW.id); END;
+      CREATE TRIGGER outfits_delete_logged AFTER DELETE ON outfits
+        BEGIN INSERT INTO change_log (member_id, kind, row_id) VALUES (OLD.member_id, 'outfit', OLD.id); END;
+      CREATE TRIGGER wardrobe_locations_insert_logged AFTER INSERT ON wardrobe_locations
+        BEGIN INSERT INTO change_log (member_id, kind, row_id) VALUES (NEW.member_id, 'location', NEW.id); END;
+      CREATE TRIGGER wardrobe_locations_update_logged AFTER UPDATE ON wardrobe_locations
+        BEGIN INSERT INTO change_log (member_id, kind, row_id) VALUES (NEW.member_id, 'location', NEW.id); END;
+      CREATE TRIGGER wardrobe_locations_delete_logged AFTER DELETE ON wardrobe_locations
+        BEGIN INSERT INTO change_log (member_id, kind, row_id) VALUES (OLD.member_id, 'location', OLD.id); END;
+    `,
+  },
 ];

@@ -3,11 +3,12 @@ import type { AppContext, AppEnv } from '../context';
 import { notFound } from '../http/errors';
 import { parseId, readJsonObject, readPage } from '../http/body';
 import {
+  clothingIds,
+  clothingRowsByIds,
   countClothing,
   deleteClothing,
   getClothingRow,
   insertClothing,
-  listClothingRows,
   rememberingLocations,
   rowToFields,
   toItem,
@@ -43,19 +44,25 @@ export function clothingRoutes(ctx: AppContext): Hono<AppEnv> {
     return c.json(offerThumbnail(ctx.files, toItem(ctx.db, created)));
   };
 
-  // Kept per member and query until the data changes, like the outfit list.
-  const lists = new ListReplies(ctx.db);
+  // Kept per member like the outfit list: a change rebuilds only the items it touched.
+  const lists = new ListReplies(ctx.db, 'clothing', ['location']);
   app.get('/', (c) => {
     const query = c.req.query('category');
     const category = query && query !== 'all' ? query : undefined;
     const page = readPage(c);
     const memberId = c.get('memberId');
-    return lists.reply(c, JSON.stringify([memberId, category ?? null, page.limit, page.offset]), () => {
-      const locations = rememberingLocations(ctx.db);
-      return {
-        total: countClothing(ctx.db, memberId, category),
-        records: listClothingRows(ctx.db, memberId, category, page).map((r) => offerThumbnail(ctx.files, toItem(ctx.db, r, locations))),
-      };
+    return lists.reply(c, memberId, JSON.stringify([category ?? null, page.limit, page.offset]), {
+      page: () => ({ total: countClothing(ctx.db, memberId, category), ids: clothingIds(ctx.db, memberId, category, page) }),
+      records: (ids) => {
+        const locations = rememberingLocations(ctx.db);
+        return new Map(
+          [...clothingRowsByIds(ctx.db, memberId, ids).values()].map((row) => {
+            const item = offerThumbnail(ctx.files, toItem(ctx.db, row, locations));
+            const location = item.wardrobeLocationId;
+            return [row.id, { json: JSON.stringify(item), shows: typeof location === 'number' ? [`l:${location}`] : [] }];
+          }),
+        );
+      },
     });
   });
 

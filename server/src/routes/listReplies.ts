@@ -1,16 +1,43 @@
 import type { Context } from 'hono';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
+import { changesSince, lastChangeSeq, trimChangeLog, type ChangeKind } from '../db/changeLog';
 import { dataVersion, type Db } from '../db/database';
 
 const gzipAsync = promisify(gzip);
 
-interface Kept {
-  version: string;
+/** One record of a list, as the JSON text it is sent as, and what else it shows. */
+export interface ListRecord {
+  json: string;
+  /** The garments (`c:<id>`) and wardrobe photos (`l:<id>`) the record shows besides itself. */
+  shows: string[];
+}
+
+/** How a list reads one page: its ids in order with the total, then the records of ids not kept. */
+export interface ListSource {
+  page(): { total: number; ids: number[] };
+  records(ids: number[]): Map<number, ListRecord>;
+}
+
+interface Page {
   total: number;
   body: Buffer;
   /** Compressed off the event loop, once, on first need. */
   gzipped: Promise<Buffer> | null;
+}
+
+/** A kept record: its JSON as bytes. */
+interface KeptRecord {
+  bytes: Buffer;
+  shows: string[];
+}
+
+interface MemberLists {
+  records: Map<number, KeptRecord>;
+  /** Which kept records show a garment or a wardrobe photo. */
+  shownIn: Map<string, Set<number>>;
+  pages: Map<string, Page>;
+  bytes: number;
 }
 
 /** Whether the client takes a gzip-compressed reply (`gzip` or `*` without q=0). */
@@ -24,56 +51,157 @@ export function acceptsGzip(header: string | undefined): boolean {
   });
 }
 
+const OPEN = Buffer.from('[');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']');
+
+/** How many changes the log keeps for readers that fell behind. */
+const CHANGES_KEPT = 20_000;
+
 /**
- * List replies kept as JSON bytes (and their gzip form) per member and query until the data
- * changes, so that many clients opening the same list cost one build: the records are read, turned
- * to JSON and compressed once per change, and the compression runs off the event loop. The oldest
- * replies go first past the byte budget.
+ * List replies of one kind of record, kept per member: each record as its JSON text, and each
+ * page asked for as JSON bytes (and their gzip form). A change rebuilds only what it touched: the
+ * records it changed or that show a changed garment or wardrobe photo are read and turned to JSON
+ * again, the pages of the member are joined again from the kept texts, and the compression runs
+ * off the event loop. The change log says what changed, whoever wrote it. The members used
+ * longest ago go first past the byte budget.
  */
 export class ListReplies {
-  private readonly kept = new Map<string, Kept>();
+  private readonly members = new Map<number, MemberLists>();
   private bytes = 0;
+  private version: string;
+  private seq: number;
 
+  /** `own`: the kind of the listed records; `shown`: the kinds records show besides themselves. */
   constructor(
     private readonly db: Db,
-    private readonly budgetBytes = 32 * 1024 * 1024,
-  ) {}
+    private readonly own: ChangeKind,
+    private readonly shown: ReadonlyArray<ChangeKind>,
+    private readonly budgetBytes = 64 * 1024 * 1024,
+  ) {
+    this.version = dataVersion(db);
+    this.seq = lastChangeSeq(db);
+  }
 
-  async reply(c: Context, key: string, build: () => { total: number; records: unknown[] }): Promise<Response> {
-    const version = dataVersion(this.db);
-    let entry = this.kept.get(key);
-    if (entry && entry.version === version) {
-      // Most recently used last.
-      this.kept.delete(key);
-      this.kept.set(key, entry);
-    } else {
-      const { total, records } = build();
-      entry = { version, total, body: Buffer.from(JSON.stringify(records)), gzipped: null };
-      this.keep(key, entry);
+  async reply(c: Context, memberId: number, key: string, source: ListSource): Promise<Response> {
+    this.catchUp();
+    const lists = this.listsOf(memberId);
+    let page = lists.pages.get(key);
+    if (!page) {
+      page = this.build(lists, source);
+      lists.pages.set(key, page);
+      this.grow(lists, page.body.length);
     }
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
-      'X-Total-Count': String(entry.total),
+      'X-Total-Count': String(page.total),
       Vary: 'Accept-Encoding',
     };
-    if (!acceptsGzip(c.req.header('Accept-Encoding'))) return c.body(new Uint8Array(entry.body), 200, headers);
-    entry.gzipped ??= gzipAsync(entry.body);
-    const gzipped = await entry.gzipped;
+    if (!acceptsGzip(c.req.header('Accept-Encoding'))) return c.body(new Uint8Array(page.body), 200, headers);
+    page.gzipped ??= gzipAsync(page.body);
+    const gzipped = await page.gzipped;
     return c.body(new Uint8Array(gzipped), 200, { ...headers, 'Content-Encoding': 'gzip' });
   }
 
-  private keep(key: string, entry: Kept): void {
-    const old = this.kept.get(key);
-    if (old) {
-      this.bytes -= old.body.length;
-      this.kept.delete(key);
+  /** Forgets what the changes since the last look touched. */
+  private catchUp(): void {
+    const version = dataVersion(this.db);
+    if (version === this.version) return;
+    this.version = version;
+    const changes = changesSince(this.db, this.seq);
+    if (changes === null) {
+      this.members.clear();
+      this.bytes = 0;
+      this.seq = lastChangeSeq(this.db);
+      return;
     }
-    this.kept.set(key, entry);
-    this.bytes += entry.body.length;
-    for (const [oldest, value] of this.kept) {
-      if (this.bytes <= this.budgetBytes || oldest === key) break;
-      this.kept.delete(oldest);
-      this.bytes -= value.body.length;
+    if (changes.length === 0) return;
+    for (const change of changes) {
+      if (change.kind !== this.own && !this.shown.includes(change.kind)) continue;
+      const lists = this.members.get(change.memberId);
+      // Whatever a member's change touched, the member's pages are joined again (their ids may differ).
+      if (lists) this.dropPages(lists);
+      if (change.kind === this.own) {
+        for (const other of this.members.values()) this.dropRecord(other, change.rowId);
+      } else {
+        const shown = `${change.kind === 'location' ? 'l' : 'c'}:${change.rowId}`;
+        for (const other of this.members.values()) {
+          const ids = other.shownIn.get(shown);
+          if (ids) for (const id of [...ids]) this.dropRecord(other, id);
+        }
+      }
+    }
+    this.seq = changes[changes.length - 1].seq;
+    trimChangeLog(this.db, CHANGES_KEPT);
+    this.version = dataVersion(this.db);
+  }
+
+  private build(lists: MemberLists, source: ListSource): Page {
+    const { total, ids } = source.page();
+    const missing = ids.filter((id) => !lists.records.has(id));
+    if (missing.length > 0) {
+      for (const [id, record] of source.records(missing)) this.keepRecord(lists, id, record);
+    }
+    const parts: Buffer[] = [OPEN];
+    for (const id of ids) {
+      const record = lists.records.get(id);
+      if (!record) continue;
+      if (parts.length > 1) parts.push(COMMA);
+      parts.push(record.bytes);
+    }
+    parts.push(CLOSE);
+    return { total, body: Buffer.concat(parts), gzipped: null };
+  }
+
+  private listsOf(memberId: number): MemberLists {
+    let lists = this.members.get(memberId);
+    if (lists) {
+      // Most recently used last.
+      this.members.delete(memberId);
+    } else {
+      lists = { records: new Map(), shownIn: new Map(), pages: new Map(), bytes: 0 };
+    }
+    this.members.set(memberId, lists);
+    return lists;
+  }
+
+  private keepRecord(lists: MemberLists, id: number, record: ListRecord): void {
+    const bytes = Buffer.from(record.json);
+    lists.records.set(id, { bytes, shows: record.shows });
+    for (const shown of record.shows) {
+      let ids = lists.shownIn.get(shown);
+      if (!ids) lists.shownIn.set(shown, (ids = new Set()));
+      ids.add(id);
+    }
+    this.grow(lists, bytes.length);
+  }
+
+  private dropRecord(lists: MemberLists, id: number): void {
+    const record = lists.records.get(id);
+    if (!record) return;
+    lists.records.delete(id);
+    for (const shown of record.shows) {
+      const ids = lists.shownIn.get(shown);
+      ids?.delete(id);
+      if (ids?.size === 0) lists.shownIn.delete(shown);
+    }
+    this.grow(lists, -record.bytes.length);
+    this.dropPages(lists);
+  }
+
+  private dropPages(lists: MemberLists): void {
+    for (const page of lists.pages.values()) this.grow(lists, -page.body.length);
+    lists.pages.clear();
+  }
+
+  private grow(lists: MemberLists, bytes: number): void {
+    lists.bytes += bytes;
+    this.bytes += bytes;
+    if (bytes <= 0) return;
+    for (const [memberId, oldest] of this.members) {
+      if (this.bytes <= this.budgetBytes || oldest === lists) break;
+      this.members.delete(memberId);
+      this.bytes -= oldest.bytes;
     }
   }
 }

@@ -3,7 +3,7 @@ import type { AppContext, AppEnv } from '../context';
 import { badRequest, envelope, notFound } from '../http/errors';
 import { MAX_ITEM_IDS, idList, optionalInt, optionalText, optionalUrl, parseId, readJsonObject, readPage } from '../http/body';
 import { countWears } from '../stores/clothing';
-import { countOutfits, deleteOutfit, getOutfit, insertOutfit, listOutfits, toggleFavorite } from '../stores/outfits';
+import { countOutfits, deleteOutfit, getOutfit, insertOutfit, outfitIds, outfitsByIds, toggleFavorite } from '../stores/outfits';
 import { offerOutfitThumbnails } from '../storage/thumbnails';
 import { ensureRecordRoom } from '../stores/quotas';
 import { dateInZone } from '../time';
@@ -13,16 +13,27 @@ import { ListReplies } from './listReplies';
 export function outfitRoutes(ctx: AppContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
-  // Many clients opening the history at once share one build of the reply until the data changes.
-  const lists = new ListReplies(ctx.db);
+  // Many clients opening the history at once share one build of the reply; a change rebuilds only
+  // the outfits it touched (an outfit, or an item or wardrobe photo one shows).
+  const lists = new ListReplies(ctx.db, 'outfit', ['clothing', 'location']);
   app.get('/', (c) => {
     const favorites = c.req.query('isFavorite') === 'true';
     const page = readPage(c);
     const memberId = c.get('memberId');
-    return lists.reply(c, JSON.stringify([memberId, favorites, page.limit, page.offset]), () => ({
-      total: countOutfits(ctx.db, memberId, favorites),
-      records: listOutfits(ctx.db, memberId, favorites, page).map((o) => offerOutfitThumbnails(ctx.files, o)),
-    }));
+    return lists.reply(c, memberId, JSON.stringify([favorites, page.limit, page.offset]), {
+      page: () => ({ total: countOutfits(ctx.db, memberId, favorites), ids: outfitIds(ctx.db, memberId, favorites, page) }),
+      records: (ids) =>
+        new Map(
+          outfitsByIds(ctx.db, memberId, ids).map(({ outfit, itemIds }) => {
+            const shows = itemIds.map((id) => `c:${id}`);
+            for (const slot of ['top', 'bottom', 'shoes']) {
+              const location = (outfit[slot] as { wardrobeLocationId?: unknown } | null)?.wardrobeLocationId;
+              if (typeof location === 'number') shows.push(`l:${location}`);
+            }
+            return [outfit.id as number, { json: JSON.stringify(offerOutfitThumbnails(ctx.files, outfit)), shows }];
+          }),
+        ),
+    });
   });
 
   app.post('/confirm', async (c) => {

@@ -166,6 +166,14 @@ export function listClothingRows(db: Db, memberId: number, category?: string, pa
   return db.prepare('SELECT * FROM clothing WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(memberId, ...slice) as ClothingRow[];
 }
 
+/** The ids of a page of the member's items, newest first. */
+export function clothingIds(db: Db, memberId: number, category: string | undefined, page: { limit: number; offset: number }): number[] {
+  const rows = category
+    ? db.prepare('SELECT id FROM clothing WHERE member_id = ? AND category = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(memberId, category, page.limit, page.offset)
+    : db.prepare('SELECT id FROM clothing WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(memberId, page.limit, page.offset);
+  return (rows as Array<{ id: number }>).map((r) => r.id);
+}
+
 export function countClothing(db: Db, memberId: number, category?: string): number {
   const row = (
     category

@@ -84,6 +84,24 @@ export function listOutfits(db: Db, memberId: number, favoritesOnly: boolean, pa
   return rows.map((r) => toOutfit(db, r, (_member, id) => items.get(id), locations));
 }
 
+/** The ids of a page of the member's outfits, newest first. */
+export function outfitIds(db: Db, memberId: number, favoritesOnly: boolean, page: { limit: number; offset: number }): number[] {
+  const sql = favoritesOnly
+    ? 'SELECT id FROM outfits WHERE member_id = ? AND is_favorite = 1 ORDER BY id DESC LIMIT ? OFFSET ?'
+    : 'SELECT id FROM outfits WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?';
+  return (db.prepare(sql).all(memberId, page.limit, page.offset) as Array<{ id: number }>).map((r) => r.id);
+}
+
+/** The member's outfits among the ids, as `listOutfits` gives them, with the ids of the items each one shows. */
+export function outfitsByIds(db: Db, memberId: number, ids: number[]): Array<{ outfit: Record<string, unknown>; itemIds: number[] }> {
+  if (ids.length === 0) return [];
+  const rows = db.prepare('SELECT * FROM outfits WHERE member_id = ? AND id IN (SELECT value FROM json_each(?))').all(memberId, JSON.stringify(ids)) as OutfitRow[];
+  const shown = (r: OutfitRow) => [r.top_id, r.bottom_id, r.shoes_id].filter((id): id is number => id !== null);
+  const items = clothingRowsByIds(db, memberId, rows.flatMap(shown));
+  const locations = rememberingLocations(db);
+  return rows.map((r) => ({ outfit: toOutfit(db, r, (_member, id) => items.get(id), locations), itemIds: shown(r) }));
+}
+
 export function countOutfits(db: Db, memberId: number, favoritesOnly: boolean): number {
   const sql = favoritesOnly
     ? 'SELECT COUNT(*) AS n FROM outfits WHERE member_id = ? AND is_favorite = 1'
