@@ -66,7 +66,17 @@ export function tl(key: string): string[] {
   return raw.map((entry) => (typeof entry === 'string' ? entry : i18n.global.rt(entry as never)));
 }
 
-/** The locale's date and time formatting, e.g. `formatDate(date, { dateStyle: 'medium' })`. */
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * The locale's date and time formatting, e.g. `formatDate(date, { dateStyle: 'medium' })`. Each
+ * locale and options' formatter is made once: making one costs far more than formatting (a list
+ * formats a date per row).
+ */
 export function formatDate(date: Date, options: Intl.DateTimeFormatOptions): string {
-  return new Intl.DateTimeFormat(i18n.global.locale.value, options).format(date);
+  const locale = i18n.global.locale.value;
+  const key = `${locale}|${JSON.stringify(options)}`;
+  let format = dateFormats.get(key);
+  if (!format) dateFormats.set(key, (format = new Intl.DateTimeFormat(locale, options)));
+  return format.format(date);
 }

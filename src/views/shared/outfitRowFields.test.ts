@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { outfitDateLine, outfitIncludesLine, outfitRowHref, outfitThumbnail } from './outfitRowFields';
+import { i18n } from '@/locales';
+import { outfitDateLine, outfitIncludesLine, outfitRowHref, outfitThumbnail, rowText } from './outfitRowFields';
 
 describe('outfit row fields', () => {
   it.each([
@@ -30,6 +31,19 @@ describe('outfit row fields', () => {
     ['missing fields', {}, ' · '],
   ])('date line for %s', (_label, outfit, expected) => {
     expect(outfitDateLine(outfit)).toBe(expected);
+  });
+
+  it('keeps the texts rows show alike per locale, and no text whose catalogue has not come', () => {
+    const outfit = { date: '2024-07-15', occasion: '通勤', top: { name: '衬衫' }, bottom: { name: '西裤' } };
+    const read = () => [outfitDateLine(outfit), outfitIncludesLine(outfit), rowText('outfit.favourited'), rowText('no.such.text')];
+    expect(read()).toEqual(['2024年7月15日 · 通勤', '包含：衬衫 + 西裤', '已收藏', 'no.such.text']);
+    i18n.global.locale.value = 'en-US';
+    try {
+      expect(read()).toEqual(['Jul 15, 2024 · Commute', 'Contains: 衬衫 + 西裤', 'In favourites', 'no.such.text']);
+    } finally {
+      i18n.global.locale.value = 'zh-CN';
+    }
+    expect(read()[0]).toBe('2024年7月15日 · 通勤');
   });
 
   it.each([

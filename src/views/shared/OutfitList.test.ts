@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { IonicVue } from '@ionic/vue';
+import type { Outfit } from '@/services/outfitTypes';
+import DeletableOutfitRow from './DeletableOutfitRow.vue';
+import OutfitList from './OutfitList.vue';
+import OutfitRow from './OutfitRow.vue';
+
+const OUTFITS: Outfit[] = [1, 2, 3].map((id) => ({ id, name: `搭配 ${id}`, date: '2024-07-15', occasion: '通勤', imageUrl: '' }));
+
+describe('outfit list rows', () => {
+  it.each([
+    ['deletable rows', true],
+    ['plain rows', false],
+  ])('%s whose props stay the same are not drawn again when the list is, and name their outfit when opened', async (_label, deletable) => {
+    const wrapper = mount(OutfitList, {
+      props: {
+        outfits: OUTFITS,
+        loaded: true,
+        failed: false,
+        emptyText: '',
+        failedText: '',
+        favouriteHeart: false,
+        remove: deletable ? async () => true : undefined,
+        deleting: new Set<number>(),
+      },
+      // Without a laid-out view every row is drawn, through the same slot as the windowed rows.
+      global: { plugins: [IonicVue], stubs: { IonContent: { template: '<div><slot /></div>' } } },
+    });
+    const rows = () => wrapper.findAllComponents(deletable ? DeletableOutfitRow : OutfitRow);
+    const drawn = rows().map((row) => row.vm.$.subTree);
+    // One row's delete starts: only that row changes.
+    await wrapper.setProps({ deleting: new Set([2]) });
+    expect(rows().map((row, i) => row.vm.$.subTree === drawn[i])).toEqual(deletable ? [true, false, true] : [true, true, true]);
+    await wrapper.findAll('.outfit-row')[2].trigger('click');
+    expect(wrapper.emitted('open')).toEqual([[OUTFITS[2]]]);
+  });
+});
