@@ -1,12 +1,15 @@
 /**
  * Scale benchmark: one member with N clothing items and N outfits (N = 100, 1,000, 5,000),
- * seeded through the API of the local services. Prints the services' list times and reply
- * sizes, 50 members reading the history at once, and the app's figures in Chromium at 4x CPU
- * slowdown: first wardrobe cards and history rows from navigation, JS heap after the history
- * loads, frame times while scrolling it, and the way back from a clothing detail. First, the
+ * seeded through the API of the local services. Prints the services' list times (first read, just
+ * after a change, nothing changed) and reply sizes, 50 members reading the history at once, outfit
+ * generation, and the app's figures in Chromium at 4x CPU slowdown: first wardrobe cards and
+ * history rows from navigation, JS heap after the history loads, frame times while scrolling it
+ * slowly and on a fast fling across the whole list (with the browser's record of the long frames),
+ * and the way back from a clothing or outfit detail; each figure beside its target. First, the
  * app's list rules alone on generated records at 4x CPU slowdown (the wardrobe's search, filters
  * and sort per keystroke, the insights' figures).
- * Run: npm run bench:scale   (BENCH_SIZES=100,1000 picks sizes; BENCH_RULES_ONLY=1 runs the rules alone)
+ * Run: npm run bench:scale   (BENCH_SIZES=100,1000 picks sizes; BENCH_RULES_ONLY=1 runs the rules alone;
+ * BENCH_FLING_FRAMES=n shortens the fling)
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
@@ -29,6 +32,7 @@ interface Row {
   outfitsGzipKb: number;
   outfitsMs: number;
   outfitsFirstMs: number;
+  outfitsChangedMs: number;
   clothingKb: number;
   clothingMs: number;
   fiftyP99Ms: number;
@@ -41,12 +45,24 @@ interface Row {
   heapMb: number;
   medianFrameMs: number;
   droppedPct: number;
+  fling: ScrollFigures;
   backToWardrobeMs: number;
   backSettledMs: number;
   scrollKept: boolean;
   historyBackMs: number;
   historyBackRequests: number;
   historyScrollKept: boolean;
+}
+
+/** Frames of one scroll: the median and the share late (over 1.5 frames of 60 Hz), and the long animation frames' parts. */
+interface ScrollFigures {
+  medianMs: number;
+  latePct: number;
+  frames: number;
+  longFrames: number;
+  longScriptMs: number;
+  longRenderMs: number;
+  longStyleLayoutMs: number;
 }
 
 const median = (values: number[]): number => {
@@ -124,23 +140,33 @@ async function seed(base: string, token: string, size: number): Promise<void> {
   }
 }
 
-/** The first read after a change (built) and the median of five (the services keep a built list until it changes). */
-async function timedList(base: string, token: string, path: string): Promise<{ firstMs: number; ms: number; kb: number; gzipKb: number }> {
-  const times: number[] = [];
-  let kb = 0;
-  for (let i = 0; i < 5; i++) {
+/**
+ * A list's reply: the first read since the services started (nothing kept), the median of five
+ * reads each just after a change (a favourite mark: what changed is rebuilt, the rest is kept), and
+ * the median of five reads with nothing changed.
+ */
+async function timedList(base: string, token: string, path: string): Promise<{ firstMs: number; changedMs: number; ms: number; kb: number; gzipKb: number }> {
+  const read = async () => {
     const started = performance.now();
     const response = await fetch(base + path, { headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'identity' } });
     const text = await response.text();
-    times.push(performance.now() - started);
-    kb = Buffer.byteLength(text) / 1024;
+    return { ms: performance.now() - started, kb: Buffer.byteLength(text) / 1024 };
+  };
+  const first = await read();
+  const changed: number[] = [];
+  const kept: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const [newest] = (await json(base, 'GET', '/api/outfits?limit=1', token)) as Array<{ id: number }>;
+    await json(base, 'POST', `/api/outfits/${newest.id}/favorite`, token);
+    changed.push((await read()).ms);
   }
+  for (let i = 0; i < 5; i++) kept.push((await read()).ms);
   // fetch undoes the compression, so the compressed size is taken from the reply's bytes.
   const gz = await fetch(base + path, { headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'gzip' } });
   const compressed = gz.headers.get('content-encoding') === 'gzip';
   const body = Buffer.from(await gz.arrayBuffer());
   const gzipKb = (compressed ? gzipSync(body).length : body.length) / 1024;
-  return { firstMs: times[0], ms: median(times), kb, gzipKb };
+  return { firstMs: first.ms, changedMs: median(changed), ms: median(kept), kb: first.kb, gzipKb };
 }
 
 /**
@@ -195,7 +221,73 @@ async function slowPage(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-async function appFigures(appUrl: string, member: { token: string; userId: number }): Promise<Omit<Row, 'size' | 'outfitsKb' | 'outfitsGzipKb' | 'outfitsMs' | 'outfitsFirstMs' | 'clothingKb' | 'clothingMs' | 'fiftyP99Ms' | 'fiftyLastMs' | 'generationFirstMs' | 'generationMs' | 'generationTenMs'>> {
+/** The height of the history's scrolled content. */
+async function historyHeight(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const content = [...document.querySelectorAll('ion-content')].find((c) => c.closest('.ion-page:not(.ion-page-hidden)'));
+    const el = content ? await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement() : null;
+    return el ? el.scrollHeight : 0;
+  });
+}
+
+/**
+ * Scrolls the shown list from the top by `step` px a frame for `frames` frames: the time between
+ * frames, and the long animation frames (over 50 ms) split into script, rendering and style and
+ * layout, from the browser's own record of them.
+ */
+async function scrollFrames(page: Page, step: number, frames: number): Promise<ScrollFigures> {
+  const { deltas, long } = await page.evaluate(
+    async ({ step, frames }) => {
+      const content = [...document.querySelectorAll('ion-content')].find((c) => c.closest('.ion-page:not(.ion-page-hidden)'));
+      const el = content ? await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement() : null;
+      if (!el) return { deltas: [] as number[], long: [] as Array<{ script: number; render: number; styleLayout: number }> };
+      el.scrollTop = 0;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      type Loaf = PerformanceEntry & { renderStart: number; styleAndLayoutStart: number; scripts: Array<{ duration: number }> };
+      const long: Array<{ script: number; render: number; styleLayout: number }> = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as Loaf[]) {
+          const end = entry.startTime + entry.duration;
+          long.push({
+            script: entry.scripts.reduce((sum, s) => sum + s.duration, 0),
+            render: entry.renderStart ? end - entry.renderStart : 0,
+            styleLayout: entry.styleAndLayoutStart ? end - entry.styleAndLayoutStart : 0,
+          });
+        }
+      });
+      try {
+        observer.observe({ type: 'long-animation-frame' });
+      } catch {
+        /* a browser without the record: no split */
+      }
+      const deltas: number[] = [];
+      let last = performance.now();
+      for (let i = 0; i < frames; i++) {
+        el.scrollTop += step;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const now = performance.now();
+        deltas.push(now - last);
+        last = now;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      observer.disconnect();
+      return { deltas, long };
+    },
+    { step, frames },
+  );
+  const mean = (pick: (l: { script: number; render: number; styleLayout: number }) => number) => (long.length ? long.reduce((sum, l) => sum + pick(l), 0) / long.length : 0);
+  return {
+    medianMs: median(deltas),
+    latePct: deltas.length ? (100 * deltas.filter((d) => d > 16.7 * 1.5).length) / deltas.length : NaN,
+    frames: deltas.length,
+    longFrames: long.length,
+    longScriptMs: mean((l) => l.script),
+    longRenderMs: mean((l) => l.render),
+    longStyleLayoutMs: mean((l) => l.styleLayout),
+  };
+}
+
+async function appFigures(appUrl: string, member: { token: string; userId: number }): Promise<Omit<Row, 'size' | 'outfitsKb' | 'outfitsGzipKb' | 'outfitsMs' | 'outfitsFirstMs' | 'outfitsChangedMs' | 'clothingKb' | 'clothingMs' | 'fiftyP99Ms' | 'fiftyLastMs' | 'generationFirstMs' | 'generationMs' | 'generationTenMs'>> {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--enable-precise-memory-info'] });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   await context.addInitScript((m) => {
@@ -272,20 +364,13 @@ async function appFigures(appUrl: string, member: { token: string; userId: numbe
     const cdp = await history.context().newCDPSession(history);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    const frames = await history.evaluate(async () => {
+    const slow = await scrollFrames(history, 60, 120);
+    // A fast fling across the whole list: 510 px a frame (about 30,000 px a second), top to bottom.
+    const fling = await scrollFrames(history, 510, Number(process.env.BENCH_FLING_FRAMES ?? 0) || Math.ceil(((await historyHeight(history)) - 844) / 510));
+    await history.evaluate(async () => {
       const content = [...document.querySelectorAll('ion-content')].find((c) => c.closest('.ion-page:not(.ion-page-hidden)'));
       const el = content ? await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement() : null;
-      if (!el) return [] as number[];
-      const deltas: number[] = [];
-      let last = performance.now();
-      for (let i = 0; i < 120; i++) {
-        el.scrollTop += 60;
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        const now = performance.now();
-        deltas.push(now - last);
-        last = now;
-      }
-      return deltas;
+      el?.scrollTo({ top: 600 });
     });
 
     // Back to the history from an outfit detail: rows at once, the place kept, no list read.
@@ -325,8 +410,9 @@ async function appFigures(appUrl: string, member: { token: string; userId: numbe
       firstCardsMs,
       firstRowsMs,
       heapMb: heap.usedSize / 1024 / 1024,
-      medianFrameMs: median(frames),
-      droppedPct: frames.length ? (100 * frames.filter((d) => d > 16.7 * 1.5).length) / frames.length : NaN,
+      medianFrameMs: slow.medianMs,
+      droppedPct: slow.latePct,
+      fling,
       backToWardrobeMs,
       backSettledMs,
       scrollKept: before > 0 && Math.abs(after - before) <= 1,
@@ -379,6 +465,7 @@ async function main(): Promise<void> {
           outfitsGzipKb: outfits.gzipKb,
           outfitsMs: outfits.ms,
           outfitsFirstMs: outfits.firstMs,
+          outfitsChangedMs: outfits.changedMs,
           clothingKb: clothing.kb,
           clothingMs: clothing.ms,
           fiftyP99Ms: fifty.p99,
@@ -397,31 +484,29 @@ async function main(): Promise<void> {
     rmSync(work, { recursive: true, force: true });
   }
   printRules(rules);
-  const head = `| | ${rows.map((r) => r.size.toLocaleString('en')).join(' | ')} |`;
-  const line = (name: string, cell: (r: Row) => string) => `| ${name} | ${rows.map(cell).join(' | ')} |`;
-  console.log('\n' + head + '\n|---|' + rows.map(() => '---|').join(''));
-  console.log(line('wardrobe: first cards visible (target ≤ 1.5 s)', (r) => `${(r.firstCardsMs / 1000).toFixed(2)} s`));
-  console.log(line('history: first rows visible', (r) => `${(r.firstRowsMs / 1000).toFixed(2)} s`));
-  console.log(line('history: JS heap after load', (r) => `${r.heapMb.toFixed(1)} MB`));
-  console.log(line('history: median frame while scrolling (target ≤ 16.7 ms, < 5 % late)', (r) => `${r.medianFrameMs.toFixed(1)} ms (${r.droppedPct.toFixed(0)} % dropped)`));
-  console.log(line('back from a clothing detail to the wardrobe', (r) => `${(r.backToWardrobeMs / 1000).toFixed(2)} s (transition over ${(r.backSettledMs / 1000).toFixed(2)} s), scroll ${r.scrollKept ? 'kept' : 'lost'}`));
+  const head = `| | ${rows.map((r) => r.size.toLocaleString('en')).join(' | ')} | target |`;
+  const line = (name: string, target: string, cell: (r: Row) => string) => `| ${name} | ${rows.map(cell).join(' | ')} | ${target} |`;
+  const frames = (f: ScrollFigures) =>
+    `${f.medianMs.toFixed(1)} ms, ${f.latePct.toFixed(0)} % late (${f.frames} frames; ${f.longFrames} over 50 ms` +
+    (f.longFrames ? `, on average ${f.longScriptMs.toFixed(0)} ms script, ${f.longRenderMs.toFixed(0)} ms rendering of which ${f.longStyleLayoutMs.toFixed(0)} ms style and layout` : '') +
+    ')';
+  console.log('\n' + head + '\n|---|' + rows.map(() => '---|').join('') + '---|');
+  console.log(line('wardrobe: first cards visible', '≤ 1.5 s', (r) => `${(r.firstCardsMs / 1000).toFixed(2)} s`));
+  console.log(line('history: first rows visible', '', (r) => `${(r.firstRowsMs / 1000).toFixed(2)} s`));
+  console.log(line('history: JS heap after load (all pages)', '', (r) => `${r.heapMb.toFixed(1)} MB`));
+  console.log(line('history: frames while scrolling 60 px a frame, median', '≤ 16.7 ms, < 5 % late', (r) => `${r.medianFrameMs.toFixed(1)} ms, ${r.droppedPct.toFixed(0)} % late`));
+  console.log(line('history: frames on a fast fling across the whole list (510 px a frame), median', '≤ 16.7 ms, < 5 % late', (r) => frames(r.fling)));
+  console.log(line('back from a clothing detail to the wardrobe', 'scroll kept', (r) => `${(r.backToWardrobeMs / 1000).toFixed(2)} s (transition over ${(r.backSettledMs / 1000).toFixed(2)} s), scroll ${r.scrollKept ? 'kept' : 'lost'}`));
   console.log(
-    line(
-      'back from an outfit detail to the history (target: rows at once, scroll kept, no list request)',
-      (r) => `${(r.historyBackMs / 1000).toFixed(2)} s, scroll ${r.historyScrollKept ? 'kept' : 'lost'}, ${r.historyBackRequests} list requests`,
-    ),
+    line('back from an outfit detail to the history', 'rows at once, scroll kept, no list request', (r) => `${(r.historyBackMs / 1000).toFixed(2)} s, scroll ${r.historyScrollKept ? 'kept' : 'lost'}, ${r.historyBackRequests} list requests`),
   );
-  console.log(
-    line(
-      'services: outfits list reply (one page, at most 1,000), time first after a change (target ≤ 50 ms) / median of 5',
-      (r) => `${r.outfitsKb.toFixed(0)} KB (${r.outfitsGzipKb.toFixed(0)} KB gzip), ${r.outfitsFirstMs.toFixed(0)} / ${r.outfitsMs.toFixed(0)} ms`,
-    ),
-  );
-  console.log(line('services: clothing list reply (one page, at most 1,000), time', (r) => `${r.clothingKb.toFixed(0)} KB, ${r.clothingMs.toFixed(0)} ms`));
-  console.log(line('services: 50 clients read the first history page at once', (r) => `p99 ${r.fiftyP99Ms.toFixed(0)} ms, last ${r.fiftyLastMs.toFixed(0)} ms`));
-  console.log(
-    line('services: outfit generation, first / median (target ≤ 250 ms) / 10 at once', (r) => `${r.generationFirstMs.toFixed(0)} / ${r.generationMs.toFixed(0)} / ${r.generationTenMs.toFixed(0)} ms`),
-  );
+  console.log(line('services: outfits list reply (one page, at most 1,000), size', '', (r) => `${r.outfitsKb.toFixed(0)} KB (${r.outfitsGzipKb.toFixed(0)} KB gzip)`));
+  console.log(line('services: outfits list reply just after a change, median of 5', '≤ 50 ms', (r) => `${r.outfitsChangedMs.toFixed(0)} ms`));
+  console.log(line('services: outfits list reply, first read since start / nothing changed', '', (r) => `${r.outfitsFirstMs.toFixed(0)} / ${r.outfitsMs.toFixed(0)} ms`));
+  console.log(line('services: clothing list reply (one page, at most 1,000)', '', (r) => `${r.clothingKb.toFixed(0)} KB, ${r.clothingMs.toFixed(0)} ms`));
+  console.log(line('services: 50 clients read the first history page at once, just after a change', '', (r) => `p99 ${r.fiftyP99Ms.toFixed(0)} ms, last ${r.fiftyLastMs.toFixed(0)} ms`));
+  console.log(line('services: outfit generation, median of 5', '≤ 250 ms', (r) => `${r.generationMs.toFixed(0)} ms`));
+  console.log(line('services: outfit generation, first / 10 at once', '', (r) => `${r.generationFirstMs.toFixed(0)} / ${r.generationTenMs.toFixed(0)} ms`));
 }
 
 main().catch((error: unknown) => {

@@ -30,7 +30,7 @@ describe('outfit list rows', () => {
     const rows = () => wrapper.findAllComponents(deletable ? DeletableOutfitRow : OutfitRow);
     const drawn = rows().map((row) => row.vm.$.subTree);
     // One row's delete starts: only that row changes.
-    await wrapper.setProps({ deleting: new Set([2]) });
+    await wrapper.setProps({ deleting: new Set([2]) } as Partial<InstanceType<typeof OutfitList>['$props']>);
     expect(rows().map((row, i) => row.vm.$.subTree === drawn[i])).toEqual(deletable ? [true, false, true] : [true, true, true]);
     await wrapper.findAll('.outfit-row')[2].trigger('click');
     expect(wrapper.emitted('open')).toEqual([[OUTFITS[2]]]);
