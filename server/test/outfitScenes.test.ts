@@ -50,3 +50,43 @@ describe('outfits on the demo wardrobe', () => {
     expect(outfit.evaluationText).toContain('示意人台');
   });
 });
+
+/** The wardrobe is prepared for choosing once, and every change to it shows in the next outfit. */
+describe('outfits after wardrobe changes', () => {
+  let server: TestServer;
+  let token: string;
+
+  beforeAll(async () => {
+    server = await startInProcessServer({ demoWardrobe: true });
+    token = (await login(server.url, 'prepared-wardrobe')).token;
+  });
+  afterAll(() => server.dispose());
+
+  const composedIds = async () => {
+    const reply = await call(server.url, 'POST', '/api/third-party/try-on-auto', token, { scene: '通勤', weather: '晴，18℃-25℃' });
+    expect(field(reply.body, 'code')).toBe(0);
+    return field(reply.body, 'data', 'ids') as number[];
+  };
+
+  it.each<[string, (chosen: number) => Promise<unknown>]>([
+    ['deleted', (id) => call(server.url, 'DELETE', `/api/clothing/${id}`, token)],
+    ['made something else than clothes', (id) => call(server.url, 'PUT', `/api/clothing/${id}`, token, { name: '围巾', category: 'Accessories' })],
+    [
+      'made something else by another connection',
+      async (id) => {
+        const { openDatabase } = await import('../src/db/database');
+        const other = openDatabase(server.dataDir);
+        try {
+          other.prepare("UPDATE clothing SET name = '围巾', category = 'Accessories', attributes = '{}' WHERE id = ?").run(id);
+        } finally {
+          other.close();
+        }
+      },
+    ],
+  ])('no longer offers a chosen item once it is %s', async (_label, change) => {
+    const before = await composedIds();
+    expect(await composedIds()).toEqual(before);
+    await change(before[0]);
+    expect(await composedIds()).not.toContain(before[0]);
+  });
+});

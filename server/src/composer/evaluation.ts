@@ -45,17 +45,17 @@ function sceneTip(selection: Selection, scene: Scene): string {
 export interface WardrobeFacts {
   hasOuterInWardrobe: boolean;
   /** Every item the member could wear; without it nothing is claimed about the rest of the wardrobe. */
-  wardrobe?: ClothingItem[];
+  wardrobe?: readonly ClothingItem[];
 }
 
 /** The warmest outfit the wardrobe could make (the warmest item of each part). */
-function warmestPossible(wardrobe: ClothingItem[]): number {
+function warmestPossible(wardrobe: readonly ClothingItem[]): number {
   const best = (slot: Slot) => Math.max(0, ...wardrobe.filter((i) => slotOf(i) === slot).map(warmthOf));
   return Math.max(best('top') + best('bottom'), best('dress')) + best('shoes') + best('outer');
 }
 
 /** Whether the wardrobe holds, for the slot of `item`, another item that passes `fits`. */
-function hasOther(wardrobe: ClothingItem[], item: ClothingItem, fits: (other: ClothingItem) => boolean): boolean {
+function hasOther(wardrobe: readonly ClothingItem[], item: ClothingItem, fits: (other: ClothingItem) => boolean): boolean {
   const slot = slotOf(item);
   return wardrobe.some((other) => other !== item && other.id !== item.id && slotOf(other) === slot && fits(other));
 }

@@ -120,7 +120,7 @@ export function itemScore(item: ClothingItem, scene: Scene, temp: number, weathe
 type Wardrobe = Record<Slot, Candidate[]>;
 
 /** The items that can be worn, by slot, in the order given. */
-function wardrobeOf(items: ClothingItem[]): Wardrobe {
+function wardrobeOf(items: readonly ClothingItem[]): Wardrobe {
   const wardrobe: Wardrobe = { top: [], bottom: [], dress: [], shoes: [], outer: [] };
   for (const item of items) {
     const slot = slotOf(item);
@@ -164,25 +164,38 @@ const PER_SLOT = 8;
 
 /** Every sensible outfit for the scene, best first; the seed adds a small share that varies by member and day. */
 export function rankOutfits(items: ClothingItem[], scene: Scene, temp: number, seed: string, weather = ''): Ranked[] {
-  return rankWardrobe(wardrobeOf(items), scene, conditionsOf(temp, weather), seed, weather);
+  const conditions = conditionsOf(temp, weather);
+  return rankChoices(slotChoices(wardrobeOf(items), scene, conditions), scene, conditions, seed, weather);
 }
 
-function rankWardrobe(wardrobe: Wardrobe, scene: Scene, conditions: Conditions, seed: string, weather: string): Ranked[] {
-  const rule = SCENE_RULES[scene];
-  const { temp } = conditions;
+type Scored = { item: ClothingItem; score: number };
+
+/** The best few items of each slot for a scene and the day's conditions (the warmest outerwear among them in the cold). */
+interface SlotChoices {
+  tops: Scored[];
+  bottoms: Scored[];
+  dresses: Scored[];
+  shoes: Scored[];
+  outers: Scored[];
+}
+
+function slotChoices(wardrobe: Wardrobe, scene: Scene, conditions: Conditions): SlotChoices {
   const bySlot = (slot: Slot) =>
     wardrobe[slot]
       .map((c) => ({ item: c.item, score: candidateScore(c, scene, conditions) }))
       .sort((a, b) => b.score - a.score || a.item.id - b.item.id)
       .slice(0, PER_SLOT);
-  const tops = bySlot('top');
-  const bottoms = bySlot('bottom');
-  const dresses = bySlot('dress');
-  const shoes = bySlot('shoes');
   let outers = bySlot('outer');
   // In the cold the warmest outerwear is always among the choices.
-  const warmest = temp < 12 ? [...wardrobe.outer].sort((a, b) => b.warmth - a.warmth || a.item.id - b.item.id)[0] : undefined;
+  const warmest = conditions.temp < 12 ? [...wardrobe.outer].sort((a, b) => b.warmth - a.warmth || a.item.id - b.item.id)[0] : undefined;
   if (warmest && !outers.some((o) => o.item === warmest.item)) outers = [...outers, { item: warmest.item, score: candidateScore(warmest, scene, conditions) }];
+  return { tops: bySlot('top'), bottoms: bySlot('bottom'), dresses: bySlot('dress'), shoes: bySlot('shoes'), outers };
+}
+
+function rankChoices(choices: SlotChoices, scene: Scene, conditions: Conditions, seed: string, weather: string): Ranked[] {
+  const rule = SCENE_RULES[scene];
+  const { temp } = conditions;
+  const { tops, bottoms, dresses, shoes, outers } = choices;
 
   const bodies: Array<{ parts: Selection; score: number }> = [];
   for (const t of tops.length ? tops : [null]) {
@@ -282,11 +295,48 @@ function shareOut(rankings: Ranked[][]): Ranked[] {
  * scores near the best. Null when the wardrobe holds nothing to wear on the body.
  */
 export function selectOutfit(items: ClothingItem[], scene: Scene, temp: number, options: SelectOptions = {}): Selection | null {
+  return selectFromWardrobe(prepareWardrobe(items), scene, temp, options);
+}
+
+/**
+ * A member's wardrobe as choosing reads it, worked out once: what scoring reads of each item, and
+ * for each scene and day's conditions the best few items of each slot. Kept while the wardrobe
+ * stays the same, so a generation does not score every item again.
+ */
+export interface PreparedWardrobe {
+  readonly items: readonly ClothingItem[];
+  readonly wardrobe: Wardrobe;
+  readonly choices: Map<string, SlotChoices>;
+  readonly rankings: Map<string, Ranked[][]>;
+}
+
+/** Days' rankings kept per prepared wardrobe (member, date, weather); past this many the oldest go. */
+const RANKINGS_KEPT = 16;
+
+/** Day's conditions kept per prepared wardrobe: past this many the oldest go. */
+const CONDITIONS_KEPT = 64;
+
+export function prepareWardrobe(items: readonly ClothingItem[]): PreparedWardrobe {
+  return { items, wardrobe: wardrobeOf(items), choices: new Map(), rankings: new Map() };
+}
+
+function choicesOf(prepared: PreparedWardrobe, scene: Scene, conditions: Conditions): SlotChoices {
+  const key = `${scene}|${conditions.temp}|${conditions.rain}|${conditions.snow}`;
+  let choices = prepared.choices.get(key);
+  if (!choices) {
+    choices = slotChoices(prepared.wardrobe, scene, conditions);
+    if (prepared.choices.size >= CONDITIONS_KEPT * SCENES.length) prepared.choices.delete(prepared.choices.keys().next().value as string);
+    prepared.choices.set(key, choices);
+  }
+  return choices;
+}
+
+/** `selectOutfit` on a prepared wardrobe: the same outfit, without scoring the items again. */
+export function selectFromWardrobe(prepared: PreparedWardrobe, scene: Scene, temp: number, options: SelectOptions = {}): Selection | null {
   const seed = options.seed ?? '';
-  const wardrobe = wardrobeOf(items);
   const weather = options.weather ?? '';
   const conditions = conditionsOf(temp, weather);
-  const rankings = SCENES.map((other) => rankWardrobe(wardrobe, other, conditions, `${seed}|${other}`, weather));
+  const rankings = rankingsOf(prepared, conditions, seed, weather);
   const index = SCENES.indexOf(scene);
   const ranked = rankings[index];
   if (ranked.length === 0) return null;
@@ -294,12 +344,32 @@ export function selectOutfit(items: ClothingItem[], scene: Scene, temp: number, 
   const first = picks[index];
   const taken = new Set(picks.filter((_, i) => i !== index).map((p) => p.key));
   const avoid = options.avoid ?? new Set<string>();
-  if (!avoid.has(first.key)) return first.selection;
+  if (!avoid.has(first.key)) return { ...first.selection };
   // Regenerating: the next good outfit not given yet, those of other scenes last.
   const best = ranked[0].score;
   const near = ranked.filter((r) => r !== first && r.score >= best - REGENERATE_MARGIN);
   const pool = [first, ...near.filter((r) => !taken.has(r.key)), ...near.filter((r) => taken.has(r.key))];
   const fresh = pool.find((r) => !avoid.has(r.key));
   // Every good outfit was given already: go round again, in order.
-  return (fresh ?? pool[avoid.size % pool.length]).selection;
+  return { ...(fresh ?? pool[avoid.size % pool.length]).selection };
+}
+
+/**
+ * Every scene's outfits for the day, best first, kept per prepared wardrobe: the home's scenes and
+ * a regeneration rank them once. Only the outfits nearly as good as each scene's best are kept;
+ * sharing out and regenerating never look further.
+ */
+function rankingsOf(prepared: PreparedWardrobe, conditions: Conditions, seed: string, weather: string): Ranked[][] {
+  const key = JSON.stringify([conditions.temp, conditions.rain, conditions.snow, seed, weather]);
+  let rankings = prepared.rankings.get(key);
+  if (!rankings) {
+    rankings = SCENES.map((other) => {
+      const ranked = rankChoices(choicesOf(prepared, other, conditions), other, conditions, `${seed}|${other}`, weather);
+      const best = ranked[0]?.score;
+      return best === undefined ? ranked : ranked.filter((r) => r.score >= best - Math.max(REGENERATE_MARGIN, DISTINCT_MARGIN));
+    });
+    if (prepared.rankings.size >= RANKINGS_KEPT) prepared.rankings.delete(prepared.rankings.keys().next().value as string);
+    prepared.rankings.set(key, rankings);
+  }
+  return rankings;
 }

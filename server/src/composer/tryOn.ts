@@ -4,14 +4,15 @@ import { cutOut } from '../images/cutout';
 import { slotOfAnalysis } from '../images/garment';
 import { loadPicture } from '../images/loadPicture';
 import { decodePicture, findGarments } from '../images/recognize';
-import { clothingRowsByIds, getClothingRow, listItemsForChoosing, rememberingLocations, toItem, type ClothingItem } from '../stores/clothing';
+import { clothingRowsByIds, getClothingRow, rememberingLocations, toItem, type ClothingItem } from '../stores/clothing';
 import { getMember } from '../stores/members';
 import { dateInZone } from '../time';
 import { writeEvaluation } from './evaluation';
 import { slotOf, type Slot } from './itemTraits';
 import { renderTryOn, type Piece, type Sleeves, type TryOnPicture } from './render';
 import { findScene, sceneOf } from './scenes';
-import { MILD_TEMPERATURE, selectionItems, selectOutfit, temperatureOf, type Selection } from './select';
+import { preparedWardrobeOf } from './preparedWardrobes';
+import { MILD_TEMPERATURE, selectFromWardrobe, selectionItems, temperatureOf, type Selection } from './select';
 import { writeTryOnEvaluation, type TryOnGarment } from './tryOnEvaluation';
 
 /** The reply code of a try-on that cannot be composed (the wardrobe lacks the items). */
@@ -177,13 +178,15 @@ function figureNote(hasPhoto: boolean, rendered: TryOnPicture, pieces: Piece[]):
  * not offered again while the wardrobe allows another.
  */
 export async function autoTryOn(ctx: AppContext, memberId: number, sceneText: string, weather: string) {
-  // Chosen from what choosing reads; only the chosen items are then read whole.
-  const items = listItemsForChoosing(ctx.db, memberId);
+  // Chosen from what choosing reads, prepared once while the wardrobe stays the same; only the
+  // chosen items are then read whole.
+  const prepared = preparedWardrobeOf(ctx.db, memberId);
+  const { items } = prepared;
   const { scene, named } = sceneOf(sceneText);
   const temp = temperatureOf(weather);
   const date = dateInZone(ctx.settings.now(), ctx.settings.timeZone);
   const avoid = savedToday(ctx, memberId, sceneText.trim() || scene, date);
-  const chosen = selectOutfit(items, scene, temp ?? MILD_TEMPERATURE, { seed: `${memberId}|${date}`, avoid, weather });
+  const chosen = selectFromWardrobe(prepared, scene, temp ?? MILD_TEMPERATURE, { seed: `${memberId}|${date}`, avoid, weather });
   const selection = chosen ? wholeItems(ctx, memberId, chosen) : null;
   if (!selection) {
     throw new ReplyError(EMPTY_WARDROBE_CODE, '衣橱里还没有可搭配的衣物，请先添加上装、下装和鞋子后再生成搭配');
@@ -295,7 +298,7 @@ export async function textTryOn(ctx: AppContext, memberId: number, text: string)
   const photoUrl = getMember(ctx.db, memberId)?.full_body_photo_url ?? '';
   const pieces = await itemPieces(ctx, [...selectionItems(selection), ...extra]);
   const rendered = await renderTryOn(await pictureBytes(ctx, photoUrl), pieces);
-  const wardrobe = listItemsForChoosing(ctx.db, memberId);
+  const wardrobe = preparedWardrobeOf(ctx.db, memberId).items;
   const evaluationText = writeEvaluation(selection, scene, { text: weather, temp: temperatureOf(weather) }, {
     hasOuterInWardrobe: wardrobe.some((i) => slotOf(i) === 'outer'),
     wardrobe,

@@ -1,8 +1,8 @@
 import type { Context } from 'hono';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
-import { changesSince, lastChangeSeq, trimChangeLog, type ChangeKind } from '../db/changeLog';
-import { dataVersion, type Db } from '../db/database';
+import { ChangeWatcher, type ChangeKind } from '../db/changeLog';
+import type { Db } from '../db/database';
 
 const gzipAsync = promisify(gzip);
 
@@ -55,9 +55,6 @@ const OPEN = Buffer.from('[');
 const COMMA = Buffer.from(',');
 const CLOSE = Buffer.from(']');
 
-/** How many changes the log keeps for readers that fell behind. */
-const CHANGES_KEPT = 20_000;
-
 /**
  * List replies of one kind of record, kept per member: each record as its JSON text, and each
  * page asked for as JSON bytes (and their gzip form). A change rebuilds only what it touched: the
@@ -69,8 +66,7 @@ const CHANGES_KEPT = 20_000;
 export class ListReplies {
   private readonly members = new Map<number, MemberLists>();
   private bytes = 0;
-  private version: string;
-  private seq: number;
+  private readonly watcher: ChangeWatcher;
 
   /** `own`: the kind of the listed records; `shown`: the kinds records show besides themselves. */
   constructor(
@@ -79,8 +75,7 @@ export class ListReplies {
     private readonly shown: ReadonlyArray<ChangeKind>,
     private readonly budgetBytes = 64 * 1024 * 1024,
   ) {
-    this.version = dataVersion(db);
-    this.seq = lastChangeSeq(db);
+    this.watcher = new ChangeWatcher(db);
   }
 
   async reply(c: Context, memberId: number, key: string, source: ListSource): Promise<Response> {
@@ -105,17 +100,12 @@ export class ListReplies {
 
   /** Forgets what the changes since the last look touched. */
   private catchUp(): void {
-    const version = dataVersion(this.db);
-    if (version === this.version) return;
-    this.version = version;
-    const changes = changesSince(this.db, this.seq);
+    const changes = this.watcher.changes();
     if (changes === null) {
       this.members.clear();
       this.bytes = 0;
-      this.seq = lastChangeSeq(this.db);
       return;
     }
-    if (changes.length === 0) return;
     for (const change of changes) {
       if (change.kind !== this.own && !this.shown.includes(change.kind)) continue;
       const lists = this.members.get(change.memberId);
@@ -131,9 +121,6 @@ export class ListReplies {
         }
       }
     }
-    this.seq = changes[changes.length - 1].seq;
-    trimChangeLog(this.db, CHANGES_KEPT);
-    this.version = dataVersion(this.db);
   }
 
   private build(lists: MemberLists, source: ListSource): Page {
