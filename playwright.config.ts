@@ -25,6 +25,9 @@ export default defineConfig({
       executablePath,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
+    // The app's service worker answers its own files from its cache, out of reach of `page.route`;
+    // only the tests of the offline start let it run (test.use({ serviceWorkers: 'allow' })).
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

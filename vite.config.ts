@@ -11,6 +11,7 @@ import { precompiledMessages } from './scripts/vite/precompiledMessages';
 import { firstScreenPreload } from './scripts/vite/firstScreenPreload';
 import { iconModules } from './scripts/vite/iconModules';
 import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicy';
+import { appShellWorker } from './scripts/vite/appShellWorker';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -39,6 +40,8 @@ export default defineConfig(({ mode }) => {
       firstScreenPreload(root, ['src/app/MainTabs.vue', 'src/views/home/Tab1Page.vue']),
       // Last: it hashes every inline script the others wrote.
       contentSecurityPolicyPlugin(),
+      // Lists the finished build's files for the offline start.
+      appShellWorker(),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

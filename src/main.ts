@@ -21,6 +21,7 @@ import { followScreenTitles } from './app/documentTitle';
 import { focusFollowsNavigation } from './app/focusAfterNavigation';
 import { colorScheme } from './services/colorScheme';
 import { errorText } from '@/services/jsonValues';
+import { registerAppShellWorker } from './app/appShellRegistration';
 
 // The active locale's messages are their own chunk in the build: asked for first, they load
 // beside the first screen's chunks. A failed load still starts the app (its texts then show as keys) rather than leaving a blank page.
@@ -61,12 +62,18 @@ focusFollowsNavigation(router);
 // The first screen is drawn in a task of its own, after its modules have run.
 router.isReady().then(nextTask).then(() => {
   app.mount('#app');
-  // The fallback locale only serves a text the active one lacks; it comes when the page is idle.
+  // The fallback locale only serves a text the active one lacks; it comes when the page is idle,
+  // and so does the service worker that keeps the app's files for an offline start.
   const loadFallback = (): void => {
     loadFallbackMessages().catch((error: unknown) => {
       console.warn('[i18n] fallback messages not loaded:', errorText(error));
     });
   };
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(loadFallback, { timeout: 10_000 });
-  else setTimeout(loadFallback, 3000);
+  // The offline files are fetched by the worker once the first screen is shown and the page idle.
+  const afterStart = (): void => {
+    loadFallback();
+    void registerAppShellWorker();
+  };
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(afterStart, { timeout: 10_000 });
+  else setTimeout(afterStart, 3000);
 });

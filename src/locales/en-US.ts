@@ -11,6 +11,7 @@ export const enUS: MessageSchema = {
   app: {
     name: 'Lumeno',
     offline: 'You are offline; some content may not load',
+    lastLoaded: 'Offline · showing what was last loaded',
     pageOffline: 'This page cannot open: no network. Connect and try again.',
     unexpectedError: 'Something went wrong. Please try again later.',
     retry: 'Retry',

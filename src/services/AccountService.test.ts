@@ -67,14 +67,18 @@ describe('logoff', () => {
 });
 
 describe('clearLocalAuth', () => {
-  it('removes the session keys, keeps the device id and the hand-off, and starts the native sign-out', () => {
+  it('removes the session keys and the copies last loaded, keeps the device id and the hand-off, and starts the native sign-out', () => {
     const keys = [...Object.values(AuthStorageKeys), StorageKeys.areaCode, StorageKeys.language];
     for (const key of keys) localStorage.setItem(key, 'x');
     localStorage.setItem(StorageKeys.webUdid, 'device-1');
     localStorage.setItem('u5:clothingCache', '[]');
+    localStorage.setItem('u5:lastLoaded:clothing', '{"records":[],"savedAt":1}');
+    localStorage.setItem('u6:lastLoaded:details', '{"records":[],"savedAt":1}');
     sessionStorage.setItem(StorageKeys.wapToken, 'wap');
     AccountService.clearLocalAuth();
     expect(keys.map((key) => localStorage.getItem(key))).toEqual(keys.map(() => null));
+    // What any member last saw on the device goes with the session.
+    expect(Object.keys(localStorage).filter((key) => key.includes(':lastLoaded:'))).toEqual([]);
     expect(localStorage.getItem(StorageKeys.webUdid)).toBe('device-1');
     expect(localStorage.getItem('u5:clothingCache')).toBe('[]');
     expect(sessionStorage.getItem(StorageKeys.wapToken)).toBe('wap');

@@ -2,6 +2,7 @@
 import { clearNativeLogin } from '@/bridge/androidPayment';
 import { memberApiBase, readEnvelope, replyMessage, request } from './backendClient';
 import { errorText } from './jsonValues';
+import { forgetLastLoaded } from './lastLoaded';
 import { removeKey } from './storage';
 import { AuthStorageKeys, StorageKeys } from './storageKeys';
 import { t } from '@/locales';
@@ -43,9 +44,11 @@ export const AccountService = {
     }
   },
 
-  /** Removes the local session and starts the native sign-out without waiting for it. */
+  /** Removes the local session and the member's offline copies, and starts the native sign-out without waiting for it. */
   clearLocalAuth(): void {
     for (const key of SESSION_KEYS) removeKey('local', key);
+    // What this member last saw must not be shown to whoever uses the device next.
+    forgetLastLoaded();
     try {
       clearNativeLogin().catch((error: unknown) => console.warn(TAG, 'native sign-out failed:', errorText(error)));
     } catch (error) {

@@ -173,6 +173,41 @@ describe('clothing lists kept in memory', () => {
   });
 });
 
+describe('the wardrobe copy kept on the device', () => {
+  const ITEMS = [{ id: 3, name: '白T', category: 'Tops' }, { id: 2, name: '牛仔裤', category: 'Bottoms' }];
+  const copy = async () => (await ClothingService.lastLoadedClothing())?.records.map((item) => item.id) ?? null;
+  /** The copies are written once their module has loaded: a task later. */
+  const written = () => new Promise((resolve) => setTimeout(resolve, 0));
+  beforeEach(async () => {
+    // A copy the reads of the tests before were still writing.
+    await written();
+    localStorage.removeItem('u7:lastLoaded:clothing');
+  });
+
+  it('is the whole wardrobe as read, never one category; a category of it is read from it', async () => {
+    net.on('GET', CLOTHING, { json: ITEMS });
+    await ClothingService.getAllClothing('Tops');
+    await written();
+    expect(await copy()).toBeNull();
+    await ClothingService.getAllClothing();
+    await written();
+    expect(await copy()).toEqual([3, 2]);
+    expect((await ClothingService.lastLoadedClothing('Bottoms'))?.records.map((item) => item.id)).toEqual([2]);
+  });
+
+  it.each([
+    ['a deletion takes the garment out', () => (net.on('DELETE', `${CLOTHING}/3`, { status: 204, text: '' }), ClothingService.deleteClothing(3)), [2]],
+    ['a save drops it until the next read', () => (net.on('POST', CLOTHING, { json: { id: 4, name: '新' } }), ClothingService.addClothing({ name: '新' })), null],
+  ])('%s', async (_case, makeChange, left) => {
+    net.on('GET', CLOTHING, { json: ITEMS });
+    await ClothingService.getAllClothing();
+    await written();
+    await makeChange();
+    await written();
+    expect(await copy()).toEqual(left);
+  });
+});
+
 describe('uploads', () => {
   it('uploadImage sends a multipart form with the plain headers and no content type of its own', async () => {
     net.on('POST', UPLOAD, { json: { code: 0, msg: '', data: 'http://files/a.jpg' } });

@@ -12,8 +12,10 @@ import { readClothingAnalysis, readClothingItem, readClothingItems, type Clothin
 import { chooseImageFile } from './imagePicker';
 import { extractItemArray } from './itemArray';
 import { errorText } from './jsonValues';
+import { MobileMemberService } from './MobileMemberService';
 import { pathId } from './pathId';
 import { totalCount, type ListHead } from './keptLists';
+import type { LastLoaded } from './lastLoaded';
 import { listId, pageQuery, readPagedList } from './pagedList';
 import { resizeForUpload } from './resizeForUpload';
 import { getCityFromLocation } from './reverseGeocoding';
@@ -28,6 +30,21 @@ const NOT_OK = 'Network response was not ok';
 export const TRANSFER_TIMEOUT_MS = 30_000;
 
 export type { VirtualTryOnRequest } from './tryOnApi';
+
+/**
+ * The offline copies (`lastLoaded.ts`) load on first use, not with the first screen. A change for
+ * the member of now is made only while that member is still the one signed in; a copy that cannot
+ * be written is only a missing copy.
+ */
+function withLastLoaded(task: (copies: typeof import('./lastLoaded')) => void): Promise<void> {
+  const member = MobileMemberService.getUserId();
+  return import('./lastLoaded').then(
+    (copies) => {
+      if (member > 0 && MobileMemberService.getUserId() === member) task(copies);
+    },
+    (error: unknown) => console.warn(TAG, 'offline copy not kept:', errorText(error)),
+  );
+}
 
 function nonEmptyText(value: unknown, failure: string): string {
   if (typeof value !== 'string' || value.trim() === '') throw new Error(failure);
@@ -45,6 +62,8 @@ function createClothingService() {
     // An absent position keeps the stored one; null clears it.
     const body = options.clearMarker ? { ...record, positionX: null, positionY: null } : record;
     keptClothingLists.clear();
+    // The wardrobe's offline copy no longer says what the server holds; the grid's next read keeps a new one.
+    void withLastLoaded((copies) => copies.dropLastLoaded('clothing'));
     const saved = readClothingItem(
       await request(clothingBase(), { auth: 'session', method: 'POST', json: body, reply: 'json', failure }).finally(() => keptClothingLists.clear()),
     );
@@ -121,6 +140,8 @@ function createClothingService() {
       // Kept lists are frozen: a caller makes its own copy to change one.
       if (inMemory) return inMemory as ClothingItem[];
       const mark = keptClothingLists.mark();
+      // The copies' module comes beside the reply, so the copy is written as soon as the list is read.
+      if (query === '') void import('./lastLoaded').catch(() => undefined);
       let head: ListHead = { total: null, firstId: undefined };
       const records = await readPagedList(
         async (limit, offset) => {
@@ -134,8 +155,22 @@ function createClothingService() {
         soFar && ((part) => soFar(readClothingItems(part))),
       );
       const items = readClothingItems(records);
+      // The whole wardrobe, read with no change made meanwhile, is what an offline start shows.
+      if (query === '' && mark === keptClothingLists.mark()) void withLastLoaded((copies) => copies.keepLastLoaded('clothing', items));
       keptClothingLists.keep(key, mark, items, head);
       return items;
+    },
+
+    /**
+     * The wardrobe (or one category of it) as it was last read whole on this device for the
+     * member, or null: what a screen offline shows, marked as such.
+     */
+    async lastLoadedClothing(category?: string): Promise<LastLoaded<ClothingItem> | null> {
+      const copy = (await import('./lastLoaded')).readLastLoaded('clothing');
+      if (!copy) return null;
+      const items = readClothingItems(copy.records);
+      const records = category && category !== 'all' ? items.filter((item) => item.category === category) : items;
+      return { records, savedAt: copy.savedAt };
     },
 
     /** One record, from the session cache when it holds a readable copy. */
@@ -184,6 +219,7 @@ function createClothingService() {
         keptClothingLists.clear();
       }
       removeCachedClothing(id);
+      void withLastLoaded((copies) => copies.mendLastLoaded(['clothing'], (record) => (listId(record) === id ? null : record)));
     },
 
     uploadImage,

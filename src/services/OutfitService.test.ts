@@ -234,6 +234,29 @@ describe('invalidation', () => {
     expect(sessionStorage.getItem('u3:outfits:all')).toBeNull();
   });
 
+  it('the copies kept on the device: a whole read keeps its rows, a deletion takes the outfit out, a favourite change marks it', async () => {
+    net.on('GET', /\/api\/outfits\?limit/, { json: [{ id: 8, name: '通勤', description: '长文' }, { id: 9, name: '约会' }] });
+    /** The copies are written once their module has loaded: a task later. */
+    const written = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await OutfitService.loadAllOutfits();
+    await written();
+    const copy = () => JSON.parse(localStorage.getItem('u3:lastLoaded:outfits') ?? 'null') as { records: unknown[]; savedAt: number } | null;
+    expect(copy()).toEqual({ records: [{ id: 8, name: '通勤' }, { id: 9, name: '约会' }], savedAt: NOW });
+
+    localStorage.setItem('u3:lastLoaded:favorites', JSON.stringify({ records: [{ id: 9 }], savedAt: NOW }));
+    net.on('POST', `${LIST}/8/favorite`, { json: { id: 8, isFavorite: true } });
+    await OutfitService.toggleFavorite(8);
+    await written();
+    expect(copy()?.records).toEqual([{ id: 8, name: '通勤', isFavorite: true }, { id: 9, name: '约会' }]);
+    expect(localStorage.getItem('u3:lastLoaded:favorites')).toBeNull();
+
+    net.on('DELETE', `${LIST}/9`, { status: 204, text: '' });
+    await OutfitService.deleteOutfit(9);
+    await written();
+    expect(copy()?.records).toEqual([{ id: 8, name: '通勤', isFavorite: true }]);
+    await expect(OutfitService.lastLoadedOutfits('outfits')).resolves.toEqual({ records: [{ id: 8, name: '通勤', isFavorite: true }], savedAt: NOW });
+  });
+
   it.each([
     ['a favourite reply without an outfit', () => OutfitService.toggleFavorite(3), `${LIST}/3/favorite`],
     ['a creation reply without an id', () => OutfitService.createOutfit({ name: 'x' }), LIST],

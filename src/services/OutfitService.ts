@@ -18,10 +18,12 @@ import {
 } from './outfitCache';
 import { keptClothingLists } from './clothingCache';
 import { createKeptLists, totalCount, type ListHead } from './keptLists';
+import { compactOutfit } from './outfitCache';
 import { readOutfit, readOutfits, type Outfit } from './outfitTypes';
 import { listId, pageQuery, readPagedList } from './pagedList';
 import { pathId } from './pathId';
 import { errorText } from './jsonValues';
+import { MobileMemberService } from './MobileMemberService';
 
 const TAG = '[OutfitService]';
 const NOT_OK = 'Network response was not ok';
@@ -42,6 +44,24 @@ export function confirmableIds(itemIds: unknown): number[] {
 function outfitRequest(url: string, options: Omit<RequestOptions, 'auth' | 'failure'>): Promise<unknown> {
   return request(url, { auth: 'session', failure: NOT_OK, ...options });
 }
+
+/**
+ * The offline copies (`lastLoaded.ts`) load on first use, not with the first screen. A change for
+ * the member of now is made only while that member is still the one signed in; a copy that cannot
+ * be written is only a missing copy.
+ */
+function withLastLoaded(task: (copies: typeof import('./lastLoaded')) => void): Promise<void> {
+  const member = MobileMemberService.getUserId();
+  return import('./lastLoaded').then(
+    (copies) => {
+      if (member > 0 && MobileMemberService.getUserId() === member) task(copies);
+    },
+    (error: unknown) => console.warn(TAG, 'offline copy not kept:', errorText(error)),
+  );
+}
+
+/** The two outfit lists the screens read: every outfit, and the favourites. */
+export type OutfitList = 'outfits' | 'favorites';
 
 function createOutfitService() {
   // Worked out on first use, not when the module loads (the region may need the time zone).
@@ -104,7 +124,7 @@ function createOutfitService() {
    * A list from memory, the cache or the server; fails when the server gives no list. `soFar`
    * gets the outfits read so far while more pages are to come.
    */
-  async function loadList(keyOf: () => string, url: string, soFar?: (outfits: Outfit[]) => void): Promise<Outfit[]> {
+  async function loadList(list: OutfitList, keyOf: () => string, url: string, soFar?: (outfits: Outfit[]) => void): Promise<Outfit[]> {
     // The key names the member, who is known only once a login (if one is needed) is done.
     await ensureAccessToken().catch(() => undefined);
     const key = keyOf();
@@ -115,6 +135,8 @@ function createOutfitService() {
     if (cached) return readOutfits(cached.data);
     const sentAt = changes;
     const mark = kept.mark();
+    // The copies' module comes beside the reply, so the copy is written as soon as the list is read.
+    void import('./lastLoaded').catch(() => undefined);
     let head: ListHead = { total: null, firstId: undefined };
     // Each page is read into outfits as it comes, so the first rows can be shown before the last page.
     const outfits = await readPagedList(
@@ -133,15 +155,16 @@ function createOutfitService() {
     const read = outfits.filter((o): o is Outfit => o !== null);
     if (changes === sentAt) {
       writeListEntry(key, read);
+      void withLastLoaded((copies) => copies.keepLastLoaded(list, read.map(compactOutfit)));
       kept.keep(key, mark, read, head);
     }
     return read;
   }
 
   /** The same list, never failing: an empty list instead. */
-  async function readList(keyOf: () => string, url: string): Promise<Outfit[]> {
+  async function readList(list: OutfitList, keyOf: () => string, url: string): Promise<Outfit[]> {
     try {
-      return await loadList(keyOf, url);
+      return await loadList(list, keyOf, url);
     } catch (error) {
       console.warn(TAG, 'list read failed:', errorText(error));
       return [];
@@ -158,7 +181,7 @@ function createOutfitService() {
   return {
     /** Every outfit of the user; never fails (an empty list instead). */
     getAllOutfits(): Promise<Outfit[]> {
-      return readList(outfitCacheKeys.all, outfitsBase());
+      return readList('outfits', outfitCacheKeys.all, outfitsBase());
     },
 
     /**
@@ -166,12 +189,12 @@ function createOutfitService() {
      * when unreadable. `soFar` gets the outfits read so far while more pages are to come.
      */
     loadAllOutfits(soFar?: (outfits: Outfit[]) => void): Promise<Outfit[]> {
-      return loadList(outfitCacheKeys.all, outfitsBase(), soFar);
+      return loadList('outfits', outfitCacheKeys.all, outfitsBase(), soFar);
     },
 
     /** The favourite outfits, failing when unreadable (see `loadAllOutfits`). */
     loadFavoriteOutfits(): Promise<Outfit[]> {
-      return loadList(outfitCacheKeys.favorites, `${outfitsBase()}?isFavorite=true`);
+      return loadList('favorites', outfitCacheKeys.favorites, `${outfitsBase()}?isFavorite=true`);
     },
 
     /** One outfit, from the cache or the server. A reply that may predate a change gives way to the changed copy. */
@@ -212,6 +235,11 @@ function createOutfitService() {
       const outfit = readOutfit(reply);
       if (!outfit) throw new Error(NOT_OK);
       writeEntry(key, outfit);
+      // The offline copies take the new mark; the favourites' copy no longer holds the right rows.
+      void withLastLoaded((copies) => {
+        copies.dropLastLoaded('favorites');
+        copies.mendLastLoaded(['outfits', 'details'], (record) => (listId(record) === id ? { ...(record as Outfit), isFavorite: outfit.isFavorite === true } : record));
+      });
       return outfit;
     },
 
@@ -230,6 +258,20 @@ function createOutfitService() {
       await change(() => outfitRequest(`${outfitsBase()}/${id}`, { method: 'DELETE', reply: 'none' }), [outfitCacheKeys.outfit(id)], false, () => {
         return (_key, outfits) => outfits.filter((o) => o.id !== id);
       });
+      void withLastLoaded((copies) => copies.mendLastLoaded(['outfits', 'favorites', 'details'], (record) => (listId(record) === id ? null : record)));
+    },
+
+    /** A list as it was last read whole on this device for the member, or null (what a screen offline shows). */
+    async lastLoadedOutfits(list: OutfitList): Promise<{ records: Outfit[]; savedAt: number } | null> {
+      const copy = (await import('./lastLoaded')).readLastLoaded(list);
+      return copy && { records: readOutfits(copy.records), savedAt: copy.savedAt };
+    },
+
+    /** An outfit as its detail screen last showed it on this device for the member, or null. */
+    async lastLoadedOutfit(outfitId: number): Promise<{ outfit: Outfit; savedAt: number } | null> {
+      const copy = (await import('./lastLoaded')).readLastLoadedDetail(outfitId);
+      const outfit = copy ? readOutfit(copy.records[0]) : null;
+      return copy && outfit && { outfit, savedAt: copy.savedAt };
     },
 
     /**

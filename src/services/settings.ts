@@ -85,3 +85,11 @@ export function readAppSettings(env: Record<string, unknown>): AppSettings {
 // Outside a Vite build (the build's own config) there is no import.meta.env.
 const buildEnv = (import.meta.env as ImportMetaEnv | undefined) ?? {};
 export const settings: Readonly<AppSettings> = Object.freeze(readAppSettings(buildEnv));
+
+/**
+ * Facts of the build itself, not settings: a production build (`vite build`, not the development
+ * server or the tests) and, within it, the legacy build for older web views.
+ */
+export function buildKind(): { production: boolean; legacy: boolean } {
+  return { production: import.meta.env.PROD === true, legacy: import.meta.env.LEGACY === true };
+}

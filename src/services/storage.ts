@@ -42,6 +42,22 @@ export function removeKey(which: Area, key: string): void {
   }
 }
 
+/** Every key of the store (none when it cannot be read). */
+export function readKeys(which: Area): string[] {
+  try {
+    const store = area(which);
+    if (!store) return [];
+    const keys: string[] = [];
+    for (let i = 0; i < store.length; i += 1) {
+      const key = store.key(i);
+      if (key !== null) keys.push(key);
+    }
+    return keys;
+  } catch {
+    return [];
+  }
+}
+
 /** Parsed JSON under `key`, or `null` when missing or not valid JSON. */
 export function readJson(which: Area, key: string): unknown {
   const raw = readText(which, key);

@@ -52,6 +52,8 @@ export const UserKeyNames = Object.freeze({
   handledRecognizeRows: 'handledRecognizeRows',
   /** Local: the outfits confirmed as worn today ("就选这套"), with the day. */
   chosenOutfits: 'chosenOutfits',
+  /** Local: the last copy of a list (clothing, outfits, favorites) or of the outfit details, for a start offline. */
+  lastLoaded: (name: string): string => `lastLoaded:${name}`,
   /** Local: the wardrobe photos the add dialog offered last. */
   wardrobeLocationsCache: 'wardrobeLocationsCache',
 });

@@ -1,4 +1,5 @@
 import type { Outfit } from '@/services/outfitTypes';
+import { keepLastLoadedDetail } from '@/services/lastLoaded';
 import { readJson, writeJson } from '@/services/storage';
 import { UserKeyNames } from '@/services/storageKeys';
 import { userKey } from '@/services/userKey';
@@ -19,9 +20,12 @@ export function readDetailCache(id: number): Outfit | null {
   return isRecord(value) ? (value as Outfit) : null;
 }
 
+/** Keeps the copy shown for this session, and on the device for a start offline. */
 export function writeDetailCache(id: number, outfit: Outfit): void {
   const key = detailCacheKey(id);
-  if (key) writeJson('session', key, outfit);
+  if (!key) return;
+  writeJson('session', key, outfit);
+  keepLastLoadedDetail({ ...outfit, id });
 }
 
 export interface SavedOutfitDeps {

@@ -16,6 +16,7 @@ import { fetchSavedOutfit, readDetailCache, writeDetailCache, type SavedOutfitDe
 import { BLOCKING_CLASS, createProgressRotation } from './progressTexts';
 import { sampleOutfit } from './sampleOutfit';
 import { errorText } from '@/services/jsonValues';
+import { deviceOffline, onBackOnline } from '@/views/shared/offlineCopy';
 
 /** Every toast of the outfit detail appears at the top of the screen. */
 const showTopToast = screenToast('[OutfitDetailPage]', 'top');
@@ -77,6 +78,8 @@ export function useOutfitDetail(deps: OutfitDetailDeps = realOutfitDetailDeps())
   const slow = ref(false);
   const favourite = ref(false);
   const sample = ref<SampleReason | null>(null);
+  /** Offline, the outfit shown is the copy last loaded (this session or on the device), not a read now. */
+  const fromCopy = ref(false);
   const progressText = ref('');
   const expanded = reactive(new Set<number>());
   const preview = reactive({ open: false, imageUrl: '', x: null as unknown, y: null as unknown });
@@ -122,7 +125,14 @@ export function useOutfitDetail(deps: OutfitDetailDeps = realOutfitDetailDeps())
   }
 
   onIonViewWillLeave(markLeft);
-  onUnmounted(markLeft);
+  // Back online, an outfit shown from the copy last loaded is read again.
+  const stopWatchingNetwork = onBackOnline(() => {
+    if (!left && fromCopy.value) void loadOutfit();
+  });
+  onUnmounted(() => {
+    markLeft();
+    stopWatchingNetwork();
+  });
 
   /** Route id and query as they are at this entry (the page can be shown again later). */
   function entry(): { id: string; scene: string; weather: string | null } {
@@ -195,6 +205,7 @@ export function useOutfitDetail(deps: OutfitDetailDeps = realOutfitDetailDeps())
     const changesBefore = favouriteChanges;
     const cached = readDetailCache(id);
     sample.value = null;
+    fromCopy.value = false;
     if (cached) {
       outfit.value = cached;
       favourite.value = cached.isFavorite === true;
@@ -219,7 +230,14 @@ export function useOutfitDetail(deps: OutfitDetailDeps = realOutfitDetailDeps())
       console.warn('[OutfitDetailPage] outfit could not be loaded', errorText(error));
       if (left) return;
       // The copy shown last time is the user's real outfit: keep it. The sample only stands in for nothing.
-      if (!cached) showSample('unknown');
+      const offline = deviceOffline();
+      const kept = !cached && offline ? await OutfitService.lastLoadedOutfit(id).catch(() => null) : null;
+      if (left) return;
+      if (kept) {
+        outfit.value = kept.outfit;
+        favourite.value = kept.outfit.isFavorite === true;
+      } else if (!cached) showSample('unknown');
+      fromCopy.value = offline && (cached !== null || kept !== null);
     } finally {
       if (!cached && !left) loading.value = false;
     }
@@ -337,6 +355,7 @@ export function useOutfitDetail(deps: OutfitDetailDeps = realOutfitDetailDeps())
     slow,
     favourite,
     sample,
+    fromCopy,
     progressText,
     expanded,
     preview,

@@ -48,6 +48,7 @@ beforeEach(() => {
 });
 enableAutoUnmount(afterEach);
 afterEach(() => {
+  Reflect.deleteProperty(navigator, 'onLine');
   net.restore();
   document.body.innerHTML = '';
 });
@@ -68,7 +69,7 @@ function lapse(): void {
 const listReads = (query: RegExp) => net.requests.filter((r) => r.method === 'GET' && query.test(r.url)).length;
 const toasts = () => ionic.made.toast.map((t) => t.options);
 
-describe.each(screens)('the $name screen', ({ page, query, tab, empty, hearts }) => {
+describe.each(screens)('the $name screen', ({ name, page, query, tab, empty, hearts }) => {
   it('asks for the list with the session, shows each record and opens one under its own tab', async () => {
     net.on('GET', query, {
       json: [
@@ -155,6 +156,30 @@ describe.each(screens)('the $name screen', ({ page, query, tab, empty, hearts })
     await change();
     await flushPromises();
     expect(listReads(query)).toBe(2);
+  });
+
+  it.each([
+    ['the same member: the copy, marked as last loaded and without its delete buttons', '7', true],
+    ['another member: the failure, never the copy', '8', false],
+  ])('offline at a new start, a list read on an earlier one shows for %s', async (_case, member, shown) => {
+    net.on('GET', query, { json: [{ id: 8, name: '约会搭配推荐', occasion: '约会', isFavorite: true }] });
+    const earlier = mountPage(page);
+    await vi.waitFor(() => expect(earlier.text()).toContain('约会搭配推荐'));
+    // The copy is written once its module has loaded.
+    await vi.waitFor(() => expect(localStorage.getItem(`u7:lastLoaded:${name === 'history' ? 'outfits' : 'favorites'}`)).not.toBeNull());
+    earlier.unmount();
+    // A new start: the session's copies and the lists in memory are gone; the device's copy stays.
+    lapse();
+    localStorage.setItem(AuthStorageKeys.userId, member);
+    Object.defineProperty(navigator, 'onLine', { value: false, configurable: true });
+    net.on('GET', query, { error: new TypeError('Failed to fetch') });
+
+    const wrapper = mountPage(page);
+    await vi.waitFor(() => expect(wrapper.text()).toContain(shown ? '离线 · 显示上次加载的内容' : '加载失败'));
+    await flushPromises();
+    expect(wrapper.text().includes('约会搭配推荐')).toBe(shown);
+    expect(wrapper.text().includes('加载失败')).toBe(!shown);
+    expect(wrapper.find('.deletable-row').exists()).toBe(false);
   });
 });
 

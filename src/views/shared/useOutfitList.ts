@@ -4,6 +4,7 @@ import type { Outfit } from '@/services/outfitTypes';
 import { presentToast } from './toast';
 import { errorText } from '@/services/jsonValues';
 import { useLatestLoad } from './useLatestLoad';
+import { deviceOffline } from './offlineCopy';
 
 export const LIST_FAILED_TEXT = t('page.listLoadFailed');
 
@@ -14,16 +15,23 @@ export interface OutfitListDeps {
    */
   load(showSoFar: (rows: Outfit[]) => void): Promise<unknown>;
   toast(message: string): void;
+  /** Whether the device has no network. */
+  offline(): boolean;
+  /** The list as last read whole on this device, or null: shown offline instead of the failure. */
+  lastLoaded(): Promise<readonly Outfit[] | null>;
 }
 
 /**
  * A list screen's rows and states. A failed refresh keeps the rows already shown; a failed
  * first load shows the failure state with a retry. Either way a short toast says so, and
  * the empty text is only for a list that was read and is empty. When loads overlap, the
- * latest one decides.
+ * latest one decides. Offline, a list not yet read this session shows the copy last loaded on the
+ * device (`fromCopy`, read-only) in place of the failure.
  */
 export function useOutfitList(tag: string, deps: Partial<OutfitListDeps> & Pick<OutfitListDeps, 'load'>) {
   const toast = deps.toast ?? ((message: string) => void presentToast(tag, { message, duration: 2000, color: 'danger', position: 'top' }));
+  const offline = deps.offline ?? deviceOffline;
+  const lastLoaded = deps.lastLoaded ?? (async () => null);
   // Replaced whole on each load, never changed in place: no deep reactivity over thousands of records.
   const outfits = shallowRef<Outfit[]>([]);
   const loading = ref(false);
@@ -31,6 +39,8 @@ export function useOutfitList(tag: string, deps: Partial<OutfitListDeps> & Pick<
   const loaded = ref(false);
   /** True when the last load failed and no list has been shown yet. */
   const failed = ref(false);
+  /** What is shown is the copy last loaded on the device, not a read of this session. */
+  const fromCopy = ref(false);
   const loads = useLatestLoad();
   /** Outfits deleted while the screen lives: a read sent before the delete may still hold them. */
   const forgotten = new Set<number>();
@@ -54,8 +64,18 @@ export function useOutfitList(tag: string, deps: Partial<OutfitListDeps> & Pick<
       outfits.value = withoutForgotten(answer as Outfit[]);
       loaded.value = true;
       failed.value = false;
+      fromCopy.value = false;
     } catch (error) {
       if (!isLatest()) return;
+      const copy = !loaded.value && offline() ? await lastLoaded().catch(() => null) : null;
+      if (!isLatest()) return;
+      if (copy) {
+        console.warn(tag, 'list load failed offline; showing the copy last loaded:', errorText(error));
+        outfits.value = withoutForgotten([...copy]);
+        fromCopy.value = true;
+        failed.value = false;
+        return;
+      }
       // Rows of a list only partly read never stay as if they were the whole list.
       outfits.value = withoutForgotten(before);
       console.warn(tag, 'list load failed:', errorText(error));
@@ -72,5 +92,5 @@ export function useOutfitList(tag: string, deps: Partial<OutfitListDeps> & Pick<
     outfits.value = withoutForgotten(outfits.value);
   }
 
-  return { outfits, loading, loaded, failed, load, forget };
+  return { outfits, loading, loaded, failed, fromCopy, load, forget };
 }

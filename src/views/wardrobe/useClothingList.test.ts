@@ -164,4 +164,55 @@ describe('useClothingList', () => {
       expect(names(list)).toEqual([10]);
     });
   });
+
+  describe('offline', () => {
+    const copy = { records: [TOP, BOTTOM] };
+    const copies = (offline: boolean, kept: { records: ClothingItem[] } | null = copy) => ({
+      offline: () => offline,
+      lastLoaded: vi.fn(async (category: string | undefined) => kept && { records: kept.records.filter((item) => !category || item.category === category) }),
+    });
+
+    it.each([
+      ['offline with a copy: the copy, marked, not as a failure', true, copy, ['白色T恤', '蓝色牛仔裤'], true, false],
+      ['online: the failure, never the copy', false, copy, [], false, true],
+      ['offline without a copy: the failure', true, null, [], false, true],
+    ])('a first load that fails, %s', async (_case, offline, kept, shown, fromCopy, failed) => {
+      const { load, pending } = heldLoader();
+      const list = useClothingList(load, copies(offline, kept));
+      const done = list.reload();
+      pending[0].reject(new TypeError('Failed to fetch'));
+      await done;
+      expect(list.cards.value.map((card) => card.name)).toEqual(shown);
+      expect([list.fromCopy.value, list.failed.value]).toEqual([fromCopy, failed]);
+    });
+
+    it('a category chosen offline shows its part of the copy; the next read replaces the copy', async () => {
+      const { load, pending } = heldLoader();
+      const list = useClothingList(load, copies(true));
+      const chosen = list.choose('Bottoms');
+      pending[0].reject(new TypeError('Failed to fetch'));
+      await chosen;
+      expect(list.cards.value.map((card) => card.name)).toEqual(['蓝色牛仔裤']);
+      const back = list.reload();
+      pending[1].resolve([BOTTOM, { id: 3, name: '黑色长裤', category: 'Bottoms' }]);
+      await back;
+      expect(list.fromCopy.value).toBe(false);
+      expect(list.cards.value).toHaveLength(2);
+    });
+
+    it('a list read this session stays, with the failure, rather than the older copy', async () => {
+      const { load, pending } = heldLoader();
+      const offline = copies(true);
+      const list = useClothingList(load, offline);
+      const first = list.reload();
+      pending[0].resolve([TOP]);
+      await first;
+      const failing = list.reload();
+      pending[1].reject(new TypeError('Failed to fetch'));
+      await failing;
+      expect(list.cards.value.map((card) => card.name)).toEqual(['白色T恤']);
+      expect([list.fromCopy.value, list.failed.value]).toEqual([false, true]);
+      expect(offline.lastLoaded).not.toHaveBeenCalled();
+    });
+  });
 });

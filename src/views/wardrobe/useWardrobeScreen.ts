@@ -11,7 +11,8 @@ import type { IntervalTimers } from '@/views/shared/intervalTimers';
 import { presentAddDialog } from './addDialog';
 import { askSort } from './sortSheet';
 import { showTaskCard } from './taskRows';
-import { useClothingList } from './useClothingList';
+import { onBackOnline } from '@/views/shared/offlineCopy';
+import { useClothingList, type OfflineCopyDeps } from './useClothingList';
 import { realFilterDeps, useWardrobeFilters, type WardrobeFilterDeps } from './useWardrobeFilters';
 import { clothingCards, clothingDetailPath, type ClothingCardView } from './wardrobeGrid';
 import { createWardrobeTaskFeed, createWardrobeTaskState, WARDROBE_TASK_LIMIT } from './wardrobeTaskFeed';
@@ -33,6 +34,8 @@ export interface WardrobeScreenDeps extends WardrobeFilterDeps {
   tour: OnboardingStore;
   /** The task poll's timers; the browser's by default. */
   timers?: IntervalTimers;
+  /** The network state and the wardrobe last loaded on the device; the real ones by default. */
+  copies?: OfflineCopyDeps;
 }
 
 /** The real services; called from a screen's setup (it takes the screen's router). */
@@ -59,7 +62,7 @@ const COLUMNS = 2;
  * The page lays these out and calls `enter`, `leave` and `dispose` from its view hooks.
  */
 export function useWardrobeScreen(deps: WardrobeScreenDeps = realWardrobeDeps()) {
-  const clothing = useClothingList(deps.loadClothing);
+  const clothing = useClothingList(deps.loadClothing, deps.copies);
   const taskState = reactive(createWardrobeTaskState());
   const feed = createWardrobeTaskFeed({ state: taskState, listTasks: deps.listTasks, timers: deps.timers });
   const taskCardShown = computed(() => showTaskCard(taskState));
@@ -132,6 +135,10 @@ export function useWardrobeScreen(deps: WardrobeScreenDeps = realWardrobeDeps())
   const stopWatchingSaves = deps.onClothingSaved(() => {
     if (shown && !dialogOpen) void clothing.reload();
   });
+  /** The copy last loaded stands in only while offline: back online, the grid reads the wardrobe. */
+  const stopWatchingNetwork = onBackOnline(() => {
+    if (shown && clothing.fromCopy.value) void clothing.reload();
+  });
 
   /** The add dialog; the grid reloads after it when a row was saved while it was open. */
   async function presentDialog(taskId?: number): Promise<void> {
@@ -179,6 +186,7 @@ export function useWardrobeScreen(deps: WardrobeScreenDeps = realWardrobeDeps())
 
   function dispose(): void {
     stopWatchingSaves();
+    stopWatchingNetwork();
     feed.leave();
   }
 

@@ -7,7 +7,7 @@ import { startServer } from '../../../server/src/app';
 /**
  * Starts the local services on a free port with a temporary data folder, builds the
  * app against them and serves the build on another free port. Tests read the two
- * addresses from APP_URL and API_URL.
+ * addresses from APP_URL and API_URL, and the build's folder from APP_DIR.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.SERVER_LOG ??= 'quiet';
@@ -40,6 +40,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!address || typeof address === 'string') throw new Error('[e2e] preview server has no port');
 
   process.env.APP_URL = `http://127.0.0.1:${address.port}`;
+  process.env.APP_DIR = outDir;
   process.env.APP_PORT = String(address.port);
   process.env.API_URL = api.url;
 
