@@ -1,42 +1,19 @@
+/**
+ * The clothing detail over the real clothing, outfit and wardrobe-photo services, with only the
+ * network replaced.
+ */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { h, onMounted, type SetupContext } from 'vue';
+import { h, type SetupContext } from 'vue';
+import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import type { ClothingItem } from '@/services/clothingTypes';
-import { ClothingNotFoundError } from '@/services/clothingErrors';
+import type { Outfit } from '@/services/outfitTypes';
+import { AuthStorageKeys } from '@/services/storageKeys';
+import { mockFetch, type MockReply } from '@/testing/mockFetch';
 
-const mocks = vi.hoisted(() => ({
-  getClothingById: vi.fn(),
-  getWardrobeLocations: vi.fn(),
-  updateClothing: vi.fn(),
-  deleteClothing: vi.fn(),
-  loadAllOutfits: vi.fn(),
-  confirm: vi.fn(),
-  toast: vi.fn(),
-  replace: vi.fn(),
-  push: vi.fn(),
-  params: { id: '7' } as Record<string, string>,
-}));
-
-vi.mock('@/services/ClothingService', () => ({
-  ClothingService: {
-    getClothingById: mocks.getClothingById,
-    updateClothing: mocks.updateClothing,
-    deleteClothing: mocks.deleteClothing,
-  },
-}));
-vi.mock('@/services/OutfitService', () => ({ OutfitService: { loadAllOutfits: mocks.loadAllOutfits } }));
-vi.mock('@/services/WardrobeLocationService', () => ({ WardrobeLocationService: { getAllLocations: mocks.getWardrobeLocations } }));
-vi.mock('@/views/wardrobeMarker/openWardrobeMarker', () => ({ openWardrobeMarker: vi.fn() }));
-vi.mock('./detailDialogs', () => ({ confirmClothingDelete: mocks.confirm, showDetailToast: mocks.toast }));
-vi.mock('vue-router', () => ({
-  useRoute: () => ({ params: mocks.params }),
-  useRouter: () => ({ replace: mocks.replace }),
-}));
-vi.mock('@ionic/vue', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/vue')>()),
-  onIonViewWillEnter: (hook: () => void) => onMounted(hook),
-  useIonRouter: () => ({ push: mocks.push }),
-}));
+const ionRouter = vi.hoisted(() => ({ push: vi.fn() }));
+const ionic = await vi.hoisted(async () => (await import('@/testing/ionicFakes')).ionicFakes());
+vi.mock('@ionic/vue', async (importOriginal) => ionic.module(await importOriginal(), { router: ionRouter }));
 
 const Slot = { setup: (_props: unknown, { slots }: SetupContext) => () => h('div', slots.default?.()) };
 const Button = {
@@ -78,35 +55,56 @@ const SHIRT: ClothingItem = {
   positionY: 0.3,
 };
 
+const ITEM = /\/api\/clothing\/7$/;
+const PHOTOS = /\/api\/wardrobe-locations$/;
+const OUTFITS = /\/api\/outfits\?limit=1000&offset=0$/;
+
+let item: MockReply;
+let photos: MockReply;
+let outfits: MockReply;
+let net: ReturnType<typeof mockFetch>;
+let router: Router;
 let wrapper: VueWrapper | null = null;
 
 // Loaded once with the file, so the first test does not pay for transforming the screen's modules.
 await import('./ClothingDetailPage.vue');
 
-async function openDetail(): Promise<VueWrapper> {
+async function openDetail(id = '7'): Promise<VueWrapper> {
+  await router.push(`/tabs/tab2/clothing/${id}`);
   const Page = (await import('./ClothingDetailPage.vue')).default;
-  wrapper = mount(Page, { global: { stubs }, attachTo: document.body });
+  wrapper = mount(Page, { global: { stubs, plugins: [router] }, attachTo: document.body });
   await flushPromises();
   return wrapper;
 }
 
 const field = (page: VueWrapper, name: string) => page.find(`[data-field="${name}"]`);
+const outfitList = (list: Outfit[]): MockReply => ({ json: list });
+const lastToast = () => ionic.made.toast.at(-1)?.options;
 
-beforeEach(() => {
-  mocks.params.id = '7';
-  mocks.getClothingById.mockReset().mockResolvedValue(SHIRT);
-  mocks.getWardrobeLocations.mockReset().mockResolvedValue([SHIRT.wardrobeLocation]);
-  mocks.deleteClothing.mockReset().mockResolvedValue(undefined);
-  mocks.loadAllOutfits.mockReset().mockResolvedValue([]);
-  mocks.confirm.mockReset().mockResolvedValue(true);
-  mocks.replace.mockReset();
-  mocks.push.mockReset();
-  mocks.toast.mockReset();
+beforeEach(async () => {
+  localStorage.setItem(AuthStorageKeys.accessToken, 'tok-3');
+  localStorage.setItem(AuthStorageKeys.userId, '3');
+  item = { json: SHIRT };
+  photos = { json: [SHIRT.wardrobeLocation] };
+  outfits = outfitList([]);
+  net = mockFetch()
+    .on('GET', ITEM, () => item)
+    .on('GET', PHOTOS, () => photos)
+    .on('GET', OUTFITS, () => outfits);
+  ionRouter.push.mockReset();
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/tabs/tab2/clothing/:id', component: { render: () => null } },
+      { path: '/:rest(.*)*', component: { render: () => null } },
+    ],
+  });
 });
 
 afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
+  net.restore();
   document.body.innerHTML = '';
 });
 
@@ -127,18 +125,19 @@ describe('ClothingDetailPage view mode', () => {
   });
 
   it.each([
-    ['an item the server does not have', () => mocks.getClothingById.mockRejectedValue(new ClothingNotFoundError('gone'))],
-    ['a route id that is not a number', () => (mocks.params.id = 'abc')],
-  ])('shows "未找到衣物信息" for %s', async (_case, arrange) => {
-    arrange();
-    const page = await openDetail();
+    ['an item the server does not have', { status: 404, json: {} }, '7'],
+    ['a route id that is not a number (nothing is asked)', null, 'abc'],
+  ] as Array<[string, MockReply | null, string]>)('shows "未找到衣物信息" for %s', async (_case, reply, id) => {
+    if (reply) item = reply;
+    const page = await openDetail(id);
     expect(page.text()).toContain('未找到衣物信息');
     expect(page.find('[data-action="delete"]').exists()).toBe(false);
   });
 
   it('a failed load offers 重试, which shows the item', async () => {
-    mocks.getClothingById.mockRejectedValueOnce(new Error('Network response was not ok'));
+    item = { status: 500, json: {} };
     const page = await openDetail();
+    item = { json: SHIRT };
     const state = page.find('[data-testid="clothing-load-failed"]');
     expect(state.text()).toContain('衣物加载失败');
     expect(page.text()).not.toContain('未找到衣物信息');
@@ -148,7 +147,7 @@ describe('ClothingDetailPage view mode', () => {
   });
 
   it('shows the item when the wardrobe-photo list cannot be loaded', async () => {
-    mocks.getWardrobeLocations.mockRejectedValue(new Error('Failed to fetch wardrobe locations'));
+    photos = { status: 500, json: {} };
     const page = await openDetail();
     expect(page.text()).not.toContain('未找到衣物信息');
     expect(field(page, 'name').text()).toBe('蓝色衬衫');
@@ -156,7 +155,7 @@ describe('ClothingDetailPage view mode', () => {
   });
 
   it('leaves out the location line for an item without a wardrobe photo', async () => {
-    mocks.getClothingById.mockResolvedValue({ id: 7, name: '围巾', category: 'Scarves' });
+    item = { json: { id: 7, name: '围巾', category: 'Scarves' } };
     const page = await openDetail();
     expect(field(page, 'category').text()).toBe('Scarves');
     expect(field(page, 'location').exists()).toBe(false);
@@ -165,7 +164,7 @@ describe('ClothingDetailPage view mode', () => {
 
 describe('ClothingDetailPage: the outfits the garment appears in', () => {
   it('says in how many saved outfits it is, under the wear count, and each row opens its outfit under the wardrobe tab', async () => {
-    mocks.loadAllOutfits.mockResolvedValue([
+    outfits = outfitList([
       { id: 1, name: '通勤搭配推荐', date: '2027-01-02', occasion: '通勤', itemIds: [7, 8] },
       { id: 2, name: '休闲搭配推荐', date: '2027-01-01', occasion: '休闲', itemIds: '[7]' },
       { id: 3, name: '约会搭配推荐', itemIds: [8] },
@@ -176,19 +175,20 @@ describe('ClothingDetailPage: the outfits the garment appears in', () => {
     expect(wornIn.find('.worn-in__count').text()).toBe('出现在 2 套搭配中');
     expect(wornIn.findAll('.outfit-row__name').map((row) => row.text())).toEqual(['通勤搭配推荐', '休闲搭配推荐']);
     await wornIn.findAll('.outfit-row')[1].trigger('click');
-    expect(mocks.push).toHaveBeenCalledWith('/tabs/tab2/outfit/2');
+    expect(ionRouter.push).toHaveBeenCalledWith('/tabs/tab2/outfit/2');
   });
 
   it('shows nothing for a garment in no saved outfit', async () => {
-    mocks.loadAllOutfits.mockResolvedValue([{ id: 3, name: '约会搭配推荐', itemIds: [8] }]);
+    outfits = outfitList([{ id: 3, name: '约会搭配推荐', itemIds: [8] }]);
     const page = await openDetail();
     expect(field(page, 'wornIn').exists()).toBe(false);
     expect(page.text()).not.toContain('出现在');
   });
 
   it('says when the saved outfits cannot be read, and 重试 reads them again', async () => {
-    mocks.loadAllOutfits.mockRejectedValueOnce(new Error('Network response was not ok')).mockResolvedValueOnce([{ id: 1, name: '通勤搭配推荐', itemIds: [7] }]);
+    outfits = { status: 500, json: {} };
     const page = await openDetail();
+    outfits = outfitList([{ id: 1, name: '通勤搭配推荐', itemIds: [7] }]);
     expect(field(page, 'wornIn').text()).toContain('搭配记录加载失败');
     expect(field(page, 'name').text()).toBe('蓝色衬衫');
     await field(page, 'wornIn').find('button').trigger('click');
@@ -198,44 +198,46 @@ describe('ClothingDetailPage: the outfits the garment appears in', () => {
 });
 
 describe('ClothingDetailPage delete', () => {
-  it('deletes after confirming and replaces the route with the wardrobe', async () => {
-    mocks.loadAllOutfits.mockResolvedValue([{ id: 1, itemIds: [7, 8] }, { id: 2, itemIds: '[7]' }, { id: 3, itemIds: [8] }]);
+  it('asks, saying in how many saved outfits the item is, deletes and replaces the route with the wardrobe', async () => {
+    outfits = outfitList([{ id: 1, itemIds: [7, 8] }, { id: 2, itemIds: '[7]' }, { id: 3, itemIds: [8] }]);
+    net.on('DELETE', ITEM, { status: 204, text: '' });
     const page = await openDetail();
+    ionic.answer('alert', { role: 'destructive' });
     await page.find('[data-action="delete"]').trigger('click');
     await flushPromises();
-    // The confirmation says in how many saved outfits the item is.
-    expect(mocks.confirm).toHaveBeenCalledWith(2);
-    expect(mocks.deleteClothing).toHaveBeenCalledWith(7);
-    expect(mocks.replace).toHaveBeenCalledWith('/tabs/tab2');
+    expect(ionic.made.alert[0].options.message).toContain('它出现在 2 套已保存的搭配中');
+    expect(net.sentTo('/api/clothing/7').map((r) => r.method)).toEqual(['GET', 'DELETE']);
+    expect(router.currentRoute.value.fullPath).toBe('/tabs/tab2');
   });
 
   it('says "删除失败" in danger for 2000 ms at the bottom when the delete fails, and stays', async () => {
-    mocks.deleteClothing.mockRejectedValue(new Error('Failed to delete clothing'));
+    net.on('DELETE', ITEM, { status: 500, json: {} });
     const page = await openDetail();
+    ionic.answer('alert', { role: 'destructive' });
     await page.find('[data-action="delete"]').trigger('click');
     await flushPromises();
-    expect(mocks.toast).toHaveBeenLastCalledWith('删除失败', expect.any(Function), 'danger');
-    expect(mocks.replace).not.toHaveBeenCalled();
+    expect(lastToast()).toMatchObject({ message: '删除失败', color: 'danger', duration: 2000, position: 'bottom' });
+    expect(router.currentRoute.value.fullPath).toBe('/tabs/tab2/clothing/7');
     expect(field(page, 'name').text()).toBe('蓝色衬衫');
   });
 
   it('stays when the user cancels', async () => {
-    mocks.confirm.mockResolvedValue(false);
     const page = await openDetail();
+    ionic.answer('alert', { role: 'cancel' });
     await page.find('[data-action="delete"]').trigger('click');
     await flushPromises();
-    expect(mocks.deleteClothing).not.toHaveBeenCalled();
-    expect(mocks.replace).not.toHaveBeenCalled();
+    expect(net.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
+    expect(router.currentRoute.value.fullPath).toBe('/tabs/tab2/clothing/7');
   });
 });
 
 describe('ClothingDetailPage edit mode', () => {
   it('shows the controls in order, with their labels and placeholders, and saves what was typed', async () => {
-    mocks.updateClothing.mockReset().mockImplementation(async (record: ClothingItem) => record);
+    net.on('POST', /\/api\/clothing$/, (request) => ({ json: request.json }));
     const page = await openDetail();
     await page.find('[data-action="edit"]').trigger('click');
     await flushPromises();
-    expect(mocks.toast).toHaveBeenCalledWith('已进入编辑模式', expect.any(Function), undefined);
+    expect(lastToast()).toMatchObject({ message: '已进入编辑模式', position: 'bottom' });
 
     const controls = page.findAll('input, select');
     expect(controls.map((c) => [c.attributes('data-field'), c.attributes('aria-label')])).toEqual([
@@ -261,8 +263,8 @@ describe('ClothingDetailPage edit mode', () => {
     await input('wearCount').setValue('3');
     await page.find('[data-action="save"]').trigger('click');
     await flushPromises();
-    expect(mocks.updateClothing.mock.calls[0][0]).toMatchObject({ id: 7, name: '蓝色衬衫', color: '浅蓝', wearCount: 3 });
+    expect(net.sentTo('/api/clothing').find((r) => r.method === 'POST')?.json).toMatchObject({ id: 7, name: '蓝色衬衫', color: '浅蓝', wearCount: 3 });
     expect(field(page, 'color').text()).toBe('浅蓝');
-    expect(mocks.toast).toHaveBeenLastCalledWith('保存成功', expect.any(Function), undefined);
+    expect(lastToast()).toMatchObject({ message: '保存成功' });
   });
 });

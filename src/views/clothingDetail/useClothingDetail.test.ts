@@ -2,12 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ClothingItem } from '@/services/clothingTypes';
 import type { WardrobeLocation } from '@/services/wardrobeTypes';
 
-vi.mock('@/services/ClothingService', () => ({ ClothingService: {} }));
-vi.mock('@/services/WardrobeLocationService', () => ({ WardrobeLocationService: {} }));
-vi.mock('@/views/wardrobeMarker/openWardrobeMarker', () => ({ openWardrobeMarker: vi.fn() }));
-
-const { useClothingDetail } = await import('./useClothingDetail');
-const { ClothingNotFoundError } = await import('@/services/clothingErrors');
+import { ClothingNotFoundError } from '@/services/clothingErrors';
+import { useClothingDetail, type ClothingDetailDeps } from './useClothingDetail';
 
 const BEDROOM: WardrobeLocation = { id: 2, name: '主卧衣柜', imageUrl: '/files/bedroom.png' };
 const HALL: WardrobeLocation = { id: 5, name: '玄关柜', imageUrl: '/files/hall.png' };
@@ -25,7 +21,7 @@ const JEANS: ClothingItem = {
   positionY: 0.72,
 };
 
-function setUp(overrides: Partial<Parameters<typeof useClothingDetail>[0]> = {}) {
+function setUp(overrides: Partial<ClothingDetailDeps> = {}) {
   const deps = {
     getClothingById: vi.fn(async () => ({ ...JEANS })),
     getWardrobeLocations: vi.fn(async () => [BEDROOM, HALL]),
@@ -41,7 +37,7 @@ function setUp(overrides: Partial<Parameters<typeof useClothingDetail>[0]> = {})
   return { deps, detail: useClothingDetail(deps) };
 }
 
-async function loadedForEdit(overrides: Partial<Parameters<typeof useClothingDetail>[0]> = {}) {
+async function loadedForEdit(overrides: Partial<ClothingDetailDeps> = {}) {
   const set = setUp(overrides);
   await set.detail.load('7');
   set.detail.startEdit();

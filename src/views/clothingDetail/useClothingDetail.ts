@@ -1,5 +1,6 @@
 import { t } from '@/locales';
 import { computed, ref } from 'vue';
+import { useRouter } from 'vue-router';
 import { ClothingService } from '@/services/ClothingService';
 import { ClothingNotFoundError } from '@/services/clothingErrors';
 import { OutfitService } from '@/services/OutfitService';
@@ -17,6 +18,7 @@ import {
   type ClothingEditForm,
 } from './clothingDetailFields';
 import { useLatestLoad } from '@/views/shared/useLatestLoad';
+import { confirmClothingDelete, showDetailToast } from './detailDialogs';
 import { outfitsUsingItem } from './outfitUses';
 import { errorText } from '@/services/jsonValues';
 
@@ -53,18 +55,34 @@ export interface ClothingDetailDeps {
   pickMarker(options: WardrobeMarkerOptions): Promise<MarkerPoint | null>;
 }
 
-const serviceDeps = {
-  getClothingById: (id: number) => ClothingService.getClothingById(id),
-  getWardrobeLocations: () => WardrobeLocationService.getAllLocations(),
-  updateClothing: (record: ClothingItem, options: ClothingSaveOptions) => ClothingService.updateClothing(record, options),
-  deleteClothing: (id: number) => ClothingService.deleteClothing(id),
-  countOutfitsUsing: async (id: number) => outfitsUsingItem(await OutfitService.loadAllOutfits(), id),
-  pickMarker: openWardrobeMarker,
-};
+const WARDROBE_PATH = '/tabs/tab2';
 
-/** The clothing detail's state and operations; the page only lays them out. */
-export function useClothingDetail(screen: Pick<ClothingDetailDeps, 'toast' | 'confirmDelete' | 'leaveToWardrobe'> & Partial<ClothingDetailDeps>) {
-  const deps: ClothingDetailDeps = { ...serviceDeps, ...screen };
+/**
+ * The real services and dialogs; called from the screen's setup (it takes the screen's router).
+ * Toasts stand on `footer()`, the footer bar, when it is shown.
+ */
+export function realDetailDeps(footer: () => HTMLElement | null = () => null): ClothingDetailDeps {
+  const router = useRouter();
+  return {
+    getClothingById: (id: number) => ClothingService.getClothingById(id),
+    getWardrobeLocations: () => WardrobeLocationService.getAllLocations(),
+    updateClothing: (record: ClothingItem, options: ClothingSaveOptions) => ClothingService.updateClothing(record, options),
+    deleteClothing: (id: number) => ClothingService.deleteClothing(id),
+    countOutfitsUsing: async (id: number) => outfitsUsingItem(await OutfitService.loadAllOutfits(), id),
+    toast: (message, color) => void showDetailToast(message, footer, color),
+    confirmDelete: confirmClothingDelete,
+    leaveToWardrobe: () => void router.replace(WARDROBE_PATH),
+    pickMarker: openWardrobeMarker,
+  };
+}
+
+/**
+ * The clothing detail's state and operations; the page only lays them out. Without `deps` it
+ * uses the real ones, its toasts standing on the footer bar the page binds to `footer`.
+ */
+export function useClothingDetail(given?: ClothingDetailDeps) {
+  const footer = ref<{ $el: HTMLElement } | null>(null);
+  const deps = given ?? realDetailDeps(() => footer.value?.$el ?? null);
   const item = ref<ClothingItem | null>(null);
   const loading = ref(true);
   /** The item could not be loaded (not: the server has no such item); the page offers a retry. */
@@ -247,6 +265,7 @@ export function useClothingDetail(screen: Pick<ClothingDetailDeps, 'toast' | 'co
   }
 
   return {
+    footer,
     item,
     loading,
     failed,

@@ -21,7 +21,7 @@ function held<T>() {
 describe('useWornIn', () => {
   it('gives the outfits that hold the garment, and none for a garment in none or no garment', async () => {
     const loadOutfits = vi.fn().mockResolvedValue(OUTFITS);
-    const wornIn = useWornIn({ loadOutfits });
+    const wornIn = useWornIn({ loadOutfits, openPath: vi.fn() });
     await wornIn.load(7);
     expect(wornIn.outfits.value.map((o) => o.id)).toEqual([1, 3]);
     await wornIn.load(9);
@@ -33,7 +33,7 @@ describe('useWornIn', () => {
 
   it('a failed read keeps what was shown for the same garment, offers a retry, and the retry reads again', async () => {
     const loadOutfits = vi.fn().mockResolvedValueOnce(OUTFITS).mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(OUTFITS.slice(1));
-    const wornIn = useWornIn({ loadOutfits });
+    const wornIn = useWornIn({ loadOutfits, openPath: vi.fn() });
     await wornIn.load(8);
     await wornIn.load(8);
     expect(wornIn.failed.value).toBe(true);
@@ -47,7 +47,7 @@ describe('useWornIn', () => {
     const first = held<Outfit[]>();
     const second = held<Outfit[]>();
     const loadOutfits = vi.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    const wornIn = useWornIn({ loadOutfits });
+    const wornIn = useWornIn({ loadOutfits, openPath: vi.fn() });
     const a = wornIn.load(7);
     const b = wornIn.load(8);
     second.release(OUTFITS);

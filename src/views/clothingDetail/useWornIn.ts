@@ -1,8 +1,10 @@
+import { useIonRouter } from '@ionic/vue';
 import { ref, shallowRef } from 'vue';
 import { OutfitService } from '@/services/OutfitService';
 import type { Outfit } from '@/services/outfitTypes';
 import { errorText } from '@/services/jsonValues';
 import { useLatestLoad } from '@/views/shared/useLatestLoad';
+import { outfitRowHref } from '@/views/shared/outfitRowFields';
 import { outfitsWithItem } from './outfitUses';
 
 const TAG = '[ClothingDetailPage]';
@@ -10,18 +12,25 @@ const TAG = '[ClothingDetailPage]';
 export interface WornInDeps {
   /** Every saved outfit (the history's list); fails when it cannot be read. */
   loadOutfits(): Promise<Outfit[]>;
+  /** Opens a screen of the app. */
+  openPath(path: string): void;
 }
 
-const serviceDeps: WornInDeps = {
-  loadOutfits: () => OutfitService.loadAllOutfits(),
-};
+/** The real services; called from the screen's setup (it takes the screen's router). */
+export function realWornInDeps(): WornInDeps {
+  const ionRouter = useIonRouter();
+  return {
+    loadOutfits: () => OutfitService.loadAllOutfits(),
+    openPath: (path) => ionRouter.push(path),
+  };
+}
 
 /**
  * The saved outfits a garment appears in, read from the history's list each time the detail is
  * shown. A failure keeps the outfits already shown for this garment and offers a retry; when
  * reads overlap the latest one decides.
  */
-export function useWornIn(deps: WornInDeps = serviceDeps) {
+export function useWornIn(deps: WornInDeps = realWornInDeps()) {
   const outfits = shallowRef<Outfit[]>([]);
   const failed = ref(false);
   const loading = ref(false);
@@ -59,5 +68,11 @@ export function useWornIn(deps: WornInDeps = serviceDeps) {
     return load(lastId);
   }
 
-  return { outfits, failed, loading, load, retry };
+  /** An outfit the garment appears in opens under the wardrobe tab, so going back returns here. */
+  function open(outfit: Outfit): void {
+    const href = outfitRowHref('/tabs/tab2', outfit);
+    if (href) deps.openPath(href);
+  }
+
+  return { outfits, failed, loading, load, retry, open };
 }
