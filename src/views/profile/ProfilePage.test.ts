@@ -1,45 +1,19 @@
+/** The full-body photo screen over the real profile, upload and consent services, with only the network replaced. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
-import { onMounted } from 'vue';
+import { AuthStorageKeys } from '@/services/storageKeys';
+import { mockFetch } from '@/testing/mockFetch';
 
-const mocks = vi.hoisted(() => ({
-  getCurrentUser: vi.fn(),
-  updateFullBodyPhoto: vi.fn(),
-  uploadImage: vi.fn(),
-  showAuthorizationDialog: vi.fn(),
-  toasts: [] as Array<{ message: string; color?: string; position?: string }>,
-}));
-
-vi.mock('@/services/UserProfileService', () => ({
-  UserProfileService: { getCurrentUser: mocks.getCurrentUser, updateFullBodyPhoto: mocks.updateFullBodyPhoto },
-}));
-vi.mock('@/services/backendClient', () => ({ ensureAccessToken: async () => undefined }));
-vi.mock('@/services/ClothingService', () => ({
-  ClothingService: {
-    resizeForUpload: async (file: File) => file,
-    uploadImage: mocks.uploadImage,
-    pickImageWithPrompt: vi.fn(),
-    pickImageFromGallery: vi.fn(),
-  },
-}));
-vi.mock('@/services/NativeShellService', () => ({
-  consentTitle: () => '授权确认',
-  consentMessage: () => '我们需要使用您的照片来生成虚拟试穿效果。照片会上传并保存在您的账号中，用作试衣的全身照，您可以随时在“我的全身照”中更换；我们不会将您的照片分享给第三方。',
-  NativeShellService: { showAuthorizationDialog: mocks.showAuthorizationDialog },
-}));
-vi.mock('@ionic/vue', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/vue')>()),
-  onIonViewWillEnter: (hook: () => void) => onMounted(hook),
-  toastController: {
-    create: async (options: (typeof mocks.toasts)[number]) => {
-      mocks.toasts.push(options);
-      return { present: async () => undefined };
-    },
-  },
-}));
+const ionic = await vi.hoisted(async () => (await import('@/testing/ionicFakes')).ionicFakes());
+vi.mock('@ionic/vue', async (importOriginal) => ionic.module(await importOriginal()));
 
 const { default: ProfilePage } = await import('./ProfilePage.vue');
+
+const ME = /\/api\/user\/me$/;
+const UPLOAD = /\/app-api\/infra\/file\/upload2$/;
+const SAVE = /\/api\/user\/full-body-photo$/;
+let net: ReturnType<typeof mockFetch>;
 
 const mountPage = () =>
   mount(ProfilePage, {
@@ -58,29 +32,33 @@ const mountPage = () =>
 const saveButton = (wrapper: ReturnType<typeof mountPage>) => wrapper.findAll('button.action').find((b) => b.text() === '保存全身照')!;
 
 beforeEach(() => {
-  vi.clearAllMocks();
-  mocks.toasts.length = 0;
+  localStorage.setItem(AuthStorageKeys.accessToken, 'tok-1');
+  localStorage.setItem(AuthStorageKeys.userId, '1');
+  net = mockFetch();
 });
 
 afterEach(() => {
+  net.restore();
   document.body.innerHTML = '';
 });
 
 describe('ProfilePage', () => {
   it('without a stored photo shows the placeholder and a disabled save button only', async () => {
-    mocks.getCurrentUser.mockResolvedValue({ id: 1, fullBodyPhotoUrl: '' });
+    net.on('GET', ME, { json: { id: 1, fullBodyPhotoUrl: '' } });
     const wrapper = mountPage();
     await flushPromises();
+    expect(net.requests.map((r) => [r.method, r.headers.authorization])).toEqual([['GET', 'Bearer tok-1']]);
     expect(wrapper.text()).toContain('点击上传全身照');
     expect(saveButton(wrapper).attributes('disabled')).toBeDefined();
     expect(wrapper.text()).not.toContain('重新上传');
   });
 
   it('a photo chosen in the own chooser is uploaded; a failed save keeps it and says so', async () => {
-    mocks.getCurrentUser.mockResolvedValue({ id: 1 });
-    mocks.showAuthorizationDialog.mockResolvedValue(true);
-    mocks.uploadImage.mockResolvedValue('https://files/new.jpg');
-    mocks.updateFullBodyPhoto.mockRejectedValue(new Error('Failed to update full body photo'));
+    net
+      .on('GET', ME, { json: { id: 1 } })
+      .on('POST', UPLOAD, { json: { code: 0, msg: '', data: 'https://files/new.jpg' } })
+      .on('POST', SAVE, { status: 500, json: {} });
+    ionic.answer('alert', { role: 'confirm' });
     const wrapper = mountPage();
     await flushPromises();
 
@@ -88,18 +66,22 @@ describe('ProfilePage', () => {
     const click = vi.spyOn(input.element as HTMLInputElement, 'click').mockImplementation(() => undefined);
     await wrapper.get('[data-testid="profile-photo-area"]').trigger('click');
     await flushPromises();
+    expect(ionic.made.alert[0].options.header).toBe('授权确认');
     expect(click).toHaveBeenCalledTimes(1);
     expect(input.attributes('accept')).toBe('image/*');
-    Object.defineProperty(input.element, 'files', { value: [new File(['x'], 'me.png', { type: 'image/png' })], configurable: true });
+    // Without a picture type the file goes up as chosen: this page cannot decode pictures to shrink them.
+    const chosen = new File(['x'], 'me.png');
+    Object.defineProperty(input.element, 'files', { value: [chosen], configurable: true });
     await input.trigger('change');
     await flushPromises();
+    expect(net.sentTo('/app-api/infra/file/upload2').map((r) => (r.body as FormData).get('file'))).toEqual([chosen]);
     expect(wrapper.get('img[alt="全身照"]').attributes('src')).toBe('https://files/new.jpg');
     expect(wrapper.text()).toContain('重新上传');
 
     await saveButton(wrapper).trigger('click');
     await flushPromises();
-    expect(mocks.updateFullBodyPhoto).toHaveBeenCalledWith('https://files/new.jpg');
-    expect(mocks.toasts.at(-1)).toMatchObject({ message: '保存失败', color: 'danger', position: 'top' });
+    expect(net.sentTo('/api/user/full-body-photo').map((r) => r.json)).toEqual([{ url: 'https://files/new.jpg' }]);
+    expect(ionic.made.toast.at(-1)?.options).toMatchObject({ message: '保存失败', color: 'danger', position: 'top' });
     expect(wrapper.get('img[alt="全身照"]').attributes('src')).toBe('https://files/new.jpg');
   });
 });

@@ -1,7 +1,10 @@
 import { t } from '@/locales';
 import { ref, type Ref } from 'vue';
-import { consentMessage, consentTitle } from '@/services/NativeShellService';
-import type { ScreenToast } from '@/views/shared/toast';
+import { isNativePlatform } from '@/bridge/platform';
+import { ClothingService } from '@/services/ClothingService';
+import { consentMessage, consentTitle, NativeShellService } from '@/services/NativeShellService';
+import { UserProfileService } from '@/services/UserProfileService';
+import { presentToast, type ScreenToast } from '@/views/shared/toast';
 import { errorText } from '@/services/jsonValues';
 import { useLatestLoad } from '@/views/shared/useLatestLoad';
 
@@ -32,7 +35,35 @@ export interface FullBodyPhotoDeps {
   toast(toast: PhotoToast): void | Promise<void>;
 }
 
+const TAG = '[ProfilePage]';
+
+/** The longer side of an uploaded full-body photo, in pixels. */
+const UPLOAD_SIZE = 1000;
+
+/** The real services; `fileInput` gives the screen's own image-file chooser. */
+export function realPhotoDeps(fileInput: () => HTMLInputElement | null): FullBodyPhotoDeps {
+  return {
+    getStoredPhoto: async () => (await UserProfileService.loadCurrentUser()).fullBodyPhotoUrl ?? '',
+    askConsent: (title, message) => NativeShellService.showAuthorizationDialog(title, message),
+    isNativePlatform,
+    pickImageWithPrompt: () => ClothingService.pickImageWithPrompt(),
+    pickImageFromGallery: () => ClothingService.pickImageFromGallery(),
+    openOwnChooser: () => {
+      const input = fileInput();
+      if (!input) throw new Error('file input is not on the page');
+      input.value = '';
+      input.click();
+    },
+    resizeForUpload: (file) => ClothingService.resizeForUpload(file, UPLOAD_SIZE),
+    uploadImage: (file) => ClothingService.uploadImage(file),
+    saveStoredPhoto: (url) => UserProfileService.updateFullBodyPhoto(url),
+    toast: (toast) => presentToast(TAG, toast),
+  };
+}
+
 export interface FullBodyPhoto {
+  /** The screen's own image-file chooser, bound by the page (the chooser off the phone). */
+  fileInput: Ref<HTMLInputElement | null>;
   /** The shown photo address; empty shows the placeholder. */
   photoUrl: Ref<string>;
   choosing: Ref<boolean>;
@@ -41,13 +72,17 @@ export interface FullBodyPhoto {
   loadStored(): Promise<void>;
   choose(): Promise<void>;
   uploadFile(file: File): Promise<void>;
+  fileChosen(event: Event): void;
   save(): Promise<void>;
 }
 
-const TAG = '[ProfilePage]';
-
-/** The photo state of the profile screen and its choose, upload and save steps. */
-export function useFullBodyPhoto(deps: FullBodyPhotoDeps): FullBodyPhoto {
+/**
+ * The photo state of the profile screen and its choose, upload and save steps. Without `deps`
+ * it uses the real services, and the file input the page binds to `fileInput`.
+ */
+export function useFullBodyPhoto(given?: FullBodyPhotoDeps): FullBodyPhoto {
+  const fileInput = ref<HTMLInputElement | null>(null);
+  const deps = given ?? realPhotoDeps(() => fileInput.value);
   const photoUrl = ref('');
   const choosing = ref(false);
   const uploading = ref(false);
@@ -150,5 +185,11 @@ export function useFullBodyPhoto(deps: FullBodyPhotoDeps): FullBodyPhoto {
     await deps.toast(outcome);
   }
 
-  return { photoUrl, choosing, uploading, saving, loadStored, choose, uploadFile, save };
+  /** A file chosen in the screen's own chooser. */
+  function fileChosen(event: Event): void {
+    const file = (event.target as HTMLInputElement | null)?.files?.[0];
+    if (file) void uploadFile(file);
+  }
+
+  return { fileInput, photoUrl, choosing, uploading, saving, loadStored, choose, uploadFile, fileChosen, save };
 }
