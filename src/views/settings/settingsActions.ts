@@ -1,6 +1,5 @@
-/** The settings screen's dark scheme switch and its sign-out. */
+/** The settings screen's sign-out. */
 import { t } from '@/locales';
-import { colorScheme, type ColorScheme } from '@/services/colorScheme';
 import type { ConfirmTexts } from '@/views/shared/confirmDialog';
 
 export const LOGIN_PATH = '/login';
@@ -10,15 +9,6 @@ export const SIGN_OUT_CONFIRM: ConfirmTexts = {
   cancelText: t('common.cancel'),
   confirmText: t('page.logoutConfirm'),
 };
-
-/** The dark colour scheme is a class on the page body; the switch's choice lasts until reload. */
-export function isDarkScheme(scheme: ColorScheme = colorScheme()): boolean {
-  return scheme.isDark();
-}
-
-export function setDarkScheme(on: boolean, scheme: ColorScheme = colorScheme()): void {
-  scheme.choose(on);
-}
 
 export interface SignOutDeps {
   /** Shows the confirmation; true when "退出" was chosen. */
