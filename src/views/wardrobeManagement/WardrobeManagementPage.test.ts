@@ -1,39 +1,17 @@
+/**
+ * The wardrobe-photo screen over the real wardrobe-photo and upload services, with only the
+ * network replaced; the device's photo choosers are fakes.
+ */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type SetupContext } from 'vue';
+import { ClothingService } from '@/services/ClothingService';
+import { AuthStorageKeys } from '@/services/storageKeys';
+import type { WardrobeLocation } from '@/services/wardrobeTypes';
+import { mockFetch, type MockReply } from '@/testing/mockFetch';
 
-const mocks = vi.hoisted(() => ({
-  getAllLocations: vi.fn(),
-  addLocation: vi.fn(),
-  updateLocation: vi.fn(),
-  deleteLocation: vi.fn(),
-  takePhoto: vi.fn(),
-  pickImageFromGallery: vi.fn(),
-  uploadImage: vi.fn(),
-  sheetChoice: { data: 'gallery' as unknown },
-  toast: vi.fn(),
-  confirm: vi.fn(),
-}));
-
-vi.mock('@/services/WardrobeLocationService', () => ({
-  WardrobeLocationService: {
-    getAllLocations: mocks.getAllLocations,
-    addLocation: mocks.addLocation,
-    updateLocation: mocks.updateLocation,
-    deleteLocation: mocks.deleteLocation,
-  },
-}));
-vi.mock('@/services/ClothingService', () => ({
-  ClothingService: { takePhoto: mocks.takePhoto, pickImageFromGallery: mocks.pickImageFromGallery, uploadImage: mocks.uploadImage },
-}));
-vi.mock('@/views/shared/confirmDialog', () => ({ confirmDestructive: mocks.confirm }));
-vi.mock('@/views/shared/toast', async () => (await import('@/testing/toastModule')).toastModule(mocks.toast));
-vi.mock('@ionic/vue', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/vue')>()),
-  actionSheetController: {
-    create: async () => ({ present: async () => undefined, onDidDismiss: async () => mocks.sheetChoice }),
-  },
-}));
+const ionic = await vi.hoisted(async () => (await import('@/testing/ionicFakes')).ionicFakes());
+vi.mock('@ionic/vue', async (importOriginal) => ionic.module(await importOriginal()));
 
 // The dialog as a bare element: the page's own logic decides what it shows.
 const Dialog = defineComponent({
@@ -61,6 +39,12 @@ const stubs = {
 const PHOTO = 'http://files.test/closet.png';
 const file = new File(['x'], 'closet.png', { type: 'image/png' });
 
+const LOCATIONS = /\/api\/wardrobe-locations$/;
+const UPLOAD = /\/app-api\/infra\/file\/upload2$/;
+const uploaded = (url: string): MockReply => ({ json: { code: 0, msg: '', data: url } });
+let net: ReturnType<typeof mockFetch>;
+let rows: MockReply;
+
 /** A promise the test settles by hand. */
 function gate<T>() {
   let resolve!: (value: T) => void;
@@ -86,15 +70,21 @@ async function openAddDialog(page: VueWrapper): Promise<void> {
   expect(dialog(page).props('isOpen')).toBe(true);
 }
 
+const list = (locations: WardrobeLocation[]): MockReply => ({ json: locations });
+const toastsOf = () => ionic.made.toast.map((toast) => toast.options);
+
 beforeEach(() => {
-  mocks.getAllLocations.mockResolvedValue([]);
-  mocks.sheetChoice = { data: 'gallery' };
+  localStorage.setItem(AuthStorageKeys.accessToken, 'tok-3');
+  localStorage.setItem(AuthStorageKeys.userId, '3');
+  rows = list([]);
+  net = mockFetch().on('GET', LOCATIONS, () => rows);
 });
 
 afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
-  vi.clearAllMocks();
+  net.restore();
+  vi.restoreAllMocks();
 });
 
 describe('WardrobeManagementPage photo choice', () => {
@@ -102,9 +92,10 @@ describe('WardrobeManagementPage photo choice', () => {
     const page = await openPage();
     await openAddDialog(page);
     const choice = gate<File | null>();
-    const upload = gate<string>();
-    mocks.pickImageFromGallery.mockReturnValue(choice.promise);
-    mocks.uploadImage.mockReturnValue(upload.promise);
+    const upload = gate<MockReply>();
+    vi.spyOn(ClothingService, 'pickImageFromGallery').mockReturnValue(choice.promise);
+    net.on('POST', UPLOAD, () => upload.promise);
+    ionic.answer('sheet', { data: 'gallery' });
 
     dialog(page).vm.$emit('choose-native');
     await flushPromises();
@@ -113,26 +104,22 @@ describe('WardrobeManagementPage photo choice', () => {
 
     choice.resolve(file);
     await flushPromises();
-    expect(mocks.uploadImage).toHaveBeenCalledWith(file);
+    expect(ionic.made.sheet[0].options.header).toBe('选择图片来源');
+    expect(net.sentTo('/app-api/infra/file/upload2').map((r) => (r.body as FormData).get('file'))).toEqual([file]);
     expect(dialog(page).props('uploading')).toBe(true);
 
-    upload.resolve(PHOTO);
+    upload.resolve(uploaded(PHOTO));
     await flushPromises();
     expect(dialog(page).props('uploading')).toBe(false);
     expect(dialog(page).props('photoUrl')).toBe(PHOTO);
-    expect(mocks.toast).toHaveBeenCalledWith('[WardrobeManagementPage]', {
-      message: '图片上传成功',
-      duration: 1500,
-      color: 'success',
-      position: 'bottom',
-    });
+    expect(toastsOf()).toEqual([{ message: '图片上传成功', duration: 1500, color: 'success', position: 'bottom' }]);
   });
 
   it('drops an upload that ends after the dialog was closed', async () => {
     const page = await openPage();
     await openAddDialog(page);
-    const upload = gate<string>();
-    mocks.uploadImage.mockReturnValue(upload.promise);
+    const upload = gate<MockReply>();
+    net.on('POST', UPLOAD, () => upload.promise);
     dialog(page).vm.$emit('choose-file', file);
     await flushPromises();
     expect(dialog(page).props('uploading')).toBe(true);
@@ -141,7 +128,7 @@ describe('WardrobeManagementPage photo choice', () => {
     await flushPromises();
     expect(dialog(page).props('isOpen')).toBe(false);
     await openAddDialog(page);
-    upload.resolve(PHOTO);
+    upload.resolve(uploaded(PHOTO));
     await flushPromises();
     expect(dialog(page).props('photoUrl')).toBe('');
     expect(dialog(page).props('uploading')).toBe(false);
@@ -153,21 +140,24 @@ describe('WardrobeManagementPage saving', () => {
   it('a refused save keeps the dialog open with its content; a saved one closes it after the reload', async () => {
     const page = await openPage();
     await openAddDialog(page);
-    mocks.uploadImage.mockResolvedValue(PHOTO);
+    net.on('POST', UPLOAD, uploaded(PHOTO));
     dialog(page).vm.$emit('choose-file', file);
     dialog(page).vm.$emit('update:name', ' 玄关 ');
     await flushPromises();
 
-    mocks.addLocation.mockRejectedValueOnce(new Error('Failed to add wardrobe location'));
+    net.on('POST', LOCATIONS, { status: 500, json: {} });
     dialog(page).vm.$emit('save');
     await flushPromises();
     expect(dialog(page).props()).toMatchObject({ isOpen: true, name: ' 玄关 ', photoUrl: PHOTO, saving: false });
 
-    mocks.addLocation.mockResolvedValueOnce({});
-    mocks.getAllLocations.mockResolvedValue([{ id: 3, name: '玄关', imageUrl: PHOTO }]);
+    net.on('POST', LOCATIONS, { json: { id: 3, name: '玄关', imageUrl: PHOTO } });
+    rows = list([{ id: 3, name: '玄关', imageUrl: PHOTO }]);
     dialog(page).vm.$emit('save');
     await flushPromises();
-    expect(mocks.addLocation).toHaveBeenLastCalledWith(PHOTO, '玄关');
+    expect(net.requests.filter((r) => r.method === 'POST' && LOCATIONS.test(r.url)).map((r) => r.json)).toEqual([
+      { url: PHOTO, name: '玄关' },
+      { url: PHOTO, name: '玄关' },
+    ]);
     expect(dialog(page).props('isOpen')).toBe(false);
     // The closing dialog keeps its content while it slides out.
     expect(dialog(page).props('photoUrl')).toBe(PHOTO);
@@ -175,9 +165,9 @@ describe('WardrobeManagementPage saving', () => {
   });
 
   it('a first load that fails offers 重试 instead of the empty text; the retry shows the rows', async () => {
-    mocks.getAllLocations.mockRejectedValueOnce(new Error('Failed to fetch wardrobe locations'));
-    mocks.getAllLocations.mockResolvedValueOnce([{ id: 3, name: '玄关', imageUrl: PHOTO }]);
+    rows = { status: 500, json: {} };
     const page = await openPage();
+    rows = list([{ id: 3, name: '玄关', imageUrl: PHOTO }]);
     const failed = page.find('[data-testid="wardrobe-load-failed"]');
     expect(failed.text()).toContain('衣橱加载失败');
     expect(page.text()).not.toContain('暂无衣橱，请点击右上角添加');
@@ -188,13 +178,13 @@ describe('WardrobeManagementPage saving', () => {
   });
 
   it('a reload that fails keeps the rows shown and says so', async () => {
-    mocks.getAllLocations.mockResolvedValueOnce([{ id: 3, name: '玄关', imageUrl: PHOTO }]);
+    rows = list([{ id: 3, name: '玄关', imageUrl: PHOTO }]);
     const page = await openPage();
-    mocks.getAllLocations.mockRejectedValueOnce(new Error('offline'));
+    rows = { error: new TypeError('Failed to fetch') };
     await (page.vm as unknown as { load(): Promise<void> }).load();
     await flushPromises();
     expect(page.text()).toContain('玄关');
     expect(page.find('[data-testid="wardrobe-load-failed"]').exists()).toBe(false);
-    expect(mocks.toast).toHaveBeenCalledWith('[WardrobeManagementPage]', expect.objectContaining({ message: '衣橱加载失败', color: 'danger' }));
+    expect(toastsOf()).toEqual([expect.objectContaining({ message: '衣橱加载失败', color: 'danger' })]);
   });
 });

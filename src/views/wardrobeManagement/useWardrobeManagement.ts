@@ -10,15 +10,54 @@ import { errorText } from '@/services/jsonValues';
 import { WardrobeLocationService } from '@/services/WardrobeLocationService';
 import type { WardrobeLocation } from '@/services/wardrobeTypes';
 import { confirmDestructive } from '@/views/shared/confirmDialog';
-import { screenToast } from '@/views/shared/toast';
+import { screenToast, type ShowToast } from '@/views/shared/toast';
 import { useLatestLoad } from '@/views/shared/useLatestLoad';
-import { canSave, confirmAndDelete, draftFor, newDraft, saveDraft, type WardrobeDraft } from './wardrobeEditor';
+import { canSave, confirmAndDelete, draftFor, newDraft, saveDraft, type WardrobeDraft, type WardrobeWriter } from './wardrobeEditor';
 import { choosePhotoNative, uploadChosenFile, type PhotoSource } from './wardrobePhotoChoice';
 
 /** Every toast of the wardrobe management screen appears at the bottom. */
 const showBottomToast = screenToast('[WardrobeManagementPage]', 'bottom');
 
-export function useWardrobeManagement() {
+export interface WardrobeManagementDeps {
+  service: WardrobeWriter & {
+    getAllLocations(): Promise<WardrobeLocation[]>;
+    deleteLocation(id: number): Promise<void>;
+  };
+  uploadImage(file: Blob): Promise<string>;
+  takePhoto(): Promise<File>;
+  pickFromGallery(): Promise<File | null>;
+  /** The photo-source sheet; rejects when it cannot be shown. */
+  askSource(): Promise<PhotoSource>;
+  /** Asks the user; true only for "删除". */
+  confirm(header: string, message: string): Promise<boolean>;
+  toast: ShowToast;
+}
+
+async function askSource(): Promise<PhotoSource> {
+  const sheet = await actionSheetController.create({
+    header: t('page.photoSource'),
+    buttons: [
+      { text: t('page.takePhoto'), data: 'camera' },
+      { text: t('page.fromAlbum'), data: 'gallery' },
+      { text: t('common.cancel'), role: 'cancel' },
+    ],
+  });
+  await sheet.present();
+  const { data } = await sheet.onDidDismiss<PhotoSource>();
+  return data === 'camera' || data === 'gallery' ? data : null;
+}
+
+export const realManagementDeps: WardrobeManagementDeps = {
+  service: WardrobeLocationService,
+  uploadImage: (file) => ClothingService.uploadImage(file),
+  takePhoto: () => ClothingService.takePhoto(),
+  pickFromGallery: () => ClothingService.pickImageFromGallery(),
+  askSource,
+  confirm: (header, message) => confirmDestructive({ header, message, cancelText: t('common.cancel'), confirmText: t('common.delete') }),
+  toast: showBottomToast,
+};
+
+export function useWardrobeManagement(deps: WardrobeManagementDeps = realManagementDeps) {
   const locations = ref<WardrobeLocation[]>([]);
   const loading = ref(false);
   /** The first load failed: the page offers a retry instead of the empty text. */
@@ -43,7 +82,7 @@ export function useWardrobeManagement() {
     // A reload keeps the rows on screen; only a first load shows the spinner.
     loading.value = !loaded;
     try {
-      const list = await WardrobeLocationService.getAllLocations();
+      const list = await deps.service.getAllLocations();
       if (!isLatest()) return;
       locations.value = list;
       loaded = true;
@@ -52,7 +91,7 @@ export function useWardrobeManagement() {
       console.warn('[WardrobeManagementPage] load failed', errorText(error));
       if (!isLatest()) return;
       // A failure is never shown as an empty list: the rows already shown stay, or a retry.
-      if (loaded) showBottomToast({ message: t('page.wardrobeLoadFailed'), color: 'danger', duration: 2000 });
+      if (loaded) deps.toast({ message: t('page.wardrobeLoadFailed'), color: 'danger', duration: 2000 });
       else failed.value = true;
     } finally {
       if (isLatest()) loading.value = false;
@@ -85,20 +124,6 @@ export function useWardrobeManagement() {
     openDialog(draftFor(location));
   }
 
-  async function askSource(): Promise<PhotoSource> {
-    const sheet = await actionSheetController.create({
-      header: t('page.photoSource'),
-      buttons: [
-        { text: t('page.takePhoto'), data: 'camera' },
-        { text: t('page.fromAlbum'), data: 'gallery' },
-        { text: t('common.cancel'), role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-    const { data } = await sheet.onDidDismiss<PhotoSource>();
-    return data === 'camera' || data === 'gallery' ? data : null;
-  }
-
   type Upload = (file: Blob) => Promise<string>;
 
   /**
@@ -109,7 +134,7 @@ export function useWardrobeManagement() {
     const sameDialog = dialogSessions.current();
     const upload: Upload = (file) => {
       if (sameDialog()) uploading.value = true;
-      return ClothingService.uploadImage(file);
+      return deps.uploadImage(file);
     };
     try {
       const url = await choose(upload);
@@ -122,18 +147,18 @@ export function useWardrobeManagement() {
   function chooseNative(): void {
     void withUpload((upload) =>
       choosePhotoNative({
-        askSource,
-        takePhoto: () => ClothingService.takePhoto(),
-        pickFromGallery: () => ClothingService.pickImageFromGallery(),
+        askSource: deps.askSource,
+        takePhoto: deps.takePhoto,
+        pickFromGallery: deps.pickFromGallery,
         upload,
-        toast: showBottomToast,
+        toast: deps.toast,
       }),
     );
   }
 
   function chooseFile(file: File | null): void {
     if (!file) return;
-    void withUpload((upload) => uploadChosenFile(file, { upload, toast: showBottomToast }));
+    void withUpload((upload) => uploadChosenFile(file, { upload, toast: deps.toast }));
   }
 
   async function save(): Promise<void> {
@@ -141,20 +166,16 @@ export function useWardrobeManagement() {
     const sameDialog = dialogSessions.current();
     saving.value = true;
     try {
-      const saved = await saveDraft({ ...draft }, { service: WardrobeLocationService, reload: load, toast: showBottomToast });
+      const saved = await saveDraft({ ...draft }, { service: deps.service, reload: load, toast: deps.toast });
       if (saved && sameDialog()) closeDialog();
     } finally {
       if (sameDialog()) saving.value = false;
     }
   }
 
-  function confirmDelete(header: string, message: string): Promise<boolean> {
-    return confirmDestructive({ header, message, cancelText: t('common.cancel'), confirmText: t('common.delete') });
-  }
-
   function deleteRow(location: WardrobeLocation, event: Event): void {
     void closeSlidingRow(event);
-    void confirmAndDelete(location, { confirm: confirmDelete, service: WardrobeLocationService, reload: load, toast: showBottomToast });
+    void confirmAndDelete(location, { confirm: deps.confirm, service: deps.service, reload: load, toast: deps.toast });
   }
 
   return {
