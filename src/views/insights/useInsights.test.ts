@@ -1,9 +1,13 @@
+import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import { createMemoryHistory, createRouter } from 'vue-router';
 import type { ClothingItem } from '@/services/clothingTypes';
 import type { Outfit } from '@/services/outfitTypes';
+import { AuthStorageKeys } from '@/services/storageKeys';
+import { mockFetch } from '@/testing/mockFetch';
+import { clearWardrobeFilters, takeRequestedCategory, wardrobeQuery } from '@/views/wardrobe/wardrobeView';
 import { useInsights } from './useInsights';
-
-vi.mock('vue-router', () => ({ useRouter: () => ({ push: vi.fn() }) }));
 
 function held<T>() {
   let resolve!: (value: T) => void;
@@ -61,5 +65,42 @@ describe('useInsights', () => {
     insights.openInWardrobe({ season: 'Winter' });
     expect(openWardrobe).toHaveBeenCalledTimes(1);
     expect(wardrobeQuery.seasons).toEqual([]);
+  });
+
+  it.each([
+    ['category', 'Tops', { category: 'Tops', colors: [], seasons: [] }],
+    ['color', 'blue', { category: 'all', colors: ['blue'], seasons: [] }],
+    ['color', 'no such family', null],
+    ['season', 'Winter', { category: 'all', colors: [], seasons: ['Winter'] }],
+    ['scene', '通勤', null],
+  ])('a %s bar "%s" opens the wardrobe narrowed to it', async (chart, key, narrowed) => {
+    clearWardrobeFilters();
+    takeRequestedCategory();
+    const openWardrobe = vi.fn();
+    const insights = useInsights({ loadClothing: async () => ITEMS, loadOutfits: async () => OUTFITS, openWardrobe });
+    await insights.enter();
+    insights.openBar(chart, key);
+    expect(openWardrobe).toHaveBeenCalledTimes(narrowed ? 1 : 0);
+    if (narrowed) {
+      expect({ category: takeRequestedCategory(), colors: [...wardrobeQuery.colors], seasons: [...wardrobeQuery.seasons] }).toEqual(narrowed);
+    }
+  });
+
+  it('reads the whole wardrobe and every saved outfit from the services, and opens the wardrobe tab', async () => {
+    localStorage.setItem(AuthStorageKeys.accessToken, 'tok-3');
+    localStorage.setItem(AuthStorageKeys.userId, '3');
+    const net = mockFetch()
+      .on('GET', /\/api\/clothing\?limit=1000&offset=0$/, { json: ITEMS })
+      .on('GET', /\/api\/outfits\?limit=1000&offset=0$/, { json: OUTFITS });
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
+    let insights!: ReturnType<typeof useInsights>;
+    mount(defineComponent({ setup: () => ((insights = useInsights()), () => null) }), { global: { plugins: [router] } });
+    await insights.enter();
+    expect(insights.wardrobe.value?.garments).toBe(1);
+    expect(insights.saved.value?.outfits).toBe(1);
+    insights.openBar('category', 'Tops');
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe('/tabs/tab2');
+    net.restore();
   });
 });

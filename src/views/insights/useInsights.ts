@@ -2,6 +2,7 @@ import { computed, shallowRef } from 'vue';
 import { useRouter } from 'vue-router';
 import { ClothingService } from '@/services/ClothingService';
 import type { ClothingItem } from '@/services/clothingTypes';
+import { isColorFamily } from '@/services/colorFamilies';
 import { errorText } from '@/services/jsonValues';
 import { OutfitService } from '@/services/OutfitService';
 import type { Outfit } from '@/services/outfitTypes';
@@ -21,19 +22,22 @@ export interface InsightsDeps {
 
 export type ListState<T> = { state: 'loading' } | { state: 'ready'; list: T[] } | { state: 'failed'; message: string };
 
+/** The real services; called from the screen's setup (it takes the screen's router). */
+export function realInsightsDeps(): InsightsDeps {
+  const router = useRouter();
+  return {
+    loadClothing: () => ClothingService.getAllClothing(),
+    loadOutfits: () => OutfitService.loadAllOutfits(),
+    openWardrobe: () => void router.push('/tabs/tab2'),
+  };
+}
+
 /**
  * The insights screen: both whole lists read at once, each with its own state, so a failed one
  * shows what failed with a retry while the figures of the other stay; no figure is made from a
  * list that did not load. Reads are numbered: a retry's reply is the one kept.
  */
-export function useInsights(deps?: Partial<InsightsDeps>) {
-  const router = deps?.openWardrobe ? null : useRouter();
-  const use: InsightsDeps = {
-    loadClothing: () => ClothingService.getAllClothing(),
-    loadOutfits: () => OutfitService.loadAllOutfits(),
-    openWardrobe: () => void router?.push('/tabs/tab2'),
-    ...deps,
-  };
+export function useInsights(use: InsightsDeps = realInsightsDeps()) {
   const clothing = shallowRef<ListState<ClothingItem>>({ state: 'loading' });
   const outfits = shallowRef<ListState<Outfit>>({ state: 'loading' });
   let present = false;
@@ -86,5 +90,12 @@ export function useInsights(deps?: Partial<InsightsDeps>) {
     use.openWardrobe();
   }
 
-  return { clothing, outfits, wardrobe, saved, perGarment, loadClothing, loadOutfits, enter, leave, openInWardrobe };
+  /** A bar of one of the charts was tapped: the wardrobe narrowed to its category, colour family or season. */
+  function openBar(chart: string, key: string): void {
+    if (chart === 'category') openInWardrobe({ category: key });
+    else if (chart === 'color' && isColorFamily(key)) openInWardrobe({ color: key });
+    else if (chart === 'season') openInWardrobe({ season: key });
+  }
+
+  return { clothing, outfits, wardrobe, saved, perGarment, loadClothing, loadOutfits, enter, leave, openInWardrobe, openBar };
 }
