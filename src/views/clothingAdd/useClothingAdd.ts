@@ -1,6 +1,6 @@
 /**
- * The add dialog's screen logic: wires the flows to the real services, the tour, the photo
- * pickers and the dialog's lifecycle. The modal itself only lays out what this gives.
+ * The add dialog's screen logic: wires the flows to the services (the real ones by default), the
+ * tour, the photo pickers and the dialog's lifecycle. The modal itself only lays out what this gives.
  */
 import { t } from '@/locales';
 import { isNativePlatform } from '@/bridge/platform';
@@ -12,11 +12,11 @@ import { readTaskId } from '@/services/aiTaskTypes';
 import { settings } from '@/services/settings';
 import { userKey } from '@/services/userKey';
 import { WardrobeLocationService } from '@/services/WardrobeLocationService';
-import { OnboardingService } from '@/views/onboarding/OnboardingService';
+import { OnboardingService, type OnboardingStore } from '@/views/onboarding/OnboardingService';
 import { OnboardingStep } from '@/views/onboarding/onboardingSteps';
 import { useScreenTour } from '@/views/onboarding/useScreenTour';
 import { screenToast } from '@/views/shared/toast';
-import { openWardrobeMarker } from '@/views/wardrobeMarker/openWardrobeMarker';
+import { openWardrobeMarker, type MarkerPoint, type WardrobeMarkerOptions } from '@/views/wardrobeMarker/openWardrobeMarker';
 import { createAddDialogState, type AddDialogDeps, type RecognitionMode } from './addDialogState';
 import type { CropFractions } from './cropGeometry';
 import { cutToCrop } from './photoCut';
@@ -48,6 +48,32 @@ export interface ClothingAddOptions {
   onRowSaved?: () => void;
 }
 
+type ServiceDeps =
+  | 'uploadImage'
+  | 'resizeForUpload'
+  | 'analyzeClothing'
+  | 'createRecognizeSmart'
+  | 'getTask'
+  | 'addClothing'
+  | 'transferImageUrl'
+  | 'getWardrobeLocations'
+  | 'addWardrobeLocation'
+  | 'toast'
+  | 'dismiss'
+  | 'ownImageStorageDomain';
+
+/** What the add dialog reaches outside itself: the services, the device's choosers, the dialogs and the tour. */
+export interface ClothingAddServices extends Pick<AddDialogDeps, ServiceDeps> {
+  isNativePlatform(): boolean;
+  /** The shell's chooser (camera or album); null when nothing was chosen. */
+  pickNatively(): Promise<File | null>;
+  /** Asks the name of a new wardrobe photo; null when cancelled or left empty. */
+  askWardrobeName(): Promise<string | null>;
+  /** The marker dialog: the confirmed point, or null when it was closed without one. */
+  pickMarker(options: WardrobeMarkerOptions): Promise<MarkerPoint | null>;
+  tour: OnboardingStore;
+}
+
 async function pickNatively(): Promise<File | null> {
   try {
     return await ClothingService.pickImageWithPrompt();
@@ -57,38 +83,73 @@ async function pickNatively(): Promise<File | null> {
   }
 }
 
+async function askWardrobeName(): Promise<string | null> {
+  const alert = await alertController.create({
+    header: WardrobeNameAlert.header,
+    inputs: [{ name: 'name', type: 'text', placeholder: WardrobeNameAlert.placeholder, value: WardrobeNameAlert.preset }],
+    buttons: [
+      { text: WardrobeNameAlert.cancel, role: 'cancel' },
+      { text: WardrobeNameAlert.confirm, role: 'confirm' },
+    ],
+  });
+  await alert.present();
+  const { data, role } = await alert.onDidDismiss<{ values?: { name?: unknown } }>();
+  const name = typeof data?.values?.name === 'string' ? data.values.name.trim() : '';
+  return role === 'confirm' && name !== '' ? name : null;
+}
+
 const showToast = screenToast('[ClothingAddModal]', 'top');
 
-export function useClothingAdd(options: ClothingAddOptions) {
+export const realAddServices: ClothingAddServices = {
+  uploadImage: (file) => ClothingService.uploadImage(file),
+  resizeForUpload: (file, maxSize) => ClothingService.resizeForUpload(file, maxSize),
+  analyzeClothing: (url, mode) => ClothingService.analyzeClothing(url, mode),
+  createRecognizeSmart: (url) => AiTaskService.createRecognizeSmart(url),
+  getTask: (id) => AiTaskService.get(id),
+  addClothing: (record) => ClothingService.addClothing(record),
+  transferImageUrl: (url) => ClothingService.transferImageUrl(url),
+  getWardrobeLocations: () => WardrobeLocationService.getAllLocations(),
+  addWardrobeLocation: (url, name) => WardrobeLocationService.addLocation(url, name),
+  // Every toast of the add dialog shows at the top for 2000 ms, coloured by its role.
+  toast: (message, role) => void showToast({ message, duration: 2000, color: role }),
+  dismiss: (result) => void modalController.dismiss(result),
+  ownImageStorageDomain: settings.ownImageStorageDomain,
+  isNativePlatform,
+  pickNatively,
+  askWardrobeName,
+  pickMarker: openWardrobeMarker,
+  tour: OnboardingService,
+};
+
+export function useClothingAdd(options: ClothingAddOptions, services: ClothingAddServices = realAddServices) {
   const state = createAddDialogState();
   const locationCacheKey = userKey(WARDROBE_LOCATIONS_CACHE_NAME);
   // The dialog's rows of the tour's step table; it shows its card at once and leaves a
   // missing target to the overlay's retries (the table's settings for this screen).
   // After a restart at the results step the dialog starts empty: the tour waits for results again.
-  const tour = useScreenTour({ screen: 'addClothing', facts: { recognitionResultsShown: () => state.rows.length > 0 } });
+  const tour = useScreenTour({ screen: 'addClothing', store: services.tour, facts: { recognitionResultsShown: () => state.rows.length > 0 } });
   let tourMovedToResults = false;
 
   const deps: AddDialogDeps = {
-    uploadImage: (file) => ClothingService.uploadImage(file),
-    resizeForUpload: (file, maxSize) => ClothingService.resizeForUpload(file, maxSize),
-    analyzeClothing: (url, mode) => ClothingService.analyzeClothing(url, mode),
-    createRecognizeSmart: (url) => AiTaskService.createRecognizeSmart(url),
-    getTask: (id) => AiTaskService.get(id),
-    addClothing: (record) => ClothingService.addClothing(record),
-    transferImageUrl: (url) => ClothingService.transferImageUrl(url),
-    getWardrobeLocations: () => WardrobeLocationService.getAllLocations(),
-    addWardrobeLocation: (url, name) => WardrobeLocationService.addLocation(url, name),
+    uploadImage: services.uploadImage,
+    resizeForUpload: services.resizeForUpload,
+    analyzeClothing: services.analyzeClothing,
+    createRecognizeSmart: services.createRecognizeSmart,
+    getTask: services.getTask,
+    addClothing: services.addClothing,
+    transferImageUrl: services.transferImageUrl,
+    getWardrobeLocations: services.getWardrobeLocations,
+    addWardrobeLocation: services.addWardrobeLocation,
     cutToFrame: (file) => cutToCrop(file, state.previewUrl, options.readCrop()),
-    // Every toast of the add dialog shows at the top for 2000 ms, coloured by its role.
-    toast: (message, role) => void showToast({ message, duration: 2000, color: role }),
-    dismiss: (result) => void modalController.dismiss(result),
+    toast: services.toast,
+    dismiss: services.dismiss,
     rowSaved: () => options.onRowSaved?.(),
     revealResults: () => {
       void nextTick(() => {
         document.getElementById(RESULTS_LIST_ID)?.scrollIntoView({ behavior: 'smooth', block: 'start' });
       });
     },
-    ownImageStorageDomain: settings.ownImageStorageDomain,
+    ownImageStorageDomain: services.ownImageStorageDomain,
     locationCacheKey,
   };
   const recognition = createRecognitionFlow(state, deps);
@@ -102,30 +163,20 @@ export function useClothingAdd(options: ClothingAddOptions) {
   }
 
   async function pickPhoto(): Promise<void> {
-    if (!isNativePlatform()) {
+    if (!services.isNativePlatform()) {
       options.openPhotoInput();
       return;
     }
     try {
-      takeFile(await pickNatively());
+      takeFile(await services.pickNatively());
     } catch (error) {
       console.warn('[ClothingAddModal] no photo chosen', errorText(error));
     }
   }
 
   async function askWardrobeName(file: File, fromInput: boolean): Promise<void> {
-    const alert = await alertController.create({
-      header: WardrobeNameAlert.header,
-      inputs: [{ name: 'name', type: 'text', placeholder: WardrobeNameAlert.placeholder, value: WardrobeNameAlert.preset }],
-      buttons: [
-        { text: WardrobeNameAlert.cancel, role: 'cancel' },
-        { text: WardrobeNameAlert.confirm, role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss<{ values?: { name?: unknown } }>();
-    const name = typeof data?.values?.name === 'string' ? data.values.name.trim() : '';
-    if (role !== 'confirm' || name === '') {
+    const name = await services.askWardrobeName();
+    if (name === null) {
       if (fromInput) options.clearWardrobeInput();
       return;
     }
@@ -135,12 +186,12 @@ export function useClothingAdd(options: ClothingAddOptions) {
 
   async function addWardrobe(): Promise<void> {
     if (state.uploadingLocation) return;
-    if (!isNativePlatform()) {
+    if (!services.isNativePlatform()) {
       options.openWardrobeInput();
       return;
     }
     try {
-      const file = await pickNatively();
+      const file = await services.pickNatively();
       if (file) await askWardrobeName(file, false);
     } catch (error) {
       console.warn('[ClothingAddModal] no wardrobe photo chosen', errorText(error));
@@ -151,7 +202,7 @@ export function useClothingAdd(options: ClothingAddOptions) {
     if ((row.wardrobeLocationId === undefined || row.wardrobeLocationId === null) && state.locations.length > 0) {
       row.wardrobeLocationId = state.locations[0].id;
     }
-    const point = await openWardrobeMarker({
+    const point = await services.pickMarker({
       imageUrl: locationImageOf(state.locations, row.wardrobeLocationId),
       initialX: row.positionX ?? null,
       initialY: row.positionY ?? null,
@@ -188,7 +239,7 @@ export function useClothingAdd(options: ClothingAddOptions) {
     () => state.rows.length,
     (count, before) => {
       if (tourMovedToResults || before !== 0 || count === 0) return;
-      if (OnboardingService.getCurrentStep() !== OnboardingStep.ADD_CLOTHING_READY) return;
+      if (services.tour.getCurrentStep() !== OnboardingStep.ADD_CLOTHING_READY) return;
       tourMovedToResults = true;
       void nextTick(() => tour.moveTo(OnboardingStep.MARK_CLOTHING_POSITION));
     },
