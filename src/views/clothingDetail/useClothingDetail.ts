@@ -85,6 +85,7 @@ export function useClothingDetail(given?: ClothingDetailDeps) {
   const deps = given ?? realDetailDeps(() => footer.value?.$el ?? null);
   const item = ref<ClothingItem | null>(null);
   const loading = ref(true);
+  const saving = ref(false);
   /** The item could not be loaded (not: the server has no such item); the page offers a retry. */
   const failed = ref(false);
   let lastParam: unknown = null;
@@ -208,8 +209,10 @@ export function useClothingDetail(given?: ClothingDetailDeps) {
   async function save(): Promise<void> {
     const current = form.value;
     if (!current || current.id === undefined) return;
+    // One save at a time; what is being saved stays on the screen meanwhile.
+    if (saving.value) return;
     current.season = seasons.value.join(',');
-    loading.value = true;
+    saving.value = true;
     try {
       const saved = await deps.updateClothing(saveRecord(current), {
         clearMarker: markerLeftBehind(current, item.value),
@@ -223,7 +226,7 @@ export function useClothingDetail(given?: ClothingDetailDeps) {
       console.warn(TAG, 'save failed:', errorText(error));
       deps.toast(DetailTexts.saveFailed);
     } finally {
-      loading.value = false;
+      saving.value = false;
     }
   }
 
@@ -268,6 +271,7 @@ export function useClothingDetail(given?: ClothingDetailDeps) {
     footer,
     item,
     loading,
+    saving,
     failed,
     editing,
     form,

@@ -20,8 +20,36 @@ export function focusScreenTitle(doc: Document = document): boolean {
   return title !== null && doc.activeElement === title;
 }
 
-/** True when the focus is nowhere a user can see: on the body, or on an element that has gone. */
+/** True when the focus is nowhere a user can see: on the body, on an element that has gone, or on a dialog's own frame. */
 export function focusIsLost(doc: Document = document): boolean {
   const active = doc.activeElement;
+  // A dialog catches a focus that fell out of it on its own frame, which is no control either.
+  if (active?.matches('ion-modal') === true) return true;
   return active === null || active === doc.body || !active.isConnected || !isShown(active);
+}
+
+/** About a second of frames: longer than a closing alert takes to give the focus back. */
+const RESCUE_FRAMES = 60;
+
+/**
+ * After an action replaced the control the keyboard was on (a placeholder by its picture, 保存 by
+ * 编辑, a button that was busy), the focus goes on at `target`, in the same place. It waits for a
+ * closing alert to give the focus back first; a focus the user has moved elsewhere stays where it is.
+ */
+export function rescueFocus(target: HTMLElement | null | undefined, doc: Document = document): void {
+  if (!target) return;
+  let frames = 0;
+  const attempt = (): void => {
+    if (!target.isConnected) return;
+    if (focusIsLost(doc)) {
+      // An Ionic button takes the focus on the native button inside it, once that is no longer disabled.
+      (target.shadowRoot?.querySelector<HTMLElement>('button, a') ?? target).focus();
+      if (!focusIsLost(doc)) return;
+    }
+    frames += 1;
+    if (frames < RESCUE_FRAMES) requestAnimationFrame(attempt);
+  };
+  // An Ionic button that has just been drawn is ready for the focus once it has rendered.
+  const ready = (target as Partial<{ componentOnReady(): Promise<unknown> }>).componentOnReady?.();
+  void Promise.resolve(ready).then(attempt);
 }
