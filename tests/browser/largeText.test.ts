@@ -205,3 +205,37 @@ test('two top toasts do not stack over the header, and the offline banner pushes
   const toastBox = (await newer.locator('.toast-wrapper').boundingBox())!;
   expect(overlap(toastBox, (await detail.locator('ion-back-button').first().boundingBox())!), 'toast over the back button').toBe(false);
 });
+
+const TITLED_SCREENS = ['/tabs/tab1', '/tabs/tab2', '/tabs/tab3', '/tabs/tab4', '/tabs/tab1/virtual-try-on', '/tabs/tab4/profile', '/tabs/tab4/wardrobe-management', '/tabs/tab4/favorites', '/tabs/tab4/insights', '/tabs/tab4/settings', '/tabs/tab4/privacy-policy'];
+
+for (const locale of ['zh-CN', 'en-US']) {
+  test(`${locale} at 200 % text on 320 × 640: every screen's title is whole, inside its bar and clear of its buttons`, async ({ playwright }) => {
+    const run = await largeTextBrowser(playwright.chromium, locale, { width: 320, height: 640 });
+    const { page } = run;
+    try {
+      for (const path of TITLED_SCREENS) {
+        await openApp(page, path);
+        await screenInPlace(page);
+        const title = currentScreen(page).locator('ion-title.screen-title');
+        await expect(title).toBeVisible();
+        const words = title.locator('.screen-title__text');
+        // Not ended in "…": the title's own box holds all of its text.
+        expect(await title.evaluate((el) => {
+          const box = el.shadowRoot?.querySelector('.toolbar-title');
+          return box !== null && box !== undefined && box.scrollWidth <= box.clientWidth + 1;
+        }), `${path}: title cut`).toBe(true);
+        await expectTextInside(words, 'ion-toolbar', `${path}: title`);
+        const { lines } = await textLines(words);
+        const buttons = await boxesOf(currentScreen(page).locator('ion-header ion-toolbar').first(), 'ion-back-button, ion-buttons[slot="end"] ion-button');
+        for (const line of lines) for (const button of buttons) expect(overlap(line, button), `${path}: title over a button`).toBe(false);
+      }
+      // A row's name beside its picture and buttons keeps more than one character a line.
+      await openApp(page, '/tabs/tab4/wardrobe-management');
+      const name = currentScreen(page).locator('.manage-name').first();
+      await expect(name).toHaveText('主卧衣柜');
+      expect((await textLines(name)).tops, 'wardrobe name lines').toBeLessThanOrEqual(2);
+    } finally {
+      await run.close();
+    }
+  });
+}
