@@ -104,7 +104,7 @@ const REPLACED: ReplacedCase[] = [
       await openApp(page, '/tabs/tab1/virtual-try-on');
       const screen = currentScreen(page);
       const slot = screen.locator('.clothing-slot').first();
-      await chooseByKeyboard(page, slot.locator('.clothing-slot__empty'), await pngOf(700, 700, '#3b4772'));
+      await chooseAfterFocus(slot.locator('.clothing-slot__empty'), screen.locator('.clothing-grid__input'), await pngOf(700, 700, '#3b4772'));
       await expect(slot.getByAltText('服装')).toBeVisible({ timeout: 15_000 });
       return slot.locator('.clothing-slot__remove');
     },
