@@ -2,12 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 
-const mocks = vi.hoisted(() => ({ dismiss: vi.fn(), create: vi.fn() }));
-
-vi.mock('@ionic/vue', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@ionic/vue')>();
-  return { ...actual, modalController: { dismiss: mocks.dismiss, create: mocks.create } };
-});
+const ionic = await vi.hoisted(async () => (await import('@/testing/ionicFakes')).ionicFakes());
+vi.mock('@ionic/vue', async (importOriginal) => ionic.module(await importOriginal()));
+const modals = ionic.controllers.modalController;
 
 const { default: WardrobeMarkerModal } = await import('./WardrobeMarkerModal.vue');
 const { openWardrobeMarker } = await import('./openWardrobeMarker');
@@ -40,7 +37,7 @@ describe('WardrobeMarkerModal', () => {
     expect(pin.attributes('style')).toContain('top: 75%');
     expect(confirmDisabled(wrapper)).toBe(false);
     await wrapper.find('[data-testid="marker-confirm"]').trigger('click');
-    expect(mocks.dismiss).toHaveBeenCalledWith({ x: 0.25, y: 0.75 }, 'confirm');
+    expect(modals.dismiss).toHaveBeenCalledWith({ x: 0.25, y: 0.75 }, 'confirm');
   });
 
   it('starts without a marker and a disabled confirmation; a tap places the marker', async () => {
@@ -57,15 +54,15 @@ describe('WardrobeMarkerModal', () => {
     // A second tap replaces the first marker.
     await wrapper.find('[data-testid="marker-frame"]').trigger('click', { clientX: 70, clientY: 200 });
     await wrapper.find('[data-testid="marker-confirm"]').trigger('click');
-    expect(mocks.dismiss).toHaveBeenCalledWith({ x: 0.2, y: 0.75 }, 'confirm');
+    expect(modals.dismiss).toHaveBeenCalledWith({ x: 0.2, y: 0.75 }, 'confirm');
   });
 
   it('"关闭" after a tap reports no marker', async () => {
     const wrapper = mountModal({ imageUrl: PHOTO, initialX: 0.1, initialY: 0.1 });
     await wrapper.find('[data-testid="marker-frame"]').trigger('click', { clientX: 160, clientY: 150 });
     await wrapper.find('[data-testid="marker-close"]').trigger('click');
-    expect(mocks.dismiss).toHaveBeenCalledTimes(1);
-    expect(mocks.dismiss).toHaveBeenCalledWith(null, 'cancel');
+    expect(modals.dismiss).toHaveBeenCalledTimes(1);
+    expect(modals.dismiss).toHaveBeenCalledWith(null, 'cancel');
   });
 
   it('without a photo shows no photo and no marker, and taps do nothing', async () => {
@@ -85,19 +82,11 @@ describe('WardrobeMarkerModal', () => {
 });
 
 describe('openWardrobeMarker', () => {
-  function fakeModal(dismissal: { data?: unknown; role?: string }) {
-    const modal = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => dismissal) };
-    mocks.create.mockResolvedValue(modal);
-    return modal;
-  }
-
   it('opens the dialog with the photo and the starting marker', async () => {
-    const modal = fakeModal({ role: 'cancel' });
+    ionic.answer('modal', { role: 'cancel' });
     await openWardrobeMarker({ imageUrl: PHOTO, initialX: 0.3, initialY: undefined });
-    expect(mocks.create).toHaveBeenCalledWith(
-      expect.objectContaining({ component: WardrobeMarkerModal, componentProps: { imageUrl: PHOTO, initialX: 0.3, initialY: null } }),
-    );
-    expect(modal.present).toHaveBeenCalled();
+    expect(ionic.made.modal[0].options).toMatchObject({ component: WardrobeMarkerModal, componentProps: { imageUrl: PHOTO, initialX: 0.3, initialY: null } });
+    expect(ionic.made.modal[0].present).toHaveBeenCalled();
   });
 
   it.each([
@@ -107,12 +96,12 @@ describe('openWardrobeMarker', () => {
     ['a backdrop tap or the back gesture', { role: 'backdrop' }, null],
     ['a confirmation without numbers', { data: { x: '0.3', y: 0.9 }, role: 'confirm' }, null],
   ])('gives the caller the marker of %s', async (_case, dismissal, expected) => {
-    fakeModal(dismissal);
+    ionic.answer('modal', dismissal);
     expect(await openWardrobeMarker({ imageUrl: PHOTO })).toEqual(expected);
   });
 
   it('gives null when the dialog cannot be opened', async () => {
-    mocks.create.mockRejectedValue(new Error('no overlay'));
+    modals.create.mockRejectedValueOnce(new Error('no overlay'));
     expect(await openWardrobeMarker({ imageUrl: PHOTO })).toBeNull();
   });
 });
