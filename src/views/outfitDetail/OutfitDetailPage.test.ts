@@ -459,6 +459,34 @@ describe('OutfitDetailPage for ids that name no saved outfit', () => {
     wrapper.unmount();
   });
 
+  it.each([
+    ['offline: the copy last loaded on the device, marked, its actions off', false, true],
+    ['online: the sample, never an old copy', true, false],
+  ])('a failed read at a new start shows, %s', async (_case, online, copyShown) => {
+    await at('/tabs/tab3/outfit/43');
+    localStorage.setItem('u5:lastLoaded:details', JSON.stringify({ records: [{ id: 43, name: '上次的搭配43', isFavorite: true }], savedAt: 1 }));
+    Object.defineProperty(navigator, 'onLine', { value: online, configurable: true });
+    net.on('GET', OUTFIT, { error: new TypeError('Failed to fetch') });
+    try {
+      const wrapper = mountPage();
+      await vi.waitFor(() => expect(wrapper.text()).toContain(copyShown ? '上次的搭配43' : '示例搭配，非您的衣橱'));
+      expect(wrapper.text().includes('离线 · 显示上次加载的内容')).toBe(copyShown);
+      expect(footerButtons(wrapper).every((button) => button.disabled)).toBe(true);
+      wrapper.unmount();
+    } finally {
+      Reflect.deleteProperty(navigator, 'onLine');
+    }
+  });
+
+  it('keeps each outfit shown on the device for a start offline', async () => {
+    await at('/tabs/tab3/outfit/44');
+    net.on('GET', OUTFIT, { json: { id: 44, name: '记住的搭配', description: '简洁。' } });
+    const wrapper = mountPage();
+    await flushPromises();
+    expect(JSON.parse(localStorage.getItem('u5:lastLoaded:details') ?? '{}').records).toEqual([expect.objectContaining({ id: 44, name: '记住的搭配', description: '简洁。' })]);
+    wrapper.unmount();
+  });
+
   it('takes the favourite mark and the picture default from the fetched outfit', async () => {
     await at('/tabs/tab4/outfit/42');
     net.on('GET', OUTFIT, { json: { id: 42, name: '收藏的搭配', imageUrl: '', isFavorite: true, top: { id: 3, name: '针织衫' } } });
