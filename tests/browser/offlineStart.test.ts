@@ -53,8 +53,14 @@ test('after a first visit, a start without a network opens the app with the noti
   await expect(history.getByTestId('last-loaded')).toHaveText(LAST_LOADED);
   const row = history.locator('.outfit-row', { hasText: '离线通勤' });
   await expect(row).toBeVisible();
-  // Read-only: no delete beside the rows of the copy.
+  // Read-only: no delete beside the rows of the copy, in the list or under the calendar's day.
   await expect(history.getByRole('button', { name: '删除' })).toHaveCount(0);
+  await history.locator('ion-segment-button', { hasText: '日历' }).click();
+  const calendar = history.locator('.history-calendar');
+  await expect(calendar.getByTestId('last-loaded')).toHaveText(LAST_LOADED);
+  await expect(calendar.locator('.outfit-row', { hasText: '离线通勤' })).toBeVisible();
+  await expect(history.getByRole('button', { name: '删除' })).toHaveCount(0);
+  await history.locator('ion-segment-button', { hasText: '列表' }).click();
 
   await row.click();
   await expect(offline).toHaveURL(new RegExp(`/tabs/tab3/outfit/${id}$`));
