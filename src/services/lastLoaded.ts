@@ -6,10 +6,9 @@
  * budget (a list past it keeps no copy rather than part of one), the details only the most recent
  * few, and signing out or deleting the account removes every copy of every member.
  */
-import { readJson, readKeys, removeKey, writeText } from './storage';
+import { readJson, readKeys, removeKey, userKeyFor, writeText } from './storage';
 import { UserKeyNames } from './storageKeys';
 import { MobileMemberService } from './MobileMemberService';
-import { userKey } from './userKey';
 
 export type LastLoadedList = 'clothing' | 'outfits' | 'favorites';
 
@@ -34,7 +33,9 @@ const DETAILS = 'details';
 
 /** The member's key of a copy; none while no member is known (nothing is kept for nobody). */
 function keyOf(name: LastLoadedList | typeof DETAILS): string | null {
-  return MobileMemberService.getUserId() > 0 ? userKey(UserKeyNames.lastLoaded(name)) : null;
+  // userKeyFor, not userKey: this lazily loaded module then shares only modules the entry holds.
+  const member = MobileMemberService.getUserId();
+  return member > 0 ? userKeyFor(member, UserKeyNames.lastLoaded(name)) : null;
 }
 
 function readCopy(key: string | null): LastLoaded<unknown> | null {
