@@ -3,7 +3,8 @@
  * from the drawings its rules were tuned on (other outlines, other colours), on textured backdrops
  * (light and dark walls, wooden planks, a patterned bed sheet), with folds, soft shadows, rotation,
  * garments partly off the frame, sizes from 800 × 600 to 4000 × 3000, and even or window-side light.
- * Every photo is fixed by its seed and carries its truth beside it.
+ * Every photo is fixed by its seed and carries its truth beside it. Each garment's cut is stretched a
+ * little in width and height; the held-out seed also draws outlines and scenes no other seed draws.
  */
 import sharp from 'sharp';
 import { random } from '../test/fixtures/seededRandom';
@@ -174,6 +175,66 @@ const DESIGNS: readonly Design[] = [
   },
 ];
 
+/**
+ * Second outlines of every kind that only the held-out seed draws (HELD_OUT_SEED): cut, length and
+ * proportions the tuning never saw, so its figures say how the recognition meets new garments.
+ */
+const HELD_OUT_OUTLINES: Record<string, Design['draw']> = {
+  T恤: (f, d) => `<path d="M200 50 L262 36 Q300 60 338 36 L400 50 L540 190 L490 250 L420 190 L420 520 L180 520 L180 190 L110 250 L60 190 Z" fill="${f}"/>
+    <path d="M262 36 Q300 60 338 36 Q300 76 262 36 Z" fill="${d}" fill-opacity="0.5"/>${fold('M260 300 Q280 380 250 470', d)}`,
+  衬衫: (f, d, l) => `<path d="M210 60 L262 44 L300 70 L338 44 L390 60 L520 180 L470 236 L410 190 L416 560 L184 560 L190 190 L130 236 L80 180 Z" fill="${f}"/>
+    <path d="M262 44 L300 110 L338 44 L300 70 Z" fill="${l}"/><line x1="300" y1="110" x2="300" y2="552" stroke="${d}" stroke-width="5"/>
+    ${[170, 250, 330, 410, 490].map((y) => `<circle cx="300" cy="${y}" r="7" fill="${l}" stroke="${d}" stroke-width="2"/>`).join('')}<rect x="210" y="200" width="60" height="56" fill="${d}" fill-opacity="0.2"/>`,
+  毛衣: (f, d) => `<path d="M205 60 L265 46 Q300 74 335 46 L395 60 L470 300 L480 470 L432 480 L410 300 L402 520 L198 520 L190 300 L168 480 L120 470 L130 300 Z" fill="${f}"/>
+    <rect x="198" y="484" width="204" height="36" fill="${d}" fill-opacity="0.3"/><rect x="118" y="440" width="52" height="36" fill="${d}" fill-opacity="0.3"/><rect x="430" y="440" width="52" height="36" fill="${d}" fill-opacity="0.3"/>
+    ${Array.from({ length: 5 }, (_, i) => `<path d="M210 ${150 + i * 70} L250 ${130 + i * 70} L290 ${150 + i * 70} L330 ${130 + i * 70} L370 ${150 + i * 70} L390 ${135 + i * 70}" fill="none" stroke="${d}" stroke-opacity="0.25" stroke-width="5"/>`).join('')}`,
+  卫衣: (f, d) => `<path d="M220 110 Q210 10 300 10 Q390 10 380 110 Z" fill="${f}"/><path d="M180 100 L245 84 Q300 130 355 84 L420 100 L540 300 L490 340 L412 230 L416 570 L184 570 L188 230 L110 340 L60 300 Z" fill="${f}"/>
+    <path d="M245 84 Q300 140 355 84 Q300 40 245 84 Z" fill="${d}" fill-opacity="0.5"/><path d="M220 420 L380 420 L400 520 L200 520 Z" fill="${d}" fill-opacity="0.25"/>
+    <rect x="184" y="540" width="232" height="30" fill="${d}" fill-opacity="0.3"/>`,
+  夹克: (f, d, l) => `<path d="M200 70 L262 54 L300 84 L338 54 L400 70 L540 260 L496 300 L410 200 L414 470 L186 470 L190 200 L104 300 L60 260 Z" fill="${f}"/>
+    <line x1="300" y1="90" x2="300" y2="468" stroke="${l}" stroke-width="6"/><rect x="186" y="430" width="228" height="40" fill="${d}" fill-opacity="0.35"/>
+    <path d="M262 54 L300 84 L338 54 L330 40 L270 40 Z" fill="${d}" fill-opacity="0.45"/><rect x="216" y="300" width="50" height="70" fill="${d}" fill-opacity="0.2"/>`,
+  大衣: (f, d) => `<path d="M210 40 L266 24 L300 70 L334 24 L390 40 L470 320 L478 500 L436 506 L410 300 L440 630 L160 630 L190 300 L164 506 L122 500 L130 320 Z" fill="${f}"/>
+    <rect x="186" y="330" width="228" height="26" fill="${d}" fill-opacity="0.4"/><path d="M266 24 L300 70 L300 330 L250 110 Z" fill="${d}" fill-opacity="0.25"/>
+    ${[200, 260, 400].map((y) => `<circle cx="330" cy="${y}" r="8" fill="${d}"/><circle cx="270" cy="${y}" r="8" fill="${d}"/>`).join('')}`,
+  牛仔裤: (f, d, l) => `<path d="M222 24 L378 24 L392 560 L318 560 L300 200 L282 560 L208 560 Z" fill="${f}"/>
+    <rect x="222" y="24" width="156" height="24" fill="${d}" fill-opacity="0.35"/><rect x="206" y="526" width="78" height="34" fill="${l}" fill-opacity="0.5"/><rect x="316" y="526" width="78" height="34" fill="${l}" fill-opacity="0.5"/>
+    <path d="M236 60 Q250 110 290 100" fill="none" stroke="${l}" stroke-opacity="0.6" stroke-width="3" stroke-dasharray="6 5"/>${fold('M250 280 Q258 400 246 500', d)}`,
+  休闲裤: (f, d) => `<path d="M196 30 L404 30 L470 580 L320 580 L300 220 L280 580 L130 580 Z" fill="${f}"/><rect x="196" y="30" width="208" height="30" fill="${d}" fill-opacity="0.3"/>
+    ${fold('M230 120 Q210 350 190 560', d)}${fold('M370 120 Q390 350 410 560', d)}`,
+  短裤: (f, d) => `<path d="M196 30 L404 30 L430 400 L320 400 L300 210 L280 400 L170 400 Z" fill="${f}"/><rect x="196" y="30" width="208" height="28" fill="${d}" fill-opacity="0.3"/>
+    <rect x="170" y="370" width="110" height="30" fill="${d}" fill-opacity="0.25"/><rect x="320" y="370" width="110" height="30" fill="${d}" fill-opacity="0.25"/>`,
+  半身裙: (f, d) => `<path d="M220 40 L380 40 L500 380 L100 380 Z" fill="${f}"/><rect x="220" y="40" width="160" height="28" fill="${d}" fill-opacity="0.35"/>
+    ${Array.from({ length: 9 }, (_, i) => `<line x1="${220 + 20 * i}" y1="68" x2="${100 + 50 * i}" y2="380" stroke="${d}" stroke-opacity="0.25" stroke-width="3"/>`).join('')}`,
+  连衣裙: (f, d) => `<path d="M240 20 L272 20 Q300 50 328 20 L360 20 L440 90 L404 130 L370 110 L360 260 L440 620 L160 620 L240 260 L230 110 L196 130 L160 90 Z" fill="${f}"/>
+    <path d="M240 260 L360 260 L356 284 L244 284 Z" fill="${d}" fill-opacity="0.35"/>${fold('M280 330 Q262 480 240 600', d)}`,
+  运动鞋: (f, d, l) => {
+    const shoe = (x: number) => `<g transform="translate(${x} 30)"><path d="M0 170 L10 60 Q20 30 60 36 L120 50 Q150 90 200 110 L262 128 Q292 140 288 170 Z" fill="${f}"/>
+      <rect x="-4" y="170" width="296" height="34" rx="8" fill="${l}" stroke="${d}" stroke-opacity="0.4" stroke-width="3"/><circle cx="40" cy="90" r="18" fill="${d}" fill-opacity="0.5"/>
+      ${[0, 1, 2, 3].map((i) => `<line x1="${96 + i * 18}" y1="${62 + i * 10}" x2="${116 + i * 18}" y2="${92 + i * 10}" stroke="${d}" stroke-width="4"/>`).join('')}</g>`;
+    return shoe(10) + shoe(322);
+  },
+  靴子: (f, d) => {
+    const boot = (x: number) => `<g transform="translate(${x} 60)"><path d="M50 0 L150 0 L156 170 L236 200 Q266 214 262 260 L50 260 Z" fill="${f}"/>
+      <rect x="44" y="260" width="222" height="30" rx="6" fill="${d}"/><rect x="44" y="230" width="40" height="60" fill="${d}"/><line x1="150" y1="20" x2="150" y2="160" stroke="${d}" stroke-width="5"/></g>`;
+    return boot(10) + boot(310);
+  },
+  高跟鞋: (f, d) => {
+    const pump = (x: number) => `<g transform="translate(${x} 30)"><path d="M10 70 Q30 40 60 70 Q110 130 180 150 L250 160 Q286 168 280 196 L200 200 Q140 196 90 160 L66 150 L54 250 L46 250 L30 120 Q0 100 10 70 Z" fill="${f}"/>
+      <path d="M60 70 Q120 120 180 150" fill="none" stroke="${d}" stroke-opacity="0.4" stroke-width="4"/><path d="M30 100 Q80 90 120 120" fill="none" stroke="${d}" stroke-width="6"/></g>`;
+    return pump(0) + pump(310);
+  },
+  手提包: (f, d) => `<path d="M210 240 L230 60 L260 60 L250 240" fill="none" stroke="${f}" stroke-width="16"/><path d="M350 240 L340 60 L370 60 L390 240" fill="none" stroke="${f}" stroke-width="16"/>
+    <rect x="160" y="230" width="280" height="270" rx="10" fill="${f}"/><line x1="160" y1="280" x2="440" y2="280" stroke="${d}" stroke-opacity="0.35" stroke-width="4"/>
+    <rect x="200" y="330" width="200" height="100" fill="${d}" fill-opacity="0.15"/>`,
+  棒球帽: (f, d) => `<path d="M150 250 Q150 70 310 70 Q450 70 450 250 Z" fill="${f}"/><path d="M140 244 L460 244 Q590 256 580 300 Q540 320 420 300 L150 290 Q120 280 140 244 Z" fill="${f}"/>
+    <path d="M140 244 L460 244" stroke="${d}" stroke-opacity="0.5" stroke-width="6"/><circle cx="300" cy="76" r="12" fill="${d}"/>
+    <path d="M300 80 Q250 160 240 244" fill="none" stroke="${d}" stroke-opacity="0.3" stroke-width="3"/>`,
+};
+
+/** The seed kept for measuring: never tuned on, and the only one that draws the held-out outlines and scenes. */
+export const HELD_OUT_SEED = 1;
+
 /** Darker and lighter tones of a colour, for folds, seams and trims. */
 function tone(hex: string, factor: number): string {
   const n = parseInt(hex.slice(1), 16);
@@ -244,12 +305,16 @@ interface Placement {
   cy: number;
   scale: number;
   rotate: number;
+  /** Width and height of this garment's cut against the outline (a wider tee, a longer skirt). */
+  stretch?: { x: number; y: number };
 }
 
 function garmentSvg(p: Placement, shadowId: string): string {
   const { design, shade } = p;
   const body = design.draw(shade.hex, tone(shade.hex, 0.7), tone(shade.hex, shade.hex === SHADES.white.hex ? 0.9 : 1.35));
-  const place = `translate(${p.cx} ${p.cy}) rotate(${p.rotate}) scale(${p.scale}) translate(${-design.box.w / 2} ${-design.box.h / 2})`;
+  const sx = p.scale * (p.stretch?.x ?? 1);
+  const sy = p.scale * (p.stretch?.y ?? 1);
+  const place = `translate(${p.cx} ${p.cy}) rotate(${p.rotate}) scale(${sx} ${sy}) translate(${-design.box.w / 2} ${-design.box.h / 2})`;
   // A soft shadow below and to one side, then the garment with a little shading across it.
   return `<g transform="translate(${14 * p.scale} ${20 * p.scale})" filter="url(#${shadowId})" opacity="0.45"><g transform="${place}">${body.replace(/fill="#[0-9a-f]{6}"/gi, 'fill="#000000"').replace(/stroke="#[0-9a-f]{6}"/gi, 'stroke="#000000"')}</g></g>
     <g transform="${place}">${body}</g>`;
@@ -290,9 +355,14 @@ export function phonePhotos(seed = 1): PhonePhoto[] {
     });
   };
   const shadeOf = (design: Design) => SHADES[design.shades[Math.floor(next() * design.shades.length)]];
+  const heldOut = seed === HELD_OUT_SEED;
+  // The held-out seed draws half of its garments with the outlines no other seed draws.
+  const outline = (design: Design, second: boolean): Design => (heldOut && second ? { ...design, draw: HELD_OUT_OUTLINES[design.kind] } : design);
+  const stretch = () => ({ x: 0.88 + next() * 0.24, y: 0.9 + next() * 0.2 });
 
-  DESIGNS.forEach((design, d) => {
+  DESIGNS.forEach((shared, d) => {
     for (let v = 0; v < 4; v++) {
+      const design = outline(shared, v % 2 === 1);
       const backdrop = BACKDROPS[(d + v) % BACKDROPS.length];
       const crop = v === 3;
       make(`${design.kind} #${v + 1} on ${backdrop}${crop ? ', partly off the frame' : ''}`, (w, h) => {
@@ -306,6 +376,7 @@ export function phonePhotos(seed = 1): PhonePhoto[] {
           cy: h * (0.5 + (next() - 0.5) * 0.12),
           scale,
           rotate: (next() - 0.5) * 30,
+          stretch: stretch(),
         }];
       }, backdrop);
     }
@@ -318,8 +389,8 @@ export function phonePhotos(seed = 1): PhonePhoto[] {
     const touching = o % 2 === 0;
     const three = o >= 6;
     make(`outfit #${o + 1} on ${backdrop}${touching ? ', touching' : ''}`, (w, h) => {
-      const top = pick(['T恤', '衬衫', '毛衣', '卫衣']);
-      const bottom = pick(['牛仔裤', '休闲裤', '短裤', '半身裙']);
+      const top = outline(pick(['T恤', '衬衫', '毛衣', '卫衣']), o % 2 === 1);
+      const bottom = outline(pick(['牛仔裤', '休闲裤', '短裤', '半身裙']), o % 2 === 1);
       const scaleTop = Math.min((w * 0.34) / top.box.w, (h * 0.44) / top.box.h);
       const scaleBottom = Math.min((w * 0.34) / bottom.box.w, (h * 0.44) / bottom.box.h);
       const x = three ? 0.3 : 0.5;
@@ -330,7 +401,7 @@ export function phonePhotos(seed = 1): PhonePhoto[] {
         { design: bottom, shade: shadeOf(bottom), cx: w * x, cy: h * (0.05 + topH + gap + (bottom.box.h * scaleBottom) / h / 2), scale: scaleBottom, rotate: (next() - 0.5) * 6 },
       ];
       if (three) {
-        const shoes = pick(['运动鞋', '靴子']);
+        const shoes = outline(pick(['运动鞋', '靴子']), o === 7);
         const s = Math.min((w * 0.3) / shoes.box.w, (h * 0.3) / shoes.box.h);
         list.push({ design: shoes, shade: shadeOf(shoes), cx: w * 0.75, cy: h * 0.6, scale: s, rotate: (next() - 0.5) * 10 });
       }
@@ -341,6 +412,12 @@ export function phonePhotos(seed = 1): PhonePhoto[] {
   // Nothing to find: empty backdrops, a landscape, a cup on a table.
   for (const backdrop of BACKDROPS) make(`empty ${backdrop}`, () => [], backdrop);
   make('a landscape', () => [], 'light wall', `<rect width="100%" height="45%" fill="#86b6e6"/><path d="M0 700 Q400 420 800 640 T1600 560 L1600 1600 L0 1600 Z" fill="#4c8a3d"/><rect y="62%" width="100%" height="40%" fill="#39689c"/><circle cx="1200" cy="180" r="70" fill="#f4d77a"/>`);
+  if (heldOut) {
+    make('a potted plant', () => [], 'light wall', `<path d="M700 900 L900 900 L870 1100 L730 1100 Z" fill="#b5562e"/>${Array.from({ length: 9 }, (_, i) => `<ellipse cx="${800 + Math.cos(i) * 120}" cy="${760 - Math.sin(i * 1.7) * 90}" rx="90" ry="34" transform="rotate(${i * 40} ${800 + Math.cos(i) * 120} ${760 - Math.sin(i * 1.7) * 90})" fill="#3f7d3a"/>`).join('')}`);
+    make('a laptop', () => [], 'wooden planks', '<rect x="520" y="420" width="560" height="360" rx="16" fill="#9a9ea6"/><rect x="548" y="446" width="504" height="306" fill="#1d2733"/><path d="M460 790 L1140 790 L1180 840 L420 840 Z" fill="#b9bdc4"/>');
+    make('keys and a phone', () => [], 'dark wall', '<rect x="560" y="380" width="220" height="440" rx="30" fill="#111318"/><rect x="576" y="410" width="188" height="380" rx="10" fill="#3b5d8f"/><circle cx="980" cy="560" r="60" fill="none" stroke="#c9ab4c" stroke-width="16"/><rect x="1020" y="600" width="140" height="36" rx="10" fill="#c9ab4c"/>');
+    return photos;
+  }
   make('a cup on a table', () => [], 'wooden planks', `<rect x="640" y="520" width="260" height="320" rx="30" fill="#c9372c"/><path d="M900 600 Q1010 620 1000 700 Q990 780 900 780" fill="none" stroke="#c9372c" stroke-width="34"/><ellipse cx="770" cy="522" rx="130" ry="26" fill="#7a1f18"/>`);
   make('a bookshelf', () => [], 'dark wall', Array.from({ length: 24 }, (_, i) => `<rect x="${180 + i * 50}" y="${300 + (i % 3) * 10}" width="44" height="${260 - (i % 4) * 20}" fill="${['#a33', '#36a', '#d9a520', '#2a7', '#555'][i % 5]}"/>`).join(''));
   make('a sofa', () => [], 'light wall', `<rect x="200" y="560" width="1200" height="360" rx="60" fill="#6e7f91"/><rect x="260" y="420" width="1080" height="220" rx="50" fill="#7b8da1"/>`);
