@@ -19,6 +19,8 @@ export interface TruthGarment {
   category: 'Tops' | 'Bottoms' | 'Dresses' | 'Outerwear' | 'Shoes' | 'Hats' | 'Bags';
   /** The colour name, and the names also counted right. */
   color: string;
+  /** The colour as drawn (before the light); absent where none is known. */
+  hex?: string;
   colors: readonly string[];
   /** The garment's centre as fractions of the photo. */
   centre: { x: number; y: number };
@@ -324,7 +326,7 @@ function garmentSvg(p: Placement, shadowId: string): string {
  * The photos: each design alone in four variants (backdrop, colour, size, turn, crop), a few
  * photos of two or three garments (some touching), and photos without any garment.
  */
-export function phonePhotos(seed = 1): PhonePhoto[] {
+export function phonePhotos(seed = 1, { variety = 1 }: { variety?: number } = {}): PhonePhoto[] {
   const next = random(seed);
   const photos: PhonePhoto[] = [];
   let n = 0;
@@ -349,6 +351,7 @@ export function phonePhotos(seed = 1): PhonePhoto[] {
         kinds: p.design.kinds,
         category: p.design.category,
         color: p.shade.name,
+        hex: p.shade.hex,
         colors: [p.shade.name, ...(p.shade.also ?? [])],
         centre: { x: p.cx / w, y: p.cy / h },
       })),
@@ -358,7 +361,8 @@ export function phonePhotos(seed = 1): PhonePhoto[] {
   const heldOut = seed === HELD_OUT_SEED;
   // The held-out seed draws half of its garments with the outlines no other seed draws.
   const outline = (design: Design, second: boolean): Design => (heldOut && second ? { ...design, draw: HELD_OUT_OUTLINES[design.kind] } : design);
-  const stretch = () => ({ x: 0.88 + next() * 0.24, y: 0.9 + next() * 0.2 });
+  // `variety` widens the stretch (more cuts for training samples).
+  const stretch = () => ({ x: 1 + (next() - 0.5) * 0.24 * variety, y: 1 + (next() - 0.5) * 0.2 * variety });
 
   DESIGNS.forEach((shared, d) => {
     for (let v = 0; v < 4; v++) {

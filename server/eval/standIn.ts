@@ -6,7 +6,9 @@
  *   npm run eval:stand-in                 the figures
  *   npm run eval:stand-in -- --misses     and every miss
  *   npm run eval:stand-in -- --write DIR  and the phone-like photos with their truth, into DIR
- *   npm run eval:stand-in -- --seed N     the phone-like photos of another seed
+ *   npm run eval:stand-in -- --seed N     the phone-like photos of one seed only (default: the
+ *                                         development seed 2 and the held-out seed 1)
+ *   npm run eval:stand-in -- --rules      the outline rules alone, without the kind network
  *   npm run eval:stand-in -- --cache DIR  keeps the rendered photos in DIR for the next run
  *   npm run eval:stand-in -- --only phone one set only (drawings, phone)
  */
@@ -15,7 +17,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { decodePicture, findGarments } from '../src/images/recognize';
 import { garmentPhotos, variantPhotos } from '../test/fixtures/garmentPhotos';
-import { phonePhotos, renderPhoto, type Light, type PhonePhoto } from './phonePhotos';
+import { HELD_OUT_SEED, phonePhotos, renderPhoto, type Light, type PhonePhoto } from './phonePhotos';
 import { appCategory } from '../test/fixtures/appCategory';
 
 const args = process.argv.slice(2);
@@ -72,7 +74,7 @@ async function measure(photos: PhonePhoto[], light: Light): Promise<Tally> {
   const tally: Tally = { garments: 0, kind: 0, category: 0, colored: 0, color: 0, photos: photos.length, phantom: 0, misses: [] };
   for (const photo of photos) {
     const bytes = await rendered(photo, light);
-    const { garments } = await findGarments(await decodePicture(bytes));
+    const { garments } = await findGarments(await decodePicture(bytes), flag('--rules') ? { weights: null } : {});
     if (garments.length > photo.truth.length) tally.phantom++;
     const free = new Set(garments.map((_, i) => i));
     const said: string[] = [];
@@ -113,12 +115,15 @@ async function measure(photos: PhonePhoto[], light: Light): Promise<Tally> {
 
 const pct = (n: number, of: number) => (of === 0 ? '   —  ' : `${((100 * n) / of).toFixed(1).padStart(5)} %`);
 
+/** The seed the kind network and the rules were developed on. */
+const DEVELOPMENT_SEED = 2;
+
 async function main() {
-  const seed = Number(option('--seed') ?? 1);
-  const phone = phonePhotos(seed);
+  const seeds = option('--seed') ? [Number(option('--seed'))] : [DEVELOPMENT_SEED, HELD_OUT_SEED];
   const out = option('--write');
   if (out) {
     await mkdir(out, { recursive: true });
+    const phone = phonePhotos(seeds[seeds.length - 1]);
     for (const [i, photo] of phone.entries()) {
       for (const light of ['even', 'uneven'] as const) await writeFile(join(out, `${String(i + 1).padStart(3, '0')}-${light}.jpg`), await renderPhoto(photo, light));
     }
@@ -128,7 +133,7 @@ async function main() {
   const only = option('--only');
   const sets = ([
     ['drawings (tuned on)', tuningPhotos()],
-    [`phone-like photos (seed ${seed})`, phone],
+    ...seeds.map((seed) => [`phone-like (seed ${seed}${seed === HELD_OUT_SEED ? ', held out' : seed === DEVELOPMENT_SEED ? ', developed on' : ''})`, phonePhotos(seed)]),
   ] as Array<[string, PhonePhoto[]]>).filter(([name]) => !only || name.startsWith(only));
   console.log('set                               light    photos garments   kind   category  colour   phantom');
   for (const [name, photos] of sets) {

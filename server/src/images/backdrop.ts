@@ -169,6 +169,34 @@ export function inPalette(model: BackdropModel, cells: Cells, p: number, limit: 
   return model.palette.some((t) => Math.hypot(c[0] - t[0], c[1] - t[1], c[2] - t[2]) <= limit);
 }
 
+/** Share of the width (or height) at each end of a row (or column) read for a band's tone. */
+const BAND_MARGIN = 0.12;
+/** The two ends of a row agree this closely when a band (a plank, a seam) runs across the picture. */
+const BAND_AGREEMENT = 18;
+
+/**
+ * The tone of the band each row and each column lies in, where the backdrop runs in bands across
+ * the picture (planks and the seams between them): the median of both ends of the row when the
+ * two ends agree; null where they do not (a garment at one end, a backdrop without bands).
+ */
+export function bandTones({ rgb, width, height }: Cells): { rows: Array<[number, number, number] | null>; columns: Array<[number, number, number] | null> } {
+  const median = (cells: number[]): [number, number, number] => [0, 1, 2].map((c) => {
+    const values = cells.map((p) => rgb[p * 3 + c]).sort((a, b) => a - b);
+    return values[Math.floor(values.length / 2)];
+  }) as [number, number, number];
+  const band = (a: number[], b: number[]) => {
+    const ma = median(a);
+    const mb = median(b);
+    if (Math.hypot(ma[0] - mb[0], ma[1] - mb[1], ma[2] - mb[2]) > BAND_AGREEMENT) return null;
+    return median([...a, ...b]);
+  };
+  const mx = Math.max(2, Math.round(width * BAND_MARGIN));
+  const my = Math.max(2, Math.round(height * BAND_MARGIN));
+  const rows = Array.from({ length: height }, (_, y) => band(Array.from({ length: mx }, (_, x) => y * width + x), Array.from({ length: mx }, (_, x) => y * width + width - 1 - x)));
+  const columns = Array.from({ length: width }, (_, x) => band(Array.from({ length: my }, (_, y) => y * width + x), Array.from({ length: my }, (_, y) => (height - 1 - y) * width + x)));
+  return { rows, columns };
+}
+
 /**
  * Foreground cells: clearly unlike the backdrop where they stand. A cell darker than the backdrop
  * by a shadow's amount with the backdrop's own chroma is a shadow, not a garment.
@@ -177,6 +205,9 @@ export function foregroundCells(cells: Cells, model: BackdropModel, textured: bo
   const { rgb, width, height } = cells;
   const mask = new Uint8Array(width * height);
   const limit = Math.max(26, model.spread * 3.2);
+  const bands = textured ? bandTones(cells) : null;
+  const near = (tone: [number, number, number] | null | undefined, p: number) =>
+    !!tone && Math.hypot(rgb[p * 3] - tone[0], rgb[p * 3 + 1] - tone[1], rgb[p * 3 + 2] - tone[2]) <= PALETTE_DISTANCE;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const p = y * width + x;
@@ -191,6 +222,8 @@ export function foregroundCells(cells: Cells, model: BackdropModel, textured: bo
       const spreadOfQ = Math.max(...q) - Math.min(...q);
       const shadow = mean > 0.62 && mean < 1 && spreadOfQ < 0.08;
       if (shadow || (textured && inPalette(model, cells, p, PALETTE_DISTANCE))) continue;
+      // A cell of the plank (or the seam) it lies in.
+      if (bands && (near(bands.rows[y], p) || near(bands.columns[x], p))) continue;
       mask[p] = 1;
     }
   }

@@ -1,5 +1,6 @@
 import { chineseColorName, lightness } from './colorNames';
 import type { SeasonKey } from '../seasons';
+import type { KindReading, ModelKind } from './kindModel';
 import type { Region } from './segment';
 
 /** A garment as the analysis describes it (the fields the app reads from an analysis). */
@@ -36,6 +37,7 @@ export type GarmentKind =
   | 'skirt'
   | 'dress'
   | 'shoes'
+  | 'loafers'
   | 'boots'
   | 'heels'
   | 'hat'
@@ -95,6 +97,13 @@ function shoeKindOf(region: Region): GarmentKind {
   return 'shoes';
 }
 
+/** The network's kinds as the analysis names them (trousers of denim blue are jeans). */
+function kindOfReading(kind: Exclude<ModelKind, 'none'>, colorName: string): GarmentKind {
+  if (kind === 'trousers') return /蓝|藏青/.test(colorName) ? 'jeans' : 'trousers';
+  if (kind === 'sneakers') return 'shoes';
+  return kind;
+}
+
 type Base = Omit<GarmentAnalysis, 'color' | 'season' | 'clothurl' | 'collar' | 'sleeve'> & { seasons: SeasonKey[] };
 
 
@@ -117,6 +126,7 @@ const KINDS: Record<GarmentKind, Base> = {
   hoodie: { ...plain, category: { level1: '上衣', level2: '卫衣' }, material: [], occasion: ['休闲', '运动'], style: ['休闲', '运动'], fit: { length: '常规' }, thickness: '适中', layer: '单穿', outerwear: false, seasons: ['Spring', 'Autumn'] },
   boots: { ...plain, category: { level1: '鞋子', level2: '靴子' }, material: [], occasion: ['日常', '通勤'], style: ['百搭'], fit: {}, thickness: '厚', layer: '鞋履', outerwear: false, seasons: ['Autumn', 'Winter'] },
   heels: { ...plain, category: { level1: '鞋子', level2: '高跟鞋' }, material: [], occasion: ['约会', '通勤'], style: ['优雅', '知性'], fit: {}, thickness: '薄', layer: '鞋履', outerwear: false, seasons: ['Spring', 'Summer', 'Autumn'] },
+  loafers: { ...plain, category: { level1: '鞋子', level2: '乐福鞋' }, material: [], occasion: ['通勤', '约会'], style: ['简约', '知性'], fit: {}, thickness: '适中', layer: '鞋履', outerwear: false, seasons: ['Spring', 'Autumn'] },
   shoes: { ...plain, category: { level1: '鞋子', level2: '休闲鞋' }, material: [], occasion: ['日常', '通勤'], style: ['百搭'], fit: {}, thickness: '适中', layer: '鞋履', outerwear: false, seasons: ['Spring', 'Summer', 'Autumn', 'Winter'] },
   hat: { ...plain, category: { level1: '帽子', level2: '棒球帽' }, material: [], occasion: ['休闲', '旅行'], style: ['休闲', '街头'], fit: {}, thickness: '薄', layer: '配件', outerwear: false, seasons: ['Spring', 'Summer', 'Autumn'] },
   bag: { ...plain, category: { level1: '包袋', level2: '手提包' }, material: [], occasion: ['通勤', '约会'], style: ['简约', '百搭'], fit: {}, thickness: '适中', layer: '配件', outerwear: false, seasons: ['Spring', 'Summer', 'Autumn', 'Winter'] },
@@ -139,10 +149,13 @@ function sleeveAndCollar(kind: GarmentKind, region: Region): { sleeve?: string; 
   return out;
 }
 
-/** The full description of one garment region. */
-export function describeGarment(region: Region, asShoe = false): GarmentAnalysis {
+/**
+ * The full description of one garment region: its kind from the network's reading when there is
+ * one, else from the outline rules (`asShoe`: one of a pair of shoes).
+ */
+export function describeGarment(region: Region, asShoe = false, reading: KindReading | null = null): GarmentAnalysis {
   const colorName = chineseColorName(region.color);
-  const kind = asShoe ? shoeKindOf(region) : kindOf(region, colorName);
+  const kind = reading && reading.kind !== 'none' ? kindOfReading(reading.kind, colorName) : asShoe ? shoeKindOf(region) : kindOf(region, colorName);
   const { seasons: kindSeasons, ...base } = KINDS[kind];
   const light = lightness(region.color);
   let season = kindSeasons;
@@ -150,7 +163,11 @@ export function describeGarment(region: Region, asShoe = false): GarmentAnalysis
   if (base.thickness === '薄' && light > 0.55 && kind !== 'shorts') season = ['Spring', 'Summer'];
   else if (light < 0.25 && !['shoes', 'boots', 'heels', 'bag', 'coat', 'sweater', 'shorts'].includes(kind)) season = ['Autumn', 'Winter'];
   const analysis: GarmentAnalysis = { ...base, fit: { ...base.fit }, color: { primary: colorName }, season: [...season], ...sleeveAndCollar(kind, region) };
-  if (kind === 'shoes') {
+  if (kind === 'shoes' && reading) {
+    analysis.category = { level1: '鞋子', level2: '运动鞋' };
+    analysis.occasion = ['休闲', '旅行'];
+    analysis.style = ['休闲', '运动'];
+  } else if (kind === 'shoes') {
     const sporty = light > 0.7;
     analysis.category = { level1: '鞋子', level2: sporty ? '运动鞋' : '乐福鞋' };
     analysis.occasion = sporty ? ['休闲', '旅行'] : ['通勤', '约会'];

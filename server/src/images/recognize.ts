@@ -4,6 +4,7 @@ import { chineseColorName } from './colorNames';
 import { cutOut } from './cutout';
 import { decodeUpright, type Decoded } from './decode';
 import { describeGarment, type GarmentAnalysis } from './garment';
+import { readKind, shippedWeights, type KindWeights } from './kindModel';
 import { loadPicture } from './loadPicture';
 import { segment, type Region, type SegmentOptions, type Segmentation } from './segment';
 
@@ -63,14 +64,41 @@ const SCENERY_WIDTH = 0.97;
 /** A garment fills at least this share of its box. */
 const MIN_FILL = 0.25;
 
-/** The garments of a decoded picture, largest first (a pair of shoes counts once). */
-export async function findGarments(decoded: Decoded, options: SegmentOptions = {}): Promise<{ segmentation: Segmentation; garments: FoundGarment[] }> {
-  const segmentation = await segment(decoded, options);
-  // Twins are read as shoes first.
+/** The network's reading names the kind from this probability up; below it the outline rules do. */
+const SURE = 0.5;
+
+/** The regions that have a twin beside them (one of a pair of shoes). */
+export function twinsOf(regions: readonly Region[]): Set<Region> {
   const twin = new Set<Region>();
-  const regions = segmentation.regions;
   for (let i = 0; i < regions.length; i++) for (let j = i + 1; j < regions.length; j++) if (areTwins(regions[i], regions[j])) twin.add(regions[i]).add(regions[j]);
-  const found = regions.map((region) => ({ region, analysis: describeGarment(region, twin.has(region)) }));
+  return twin;
+}
+
+/** The network's kinds (the outline rules alone when `weights` is null); the shipped network by default. */
+export interface FindOptions extends SegmentOptions {
+  weights?: KindWeights | null;
+}
+
+/** The garments of a decoded picture, largest first (a pair of shoes counts once). */
+export async function findGarments(decoded: Decoded, options: FindOptions = {}): Promise<{ segmentation: Segmentation; garments: FoundGarment[] }> {
+  const segmentation = await segment(decoded, options);
+  // The network learnt from photos of garments laid out; a picture given to be worn (a shop's
+  // drawing on a studio backdrop) is read by the outline rules, which were made on such pictures.
+  const weights = options.weights === undefined ? (options.middleWhenUnsure ? null : shippedWeights()) : options.weights;
+  // Twins are read as shoes first.
+  const regions = segmentation.regions;
+  const twin = twinsOf(regions);
+  const found: FoundGarment[] = [];
+  for (const region of regions) {
+    const paired = twin.has(region);
+    const reading = weights ? readKind(weights, region, { twin: paired }) : null;
+    // What the network takes for no garment (a fold, a speck, a cup) is left out of a photo to
+    // recognise; twins stay (clothes do not come in twins, shoes do).
+    if (reading && !paired && reading.none > reading.probability && !options.middleWhenUnsure) continue;
+    // Where the network is unsure which garment it is, the outline rules name it.
+    const sure = reading && reading.probability >= SURE ? reading : null;
+    found.push({ region, analysis: describeGarment(region, paired, sure) });
+  }
   const garments: FoundGarment[] = [];
   for (const item of found) {
     const partner = garments.findIndex((g) => isPair(g, item));

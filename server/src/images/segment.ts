@@ -1,6 +1,7 @@
 import type { Rgb } from './colorNames';
 import { fromDecoded, type Decoded } from './decode';
-import { correctedColour, fitBackdrop, foregroundCells, type BackdropModel, type Cells } from './backdrop';
+import { backdropAt, correctedColour, fitBackdrop, foregroundCells, type BackdropModel, type Cells } from './backdrop';
+import { garmentColor } from './colorModel';
 import { measureShape, type Shape } from './shape';
 
 /** Box as fractions of the picture (0..1). */
@@ -22,6 +23,32 @@ export interface Region {
   shape: Shape;
   /** The region's own pixels on the segmentation grid (1 inside), `gridWidth` × `gridHeight`. */
   mask: Uint8Array;
+  /** The outline turned upright, its box scaled to SILHOUETTE × SILHOUETTE cells (share of each cell covered). */
+  silhouette: Float32Array;
+  /**
+   * In a photo with a backdrop: the garment's colour as seen, the backdrop's where it lies, and the
+   * garment's with the backdrop's light taken out (`color` is then the fitted colour under white light).
+   */
+  seen?: { color: Rgb; backdrop: Rgb; corrected: Rgb };
+}
+
+/** Side of the square a region's upright outline is scaled to. */
+export const SILHOUETTE = 16;
+
+/** The upright mask's box scaled to a SILHOUETTE-sided square: the share of each cell the garment covers. */
+function silhouetteOf(mask: Uint8Array, w: number, bounds: Shape['bounds']): Float32Array {
+  const out = new Float32Array(SILHOUETTE * SILHOUETTE);
+  const counts = new Float32Array(SILHOUETTE * SILHOUETTE);
+  for (let y = 0; y < bounds.height; y++) {
+    const cy = Math.min(SILHOUETTE - 1, Math.floor((y * SILHOUETTE) / bounds.height));
+    for (let x = 0; x < bounds.width; x++) {
+      const c = cy * SILHOUETTE + Math.min(SILHOUETTE - 1, Math.floor((x * SILHOUETTE) / bounds.width));
+      counts[c]++;
+      out[c] += mask[(bounds.minY + y) * w + bounds.minX + x];
+    }
+  }
+  for (let c = 0; c < out.length; c++) out[c] = counts[c] ? out[c] / counts[c] : 0;
+  return out;
 }
 
 export interface Segmentation {
@@ -196,7 +223,7 @@ export async function segment(picture: Decoded, options: SegmentOptions = {}): P
   if (!textured) found = withOutlinedGarments(found, grid, w, h);
   found = found.flatMap((c) => splitAtColourChange(c, corrected, w, h));
   if (found.length === 0) return none(true);
-  const regions = found.sort((a, b) => b.length - a.length).map((pixels) => describe(pixels, mask, corrected, w, h));
+  const regions = found.sort((a, b) => b.length - a.length).map((pixels) => describe(pixels, mask, corrected, w, h, { data, model }));
   return { width: w, height: h, background, plainBackground: true, regions };
 }
 
@@ -221,7 +248,7 @@ const BUSY_SPREAD = 34;
 /** A border whose main tones differ this much (sky, grass and water) is a scene, not a backdrop. */
 const BUSY_CONTRAST = 110;
 /** A backdrop with more of its border rough than this is textured (planks of several tones, a print). */
-const ROUGH_SHARE = 0.2;
+const ROUGH_SHARE = 0.05;
 /** Backdrops this even show a garment's outline as the only edges. */
 const PLAIN_SPREAD = 7;
 
@@ -451,7 +478,7 @@ export function fillHoles(own: Uint8Array, w: number, h: number): Uint8Array {
 }
 
 /** `foreground` is the colour-only mask, whose holes tell a handle. */
-function describe(component: number[], foreground: Uint8Array, data: Buffer, w: number, h: number): Region {
+function describe(component: number[], foreground: Uint8Array, data: Buffer, w: number, h: number, photo?: { data: Buffer; model: BackdropModel }): Region {
   const own = new Uint8Array(w * h);
   for (const p of component) own[p] = 1;
   const raw = new Uint8Array(w * h);
@@ -477,8 +504,27 @@ function describe(component: number[], foreground: Uint8Array, data: Buffer, w: 
     sum += l;
     sumSq += l * l;
   }
-  const top = [...bins.values()].sort((a, b) => b.n - a.n)[0] ?? { n: 1, r: 128, g: 128, b: 128 };
+  const [topKey, top] = [...bins.entries()].sort((a, b) => b[1].n - a[1].n)[0] ?? [-1, { n: 1, r: 128, g: 128, b: 128 }];
   const color = { r: Math.round(top.r / top.n), g: Math.round(top.g / top.n), b: Math.round(top.b / top.n) };
+  // The same pixels as the photo shows them, and the backdrop at the garment's middle.
+  let seen: Region['seen'];
+  if (photo) {
+    const c = [0, 0, 0, 0];
+    let sx = 0;
+    let sy = 0;
+    for (const p of pixels) {
+      const i = p * 4;
+      sx += p % w;
+      sy += Math.floor(p / w);
+      if ((((data[i] >> 5) << 6) | ((data[i + 1] >> 5) << 3) | (data[i + 2] >> 5)) !== topKey) continue;
+      for (let k = 0; k < 3; k++) c[k] += photo.data[i + k];
+      c[3]++;
+    }
+    const n = Math.max(1, pixels.length);
+    const b = backdropAt(photo.model, sx / n, sy / n, w, h);
+    const m = Math.max(1, c[3]);
+    seen = { color: { r: c[0] / m, g: c[1] / m, b: c[2] / m }, backdrop: { r: b[0], g: b[1], b: b[2] }, corrected: color };
+  }
   const count = Math.max(1, pixels.length);
   const texture = Math.sqrt(Math.max(0, sumSq / count - (sum / count) ** 2)) / 255;
 
@@ -490,10 +536,12 @@ function describe(component: number[], foreground: Uint8Array, data: Buffer, w: 
   return {
     box: { left: minX / w, top: minY / h, width: bw / w, height: bh / h },
     area: pixels.length / (w * h),
-    color,
+    color: seen ? garmentColor({ seen, color }) : color,
     texture,
     shape,
     mask,
+    silhouette: silhouetteOf(upright.mask, w, shape.bounds),
+    ...(seen ? { seen } : {}),
   };
 }
 
