@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { decodePicture, findGarments } from '../src/images/recognize';
 import { renderPhoto } from '../eval/phonePhotos';
@@ -121,5 +123,22 @@ describe('garment recognition on our own drawn photos', () => {
   ] as Array<[string, Parameters<typeof flatLay>[0], ExpectedKind[]]>)('keeps the items of a flat lay apart: %s', async (_label, parts, expected) => {
     const found = await recognise(flatLay(parts));
     expect(found.map((g) => g.category.level2).sort()).toEqual([...expected].sort());
+  });
+
+  // The try-on templates' outfits, read as garments to be worn (the middle when unsure).
+  it.each([
+    ['female-date-001.jpg', [['连衣裙', '连衣裙'], ['鞋子', '高跟鞋']]],
+    ['female-casual-001.jpg', [['上衣', '毛衣'], ['裤子', '牛仔裤'], ['鞋子', '运动鞋']]],
+  ])('reads the garments of the try-on template %s', async (name, expected) => {
+    const bytes = readFileSync(join(__dirname, '..', '..', 'public', 'templates', name));
+    const { garments } = await findGarments(await decodePicture(bytes), { middleWhenUnsure: true });
+    expect(garments.map((g) => [g.analysis.category.level1, g.analysis.category.level2])).toEqual(expected);
+  });
+
+  it('never reads a pair of shoes side by side under an outfit as shorts', async () => {
+    const bytes = readFileSync(join(__dirname, '..', '..', 'public', 'templates', 'male-sport-001.jpg'));
+    const { garments } = await findGarments(await decodePicture(bytes), { middleWhenUnsure: true });
+    const lowest = garments.reduce((a, b) => (b.region.box.top > a.region.box.top ? b : a));
+    expect(lowest.analysis.category.level1).toBe('鞋子');
   });
 });

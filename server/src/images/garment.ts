@@ -58,12 +58,14 @@ export function kindOf(region: Region, colorName: string): GarmentKind {
   const s = region.shape;
   const sleeves = hasSleeves(region);
   if (s.upperHole > 0.02 && s.aspect > 0.5 && s.aspect < 1.8 && !sleeves) return 'bag';
-  if (s.legSplit > 0.5 && s.splitStart > 0.2 && s.topExtent > 0.6) {
+  // Legs apart under a waistband; a flat wide pair of blobs (two shoes side by side) is no pair of shorts.
+  if (s.legSplit > 0.5 && s.splitStart > 0.2 && s.topExtent > 0.6 && s.aspect > 0.45) {
     if (s.aspect < 1.15) return 'shorts';
     return /蓝|藏青/.test(colorName) ? 'jeans' : 'trousers';
   }
-  // A boot: a shaft as narrow as its top down past the middle, then the foot.
-  if (!sleeves && s.aspect > 0.75 && s.aspect < 2 && s.topExtent > 0 && s.topExtent < 0.65 && s.midExtent < s.topExtent * 1.15 && s.bottomExtent > s.topExtent * 1.5) return 'boots';
+  // A boot: a shaft as narrow as its top down past the middle, then the foot to one side (a dress
+  // widens to both).
+  if (!sleeves && Math.abs(s.leftEnd - s.rightEnd) > 0.25 && s.aspect > 0.75 && s.aspect < 2 && s.topExtent > 0 && s.topExtent < 0.65 && s.midExtent < s.topExtent * 1.15 && s.bottomExtent > s.topExtent * 1.5) return 'boots';
   if (s.aspect < 0.8 && !sleeves) {
     // A heel stands apart from the sole; shoes stand on a sole as wide as the shoe; a cap's crown on a narrower base.
     if (s.bottomGap > 0.5 && s.aspect > 0.3) return 'heels';
@@ -89,11 +91,12 @@ export function kindOf(region: Region, colorName: string): GarmentKind {
   return 'top';
 }
 
-/** One shoe of a pair whatever its outline first suggested: a boot stands tall, a heel apart from its sole. */
+/** One shoe of a pair whatever its outline first suggested: a boot stands tall on a shaft, a heel apart from its sole. */
 function shoeKindOf(region: Region): GarmentKind {
   const s = region.shape;
-  if (s.aspect > 0.75) return 'boots';
-  if (s.bottomGap > 0.5 && s.aspect > 0.3) return 'heels';
+  // A boot's shaft is about as narrow as its top; a shoe seen from its side widens below the opening.
+  if (s.aspect > 0.75 && s.midExtent < s.topExtent * 1.3) return 'boots';
+  if (s.bottomGap >= 0.5 && s.aspect > 0.3) return 'heels';
   return 'shoes';
 }
 
