@@ -33,7 +33,7 @@ describe('list reads', () => {
   ])('%s', async (_name, age, requests) => {
     entry('u3:outfits:all', age, [{ id: 1, name: '缓存' }]);
     net.on('GET', LIST, { json: [{ id: 2, name: '新' }] });
-    const list = await OutfitService.getAllOutfits();
+    const list = await OutfitService.getAllOutfitsOrEmpty();
     expect(net.requests).toHaveLength(requests);
     expect(list[0].name).toBe(requests ? '新' : '缓存');
   });
@@ -47,7 +47,7 @@ describe('list reads', () => {
   it('stores a fetched list with the time of writing, under user 0 when nobody is known', async () => {
     localStorage.removeItem('appApiUserId');
     net.on('GET', LIST, { json: [{ id: 5 }] });
-    await OutfitService.getAllOutfits();
+    await OutfitService.getAllOutfitsOrEmpty();
     expect(JSON.parse(sessionStorage.getItem('u0:outfits:all') ?? '{}')).toEqual({ ts: NOW, data: [{ id: 5 }] });
   });
 
@@ -56,7 +56,7 @@ describe('list reads', () => {
     localStorage.removeItem('appApiUserId');
     net.on('POST', '/app-api/member/vamoApp/user/login', { json: { code: 0, msg: '', data: { accessToken: 'fresh', userId: 9 } } });
     net.on('GET', LIST, { json: [{ id: 5 }] });
-    await OutfitService.getAllOutfits();
+    await OutfitService.getAllOutfitsOrEmpty();
     expect(sessionStorage.getItem('u9:outfits:all')).not.toBeNull();
     expect(sessionStorage.getItem('u0:outfits:all')).toBeNull();
   });
@@ -65,7 +65,7 @@ describe('list reads', () => {
     const top = { id: 11, name: '白衬衫', category: 'Tops', imageUrl: 'https://x/t.png', thumbnailUrl: 'https://x/t.thumb.webp', material: '棉', pattern: '纯色' };
     const full = { id: 5, name: '通勤', occasion: '通勤', date: '2024-07-15', imageUrl: 'https://x/o.png', thumbnailUrl: 'https://x/o.thumb.webp', description: '很长的评价'.repeat(50), isFavorite: true, topId: 11, itemIds: [11], top };
     net.on('GET', LIST, { json: [full] });
-    await expect(OutfitService.getAllOutfits()).resolves.toEqual([full]);
+    await expect(OutfitService.getAllOutfitsOrEmpty()).resolves.toEqual([full]);
     const cached = JSON.parse(sessionStorage.getItem('u3:outfits:all') ?? '{}') as { data: unknown[] };
     expect(cached.data).toEqual([
       {
@@ -79,7 +79,7 @@ describe('list reads', () => {
     entry('u3:outfits:all', 10 * 60_000, [{ id: 1 }]);
     const many = Array.from({ length: 8000 }, (_, i) => ({ id: i + 1, name: '很长的名字'.repeat(40) }));
     net.on('GET', LIST, { json: many });
-    await expect(OutfitService.getAllOutfits()).resolves.toHaveLength(8000);
+    await expect(OutfitService.getAllOutfitsOrEmpty()).resolves.toHaveLength(8000);
     expect(sessionStorage.getItem('u3:outfits:all')).toBeNull();
   });
 
@@ -88,7 +88,7 @@ describe('list reads', () => {
       throw new DOMException('exceeded', 'QuotaExceededError');
     });
     net.on('GET', LIST, { json: [{ id: 5 }] });
-    await expect(OutfitService.getAllOutfits()).resolves.toEqual([{ id: 5 }]);
+    await expect(OutfitService.getAllOutfitsOrEmpty()).resolves.toEqual([{ id: 5 }]);
   });
 
   it('reads a server that answers a page at a time to the end', async () => {
@@ -98,7 +98,7 @@ describe('list reads', () => {
       const limit = Number(query.get('limit') ?? 5000);
       return { json: Array.from({ length: Math.max(0, Math.min(limit, 1500 - offset)) }, (_, i) => ({ id: 1500 - offset - i })) };
     });
-    const list = await OutfitService.getAllOutfits();
+    const list = await OutfitService.getAllOutfitsOrEmpty();
     expect(list).toHaveLength(1500);
     expect(list.at(-1)?.id).toBe(1);
     expect(net.requests).toHaveLength(2);
@@ -117,7 +117,7 @@ describe('list reads', () => {
     ['a network failure', { error: new TypeError('Failed to fetch') }],
   ])('never fails: %s gives an empty list and caches nothing', async (_name, reply) => {
     net.on('GET', LIST, reply);
-    await expect(OutfitService.getAllOutfits()).resolves.toEqual([]);
+    await expect(OutfitService.getAllOutfitsOrEmpty()).resolves.toEqual([]);
     expect(sessionStorage.getItem('u3:outfits:all')).toBeNull();
   });
 
@@ -155,7 +155,7 @@ describe('list reads', () => {
     net.on('GET', LIST, { json: [{ id: 2, name: '全部' }] });
     expect((await OutfitService.loadFavoriteOutfits()).map((o) => o.name)).toEqual(['收藏']);
     expect((await OutfitService.loadAllOutfits()).map((o) => o.name)).toEqual(['全部']);
-    expect((await OutfitService.getAllOutfits()).map((o) => o.name)).toEqual(['全部']);
+    expect((await OutfitService.getAllOutfitsOrEmpty()).map((o) => o.name)).toEqual(['全部']);
     expect(net.requests).toHaveLength(1);
   });
 
@@ -167,7 +167,7 @@ describe('list reads', () => {
   ])('a cache entry that is %s counts as absent', async (_name, text) => {
     sessionStorage.setItem('u3:outfits:all', text);
     net.on('GET', LIST, { json: [] });
-    await OutfitService.getAllOutfits();
+    await OutfitService.getAllOutfitsOrEmpty();
     expect(net.requests).toHaveLength(1);
   });
 });
@@ -221,7 +221,7 @@ describe('invalidation', () => {
     expect(net.requests[0].headers['content-type']).toBe('application/json');
     expect(sessionStorage.getItem('u3:outfits:fav')).toBeNull();
     expect(sessionStorage.getItem('u3:outfit:20')).toBeNull();
-    await OutfitService.getAllOutfits();
+    await OutfitService.getAllOutfitsOrEmpty();
     expect(net.requests.filter((r) => r.method === 'GET')).toHaveLength(1);
   });
 

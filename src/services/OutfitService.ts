@@ -180,7 +180,7 @@ function createOutfitService() {
 
   return {
     /** Every outfit of the user; never fails (an empty list instead). */
-    getAllOutfits(): Promise<Outfit[]> {
+    getAllOutfitsOrEmpty(): Promise<Outfit[]> {
       return readList('outfits', outfitCacheKeys.all, outfitsBase());
     },
 

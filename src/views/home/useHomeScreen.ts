@@ -29,7 +29,7 @@ export interface HomeScreenDeps {
 export function realHomeScreenDeps(): HomeScreenDeps {
   const router = useRouter();
   return {
-    prefetchOutfits: () => OutfitService.getAllOutfits(),
+    prefetchOutfits: () => OutfitService.getAllOutfitsOrEmpty(),
     whenIdle: (task) => whenIdle(task),
     openTryOn: () => void router.push(TRY_ON_PATH),
     // The tab bar belongs to the shell around the screens; its own button keeps the tab's history.

@@ -186,12 +186,20 @@ describe('clothing slots', () => {
     expect(screen.slots.value).toEqual(['', 'https://files.example.com/late.jpg', '']);
   });
 
-  it('inside the native shell opens the system chooser, falling back to the album', async () => {
+  it('inside the native shell opens the system chooser and fills the slot with its picture', async () => {
+    const deps = fakeDeps({ isNativePlatform: vi.fn(() => true) });
+    const { screen } = await enteredScreen(deps);
+    expect(await screen.tapEmptySlot(1)).toBe(false);
+    expect(deps.pickImageWithPrompt).toHaveBeenCalledTimes(1);
+    expect(screen.slots.value[1]).toBe('https://files.example.com/u1.jpg');
+  });
+
+  it('a failed system chooser fills nothing and opens no second chooser', async () => {
     const deps = fakeDeps({ isNativePlatform: vi.fn(() => true), pickImageWithPrompt: vi.fn(async () => Promise.reject(new Error('no camera'))) });
     const { screen } = await enteredScreen(deps);
     expect(await screen.tapEmptySlot(1)).toBe(false);
-    expect(deps.pickImageFromGallery).toHaveBeenCalled();
-    expect(screen.slots.value[1]).toBe('https://files.example.com/u1.jpg');
+    expect(deps.pickImageFromGallery).not.toHaveBeenCalled();
+    expect(screen.slots.value).toEqual(['', '', '']);
   });
 
   it('switching the source mode empties the slots', async () => {

@@ -141,11 +141,6 @@ export function useTryOnScreen(onTryOnSucceeded: () => void, deps: TryOnDeps = r
     try {
       return await deps.pickImageWithPrompt();
     } catch (error) {
-      console.warn(TAG, 'system chooser failed, opening the album:', errorText(error));
-    }
-    try {
-      return await deps.pickImageFromGallery();
-    } catch (error) {
       console.warn(TAG, 'image chooser failed:', errorText(error));
       return null;
     }
