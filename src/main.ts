@@ -26,7 +26,7 @@ import { registerAppShellWorker } from './app/appShellRegistration';
 // The active locale's messages are their own chunk in the build: asked for first, they load
 // beside the first screen's chunks. A failed load still starts the app (its texts then show as keys) rather than leaving a blank page.
 const messagesLoaded = loadActiveMessages().catch((error: unknown) => {
-  console.warn('[i18n] messages not loaded:', errorText(error));
+  console.warn('[main] messages not loaded:', errorText(error));
 });
 
 // The shell may answer through window.JSBridge as soon as the page runs, before the root starts.
@@ -66,7 +66,7 @@ router.isReady().then(nextTask).then(() => {
   // and so does the service worker that keeps the app's files for an offline start.
   const loadFallback = (): void => {
     loadFallbackMessages().catch((error: unknown) => {
-      console.warn('[i18n] fallback messages not loaded:', errorText(error));
+      console.warn('[main] fallback messages not loaded:', errorText(error));
     });
   };
   // The offline files are fetched by the worker once the first screen is shown and the page idle.

@@ -151,7 +151,7 @@ describe('app notices', () => {
     router.fail(new Error('boom'), '/tabs/tab1');
     expect(router.push).not.toHaveBeenCalled();
     expect(notices.problem.value).toBe('unexpectedError');
-    expect(logged).toHaveBeenCalledWith('[app] unexpected error:', 'boom');
+    expect(logged).toHaveBeenCalledWith('[appNotices] unexpected error:', 'boom');
     notices.dismiss();
     expect(notices.problem.value).toBeNull();
   });

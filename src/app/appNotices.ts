@@ -69,11 +69,11 @@ export function createAppNotices(win: NoticeWindow = window): AppNotices {
     preloadFailed = false;
     if (!retried.has(path)) {
       retried.add(path);
-      console.warn('[app] screen failed to load, trying once more:', errorText(error));
+      console.warn('[appNotices] screen failed to load, trying once more:', errorText(error));
       void router?.push(path);
       return;
     }
-    console.warn('[app] screen failed to load again:', errorText(error));
+    console.warn('[appNotices] screen failed to load again:', errorText(error));
     retried.delete(path);
     void reloadOrNotify(path, error);
   }
@@ -109,7 +109,7 @@ export function createAppNotices(win: NoticeWindow = window): AppNotices {
       showOffline(path);
       return;
     }
-    console.warn('[app] screen files answer again; loading the page anew at the screen');
+    console.warn('[appNotices] screen files answer again; loading the page anew at the screen');
     win.location.assign(router.resolve(path).href);
   }
 
@@ -118,7 +118,7 @@ export function createAppNotices(win: NoticeWindow = window): AppNotices {
     problem,
     retryPath,
     reportUnexpected(error) {
-      console.error('[app] unexpected error:', errorText(error));
+      console.error('[appNotices] unexpected error:', errorText(error));
       if (problem.value === null) problem.value = 'unexpectedError';
     },
     dismiss() {

@@ -148,7 +148,7 @@ describe('task A: reading the shell at set-up', () => {
       ...vi.mocked(console.info).mock.calls,
       ...vi.mocked(console.warn).mock.calls,
     ]);
-    expect(logged).toContain('[App]');
+    expect(logged).toContain('[startup]');
     expect(logged).not.toContain('secret-token');
   });
 });

@@ -10,7 +10,7 @@ import { errorText } from '@/services/jsonValues';
  * logged and ends its task, and the screens log in on demand.
  */
 
-const TAG = '[App]';
+const TAG = '[startup]';
 export const PHONE_LOGIN_PATH = '/phone-login';
 
 /** The part of the router start-up needs. */

@@ -7,7 +7,7 @@ import { errorText } from '@/services/jsonValues';
  * so the app's start carries no native runtime.
  */
 
-const TAG = '[AndroidPayment]';
+const TAG = '[androidPayment]';
 
 function asPlugin(value: unknown): AndroidPaymentPlugin | null {
   return (typeof value === 'object' || typeof value === 'function') && value !== null

@@ -68,7 +68,7 @@ export async function resizeForUpload(file: File | null | undefined, maxSize = 1
     if (!blob) return file;
     return new File([blob], scaledFileName(file.name, outputType), { type: outputType });
   } catch (error) {
-    console.warn('[ClothingService] resize skipped:', error instanceof Error ? error.message : error);
+    console.warn('[resizeForUpload] resize skipped:', error instanceof Error ? error.message : error);
     return file;
   } finally {
     if (url) URL.revokeObjectURL(url);

@@ -20,7 +20,7 @@ export async function getCityFromLocation(latitude: number, longitude: number): 
     if (typeof address !== 'string') return null;
     return cityFromAddress(address);
   } catch (error) {
-    console.warn('[ClothingService] reverse geocoding failed:', errorText(error));
+    console.warn('[reverseGeocoding] reverse geocoding failed:', errorText(error));
     return null;
   }
 }

@@ -9,7 +9,7 @@ import type { LocationResult, PendingCall } from '@/bridge/JSBridge';
 import { errorText, isRecord, numberValue } from '@/services/jsonValues';
 import { cleanCityName } from './weatherFields';
 
-const TAG = '[Tab1Page]';
+const TAG = '[locateCity]';
 
 export const LOCATION_DIRECT_ID = 'location_direct';
 export const PERMISSION_WAIT_MS = 60_000;

@@ -13,7 +13,7 @@ import { locateCityName, type LocateDeps } from './locateCity';
 import { cityLabel, PRESET_CITIES } from './presetCities';
 import { DEFAULT_CITY } from './useWeatherCard';
 
-const TAG = '[Tab1Page]';
+const TAG = '[useCityChoice]';
 
 export interface CityChoiceDeps extends Pick<LocateDeps, 'getLocation' | 'callbacks' | 'getCityFromLocation'> {
   /** The web view's geolocation, when it has one. */

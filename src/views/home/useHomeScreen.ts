@@ -14,7 +14,7 @@ import { useSceneStart } from './useSceneStart';
 import { storedCity, useWeatherCard } from './useWeatherCard';
 import { whenIdle } from './whenIdle';
 
-const TAG = '[Tab1Page]';
+const TAG = '[useHomeScreen]';
 
 export interface HomeScreenDeps {
   /** Reads the outfits ahead for the history; nothing of it is shown here. */

@@ -53,7 +53,7 @@ export function useSceneStart(weatherForGeneration: () => Promise<string>, deps:
       closeNote();
       if (!stillHere()) return;
       await deps.navigate(outfitRoute(scene, text)).catch((error: unknown) => {
-        console.warn('[Tab1Page] could not open the outfit screen', errorText(error));
+        console.warn('[useSceneStart] could not open the outfit screen', errorText(error));
       });
     } finally {
       starting = false;

@@ -15,7 +15,7 @@ import {
 import { errorText } from '@/services/jsonValues';
 import { useLatestLoad } from '@/views/shared/useLatestLoad';
 
-const TAG = '[Tab1Page]';
+const TAG = '[useWeatherCard]';
 
 export const DEFAULT_CITY = '广州';
 /** How long a scene tap waits for a weather request still running. */

@@ -40,7 +40,7 @@ export interface AccountDeletionDeps {
 
 export type DeletionOutcome = 'cancelled' | 'failed' | 'exited' | 'reloaded';
 
-const TAG = '[Tab3Page]';
+const TAG = '[accountDeletion]';
 
 function signOutAndReload(deps: AccountDeletionDeps): void {
   deps.clearLocalAuth();

@@ -35,7 +35,7 @@ export async function copyText(text: string, writeClipboard: ClipboardWriter, do
     await writeClipboard(text);
     return true;
   } catch (error) {
-    console.warn('[Tab3Page] clipboard not written, using a text field:', errorText(error));
+    console.warn('[copyText] clipboard not written, using a text field:', errorText(error));
     return copyThroughTextField(text, doc);
   }
 }

@@ -40,7 +40,7 @@ export async function loadMemberInfo(source: MemberSource): Promise<MemberInfo |
   try {
     return await source.getUserInfo();
   } catch (error) {
-    console.warn('[Tab3Page] member record not fetched, showing the cached copy:', errorText(error));
+    console.warn('[memberHeader] member record not fetched, showing the cached copy:', errorText(error));
     return source.getCachedUserInfo();
   }
 }

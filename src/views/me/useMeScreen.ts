@@ -21,7 +21,7 @@ import { copyText } from './copyText';
 import { loadMemberInfo, memberHeader, type MemberSource } from './memberHeader';
 import { CUSTOMER_SERVICE_PAGE_TYPE, type MeRow } from './meRows';
 
-const TAG = '[Tab3Page]';
+const TAG = '[useMeScreen]';
 
 export interface MeScreenDeps {
   member: MemberSource;

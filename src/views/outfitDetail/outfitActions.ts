@@ -75,7 +75,7 @@ async function toggleFavoriteAction(deps: OutfitActionDeps, outfit: Outfit | nul
     notify({ message: isFavorite ? t('outfit.addedToFavorite') : t('outfit.removedFromFavorite'), duration: 2000, color: 'success' });
     return isFavorite;
   } catch (error) {
-    console.warn('[OutfitDetailPage] favourite change failed', errorText(error));
+    console.warn('[outfitActions] favourite change failed', errorText(error));
     notify({ message: FAVOURITE_FAILED_TEXT, duration: 2000, color: 'danger' });
     return null;
   }
@@ -100,7 +100,7 @@ async function shareInBrowser(deps: OutfitActionDeps, imageUrl: string, notify: 
     await navigator.share({ title: shareTitle(), url: imageUrl });
     return;
   } catch (error) {
-    console.info('[OutfitDetailPage] share sheet failed, copying the link', errorText(error));
+    console.info('[outfitActions] share sheet failed, copying the link', errorText(error));
   }
   try {
     await deps.writeClipboard(imageUrl);
@@ -125,7 +125,7 @@ async function shareOutfit(deps: OutfitActionDeps, outfit: Outfit | null, notify
   try {
     await deps.sharePictureFromShell(imageUrl, { title: shareTitle(), dialogTitle: SHARE_DIALOG_TITLE });
   } catch (error) {
-    console.warn('[OutfitDetailPage] native share failed', errorText(error));
+    console.warn('[outfitActions] native share failed', errorText(error));
     notify({ message: t('outfit.shareFailed'), duration: 2000, color: 'warning' });
   }
 }

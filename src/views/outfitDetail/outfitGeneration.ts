@@ -46,7 +46,7 @@ function text(value: unknown): string {
 }
 
 function logFailure(step: string, error: unknown): void {
-  console.warn('[OutfitDetailPage]', step, 'failed:', errorText(error));
+  console.warn('[outfitGeneration]', step, 'failed:', errorText(error));
 }
 
 /**
@@ -90,7 +90,7 @@ export async function generateOutfit(
   const rawData = envelope.data ?? {};
   const data = readReplyData(rawData);
   if (data === null) {
-    console.warn('[OutfitDetailPage] try-on reply data is text that holds no record');
+    console.warn('[outfitGeneration] try-on reply data is text that holds no record');
     return { kind: 'failed', message: GENERATION_ERROR_TEXT };
   }
   const items: ClothingItem[] = readClothingItems(data.items);

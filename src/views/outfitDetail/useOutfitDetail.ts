@@ -19,7 +19,7 @@ import { errorText } from '@/services/jsonValues';
 import { deviceOffline, onBackOnline } from '@/views/shared/offlineCopy';
 
 /** Every toast of the outfit detail appears at the top of the screen. */
-const showTopToast = screenToast('[OutfitDetailPage]', 'top');
+const showTopToast = screenToast('[useOutfitDetail]', 'top');
 
 export const SLOW_AFTER_MS = 40_000;
 
@@ -174,7 +174,7 @@ export function useOutfitDetail(deps: OutfitDetailDeps = realOutfitDetailDeps())
         },
       );
       if (left) {
-        if (outcome.kind === 'saved') console.info('[OutfitDetailPage] outfit generated after the screen was left; saved for the history');
+        if (outcome.kind === 'saved') console.info('[useOutfitDetail] outfit generated after the screen was left; saved for the history');
         return;
       }
       if (outcome.kind === 'saved') {
@@ -182,7 +182,7 @@ export function useOutfitDetail(deps: OutfitDetailDeps = realOutfitDetailDeps())
         sample.value = null;
         if (isNew && outcome.savedId !== null) {
           deps.replaceAddress(`/tabs/tab1/outfit/${outcome.savedId}`).catch((error: unknown) => {
-            console.warn('[OutfitDetailPage] could not show the saved outfit', errorText(error));
+            console.warn('[useOutfitDetail] could not show the saved outfit', errorText(error));
           });
         }
         deps.toast({ message: GENERATED_TEXT, duration: 2000, color: 'success' });
@@ -227,7 +227,7 @@ export function useOutfitDetail(deps: OutfitDetailDeps = realOutfitDetailDeps())
       favourite.value = shown.isFavorite === true;
       sample.value = null;
     } catch (error) {
-      console.warn('[OutfitDetailPage] outfit could not be loaded', errorText(error));
+      console.warn('[useOutfitDetail] outfit could not be loaded', errorText(error));
       if (left) return;
       // The copy shown last time is the user's real outfit: keep it. The sample only stands in for nothing.
       const offline = deviceOffline();

@@ -7,7 +7,7 @@ import { errorText } from '@/services/jsonValues';
  * the people who edit the file and are never read.
  */
 
-const TAG = '[VirtualTryOnPage]';
+const TAG = '[clothingTemplates]';
 export const TEMPLATES_PATH = '/clothing-templates.json';
 
 export interface ClothingTemplate {

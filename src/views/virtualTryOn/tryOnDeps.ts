@@ -35,7 +35,7 @@ export interface TryOnDeps {
 
 
 /** Every toast of this screen appears at the top. */
-const showTopToast = screenToast('[VirtualTryOnPage]', 'top');
+const showTopToast = screenToast('[tryOnDeps]', 'top');
 
 export function realTryOnDeps(): TryOnDeps {
   return {

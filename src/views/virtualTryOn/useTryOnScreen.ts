@@ -27,7 +27,7 @@ export type { TryOnDeps } from './tryOnDeps';
 import { consentMessage, consentTitle } from '@/services/NativeShellService';
 import { WATERMARK_TEXT } from '@/bridge/watermark';
 
-const TAG = '[VirtualTryOnPage]';
+const TAG = '[useTryOnScreen]';
 
 import type { ToastMessage } from '@/views/shared/toast';
 import { errorText, isRecord } from '@/services/jsonValues';

@@ -10,7 +10,7 @@ export async function presentAddDialog(taskId?: number): Promise<boolean> {
     const { openClothingAdd } = await import('@/views/clothingAdd/openClothingAdd');
     return await openClothingAdd(taskId);
   } catch (error) {
-    console.warn('[Tab2Page] the add dialog could not be loaded:', errorText(error));
+    console.warn('[addDialog] the add dialog could not be loaded:', errorText(error));
     return false;
   }
 }

@@ -6,7 +6,7 @@ import { useLatestLoad } from '@/views/shared/useLatestLoad';
 import { deviceOffline } from '@/views/shared/offlineCopy';
 import { ALL_CATEGORIES, categoryQuery, clothingCards } from './wardrobeGrid';
 
-const TAG = '[Tab2Page]';
+const TAG = '[useClothingList]';
 
 /** Reads one category's list; a list read in pages may hand the records read so far to `soFar`. */
 type LoadClothing = (category: string | undefined, soFar: (items: ClothingItem[]) => void) => Promise<ClothingItem[]>;

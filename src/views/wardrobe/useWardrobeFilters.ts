@@ -11,7 +11,7 @@ import type { PinyinForms, PinyinReader } from './searchText';
 import { applyQuery, filterChips, hasFilters, narrowsList, NO_LOCATION, prepareList, SORT_KEYS, type FilterChip, type WardrobeQuery } from './wardrobeFilters';
 import { wardrobeQuery } from './wardrobeView';
 
-const TAG = '[wardrobe]';
+const TAG = '[useWardrobeFilters]';
 /** Names read into pinyin per idle slice, so warming the pinyin never holds a frame for long. */
 const WARM_SLICE = 200;
 

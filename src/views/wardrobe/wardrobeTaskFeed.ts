@@ -115,7 +115,7 @@ export function createWardrobeTaskFeed(options: WardrobeTaskFeedOptions = {}): W
       if (next.some((task) => task.status === AiTaskStatus.running)) ensurePoll();
       else stopPoll();
     } catch (error) {
-      console.warn('[Tab2Page] task list failed:', errorText(error));
+      console.warn('[wardrobeTaskFeed] task list failed:', errorText(error));
       if (visible) {
         state.tasks = [];
         state.errorText = TaskFeedTexts.listFailed;
