@@ -3,7 +3,7 @@ import { shellWindow, type RawLoginData } from '@/bridge/globals';
 import { MobileMemberService } from '@/services/MobileMemberService';
 import { settings } from '@/services/settings';
 import { isLocalhostDevMode, LaunchHandoffService } from '@/services/LaunchHandoffService';
-import { errorText } from '@/services/jsonValues';
+import { errorText, isRecord } from '@/services/jsonValues';
 
 /**
  * The two start-up tasks of the root component. Neither ever fails outward: each failure is
@@ -28,9 +28,9 @@ function publishLoginData(token: string, userId: number): void {
 
 /** True when the account must have a bound phone number and has none. */
 export function needsPhoneBinding(login: unknown, userInfo: unknown): boolean {
-  const telnumType = typeof login === 'object' && login !== null ? (login as Record<string, unknown>).telnumType : undefined;
+  const telnumType = isRecord(login) ? login.telnumType : undefined;
   if (telnumType !== 0) return false;
-  const tel = typeof userInfo === 'object' && userInfo !== null ? (userInfo as Record<string, unknown>).tel : undefined;
+  const tel = isRecord(userInfo) ? userInfo.tel : undefined;
   const telText = typeof tel === 'string' || typeof tel === 'number' ? String(tel) : '';
   return telText.trim() === '';
 }

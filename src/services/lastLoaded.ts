@@ -6,6 +6,7 @@
  * budget (a list past it keeps no copy rather than part of one), the details only the most recent
  * few, and signing out or deleting the account removes every copy of every member.
  */
+import { isRecord } from './jsonValues';
 import { readJson, readKeys, removeKey, userKeyFor, writeText } from './storage';
 import { UserKeyNames } from './storageKeys';
 import { MobileMemberService } from './MobileMemberService';
@@ -54,7 +55,7 @@ function writeCopy(key: string | null, records: readonly unknown[], budget: numb
   if (text.length > budget || !writeText('local', key, text)) removeKey('local', key);
 }
 
-const idOf = (record: unknown): unknown => (typeof record === 'object' && record !== null ? (record as { id?: unknown }).id : undefined);
+const idOf = (record: unknown): unknown => (isRecord(record) ? record.id : undefined);
 
 /** Keeps a whole list as it was read. */
 export function keepLastLoaded(list: LastLoadedList, records: readonly unknown[], now = Date.now()): void {

@@ -74,15 +74,6 @@ export interface ClothingAddServices extends Pick<AddDialogDeps, ServiceDeps> {
   tour: OnboardingStore;
 }
 
-async function pickNatively(): Promise<File | null> {
-  try {
-    return await ClothingService.pickImageWithPrompt();
-  } catch (error) {
-    console.warn('[ClothingAddModal] chooser failed, opening the gallery', errorText(error));
-    return ClothingService.pickImageFromGallery();
-  }
-}
-
 async function askWardrobeName(): Promise<string | null> {
   const alert = await alertController.create({
     header: WardrobeNameAlert.header,
@@ -115,7 +106,7 @@ export const realAddServices: ClothingAddServices = {
   dismiss: (result) => void modalController.dismiss(result),
   ownImageStorageDomain: settings.ownImageStorageDomain,
   isNativePlatform,
-  pickNatively,
+  pickNatively: () => ClothingService.pickImageWithPrompt(),
   askWardrobeName,
   pickMarker: openWardrobeMarker,
   tour: OnboardingService,

@@ -17,7 +17,6 @@ function fixture(overrides: Partial<FullBodyPhotoDeps> = {}) {
     askConsent: vi.fn(async () => true),
     isNativePlatform: () => false,
     pickImageWithPrompt: vi.fn(async () => chosen),
-    pickImageFromGallery: vi.fn(async () => chosen),
     openOwnChooser: vi.fn(),
     resizeForUpload: vi.fn(async (file: File) => file),
     uploadImage: vi.fn(async () => 'https://files/new.jpg'),
@@ -59,13 +58,11 @@ describe('choosing a full-body photo', () => {
   });
 
   it.each([
-    ['the prompt chooser gives a file', async () => chosen, async () => null, 1, null],
-    ['the prompt chooser gives nothing: quiet end', async () => null, async () => chosen, 0, null],
-    ['the prompt fails, the album gives a file', async () => Promise.reject(new Error('x')), async () => chosen, 1, null],
-    ['the prompt fails, the album gives nothing', async () => Promise.reject(new Error('x')), async () => null, 0, TOASTS.noPhotoAccess],
-    ['both fail', async () => Promise.reject(new Error('x')), async () => Promise.reject(new Error('y')), 0, TOASTS.noPhotoAccess],
-  ])('on a native platform: %s', async (_case, pickImageWithPrompt, pickImageFromGallery, uploads, toast) => {
-    const { deps, photo } = fixture({ isNativePlatform: () => true, pickImageWithPrompt, pickImageFromGallery });
+    ['the chooser gives a file', async () => chosen, 1, null],
+    ['the chooser gives nothing: quiet end', async () => null, 0, null],
+    ['the chooser fails', async () => Promise.reject(new Error('x')), 0, TOASTS.noPhotoAccess],
+  ])('on a native platform: %s', async (_case, pickImageWithPrompt, uploads, toast) => {
+    const { deps, photo } = fixture({ isNativePlatform: () => true, pickImageWithPrompt });
     await photo.choose();
     expect(deps.uploadImage).toHaveBeenCalledTimes(uploads);
     expect(deps.openOwnChooser).not.toHaveBeenCalled();

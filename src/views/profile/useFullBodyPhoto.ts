@@ -26,7 +26,6 @@ export interface FullBodyPhotoDeps {
   askConsent(title: string, message: string): Promise<boolean>;
   isNativePlatform(): boolean;
   pickImageWithPrompt(): Promise<File | null>;
-  pickImageFromGallery(): Promise<File | null>;
   /** Opens the screen's own image-file chooser; its choice arrives through `uploadFile`. */
   openOwnChooser(): void;
   resizeForUpload(file: File): Promise<File>;
@@ -47,7 +46,6 @@ export function realPhotoDeps(fileInput: () => HTMLInputElement | null): FullBod
     askConsent: (title, message) => NativeShellService.showAuthorizationDialog(title, message),
     isNativePlatform,
     pickImageWithPrompt: () => ClothingService.pickImageWithPrompt(),
-    pickImageFromGallery: () => ClothingService.pickImageFromGallery(),
     openOwnChooser: () => {
       const input = fileInput();
       if (!input) throw new Error('file input is not on the page');
@@ -129,17 +127,9 @@ export function useFullBodyPhoto(given?: FullBodyPhotoDeps): FullBodyPhoto {
     try {
       file = await deps.pickImageWithPrompt();
     } catch (error) {
-      console.warn(TAG, 'chooser with prompt failed, trying the album:', errorText(error));
-      try {
-        file = await deps.pickImageFromGallery();
-      } catch (galleryError) {
-        console.warn(TAG, 'album chooser failed:', errorText(galleryError));
-        file = null;
-      }
-      if (!file) {
-        await deps.toast(TOASTS.noPhotoAccess);
-        return;
-      }
+      console.warn(TAG, 'image chooser failed:', errorText(error));
+      await deps.toast(TOASTS.noPhotoAccess);
+      return;
     }
     if (file) await uploadFile(file);
   }

@@ -1,4 +1,4 @@
-import { errorText } from '@/services/jsonValues';
+import { errorText, isRecord } from '@/services/jsonValues';
 
 /**
  * The try-on templates document ("/clothing-templates.json" on the app's own origin, written
@@ -21,10 +21,6 @@ export interface ClothingTemplate {
 /** Gender key → scene key → templates. */
 export type ClothingTemplates = Readonly<Record<string, Readonly<Record<string, readonly ClothingTemplate[]>>>>;
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function textField(entry: Record<string, unknown>, name: string): string {
   const value = entry[name];
   return typeof value === 'string' ? value.trim() : '';
@@ -41,7 +37,7 @@ export function templateImageAddress(raw: string): string {
 }
 
 function readEntry(value: unknown): ClothingTemplate | null {
-  if (!isPlainObject(value)) return null;
+  if (!isRecord(value)) return null;
   return {
     id: textField(value, 'id'),
     name: textField(value, 'name'),
@@ -51,10 +47,10 @@ function readEntry(value: unknown): ClothingTemplate | null {
 
 /** The document's groups, or null when `value` is not a JSON object at the top. */
 export function readTemplatesDocument(value: unknown): ClothingTemplates | null {
-  if (!isPlainObject(value)) return null;
+  if (!isRecord(value)) return null;
   const genders: Record<string, Record<string, ClothingTemplate[]>> = {};
   for (const [gender, scenes] of Object.entries(value)) {
-    if (gender.startsWith('_') || !isPlainObject(scenes)) continue;
+    if (gender.startsWith('_') || !isRecord(scenes)) continue;
     const byScene: Record<string, ClothingTemplate[]> = {};
     for (const [scene, list] of Object.entries(scenes)) {
       if (scene.startsWith('_') || !Array.isArray(list)) continue;

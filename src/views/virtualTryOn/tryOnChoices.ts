@@ -3,6 +3,7 @@
  * sends and the history record it keeps.
  */
 import { t } from '@/locales';
+import { isRecord } from '@/services/jsonValues';
 import type { Outfit } from '@/services/outfitTypes';
 import type { VirtualTryOnRequest } from '@/services/ClothingService';
 
@@ -75,7 +76,7 @@ export function readTryOnResult(data: unknown): TryOnResult {
       value = null;
     }
   }
-  const record = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const record = isRecord(value) ? value : {};
   return {
     imageUrl: typeof record.imageUrl === 'string' ? record.imageUrl : '',
     evaluationText: typeof record.evaluationText === 'string' ? record.evaluationText : '',
