@@ -22,7 +22,7 @@ export async function registerAppShellWorker(
     return true;
   } catch (error) {
     // A web view without workers for its scheme (a shell's own files): the app runs as before.
-    console.warn('[app] offline files not kept:', errorText(error));
+    console.warn('[appShellRegistration] offline files not kept:', errorText(error));
     return false;
   }
 }

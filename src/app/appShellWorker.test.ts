@@ -60,7 +60,7 @@ describe('registration', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const refusing = { register: vi.fn(async () => Promise.reject(new Error('scheme not supported'))) };
     await expect(registerAppShellWorker({ serviceWorker: refusing }, { production: true, legacy: false }, '/')).resolves.toBe(false);
-    expect(warn).toHaveBeenCalledWith('[app] offline files not kept:', 'scheme not supported');
+    expect(warn).toHaveBeenCalledWith('[appShellRegistration] offline files not kept:', 'scheme not supported');
     warn.mockRestore();
   });
 });

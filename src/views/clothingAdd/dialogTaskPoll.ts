@@ -97,7 +97,7 @@ export function createDialogTaskPoll(options: DialogTaskPollOptions = {}): Dialo
         if (!isMine()) return;
         if (!isAuthFailure(error)) return;
         authFailures += 1;
-        console.warn('[ClothingAddModal] task poll refused, count', authFailures);
+        console.warn('[dialogTaskPoll] task poll refused, count', authFailures);
         if (authFailures >= 2) finish({ kind: 'authLost', message: TaskPollTexts.authLost });
         return;
       }
@@ -134,7 +134,7 @@ export async function openRecognitionTask(
   try {
     task = await getTask(taskId);
   } catch (error) {
-    console.warn('[ClothingAddModal] opening task failed:', errorText(error));
+    console.warn('[dialogTaskPoll] opening task failed:', errorText(error));
     return { kind: 'error' };
   }
   return taskEnd(task) ?? { kind: 'pending', task };

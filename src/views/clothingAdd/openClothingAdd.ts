@@ -27,7 +27,7 @@ export async function openClothingAdd(taskId?: number | string): Promise<boolean
     const { data } = await modal.onDidDismiss();
     return data === true || savedAny;
   } catch (error) {
-    console.warn('[ClothingAddModal] could not open the add dialog', errorText(error));
+    console.warn('[openClothingAdd] could not open the add dialog', errorText(error));
     return savedAny;
   }
 }

@@ -171,7 +171,7 @@ export function createRecognitionFlow(state: AddDialogState, deps: AddDialogDeps
       state.rows = rowsFromAnalysis(garments, url, state.locations);
       showRows();
     } catch (error) {
-      console.warn('[ClothingAddModal] recognition failed:', errorText(error));
+      console.warn('[recognitionFlow] recognition failed:', errorText(error));
       if (isLatest()) toast(t('clothing.recognitionFailedWithMsg', { msg: errorText(error) }), 'danger');
       leaveBusy();
     } finally {

@@ -35,7 +35,7 @@ export async function saveRow(state: AddDialogState, deps: AddDialogDeps, row: R
         // The copy's address stays on the row, so a second try does not copy again.
         row.imageUrl = await deps.transferImageUrl(row.imageUrl);
       } catch (error) {
-        console.warn('[ClothingAddModal] picture not copied, saving its own address:', errorText(error));
+        console.warn('[rowSaving] picture not copied, saving its own address:', errorText(error));
       }
     }
     await deps.addClothing(recordOfRow(row));
@@ -44,7 +44,7 @@ export async function saveRow(state: AddDialogState, deps: AddDialogDeps, row: R
     removeRow(state, row);
     if (state.rows.length === 0 && !state.closed) deps.dismiss(true);
   } catch (error) {
-    console.warn('[ClothingAddModal] save failed:', errorText(error));
+    console.warn('[rowSaving] save failed:', errorText(error));
     deps.toast(SaveTexts.failed, 'danger');
   } finally {
     row.saving = false;

@@ -89,7 +89,7 @@ async function askWardrobeName(): Promise<string | null> {
   return role === 'confirm' && name !== '' ? name : null;
 }
 
-const showToast = screenToast('[ClothingAddModal]', 'top');
+const showToast = screenToast('[useClothingAdd]', 'top');
 
 export const realAddServices: ClothingAddServices = {
   uploadImage: (file) => ClothingService.uploadImage(file),
@@ -161,7 +161,7 @@ export function useClothingAdd(options: ClothingAddOptions, services: ClothingAd
     try {
       takeFile(await services.pickNatively());
     } catch (error) {
-      console.warn('[ClothingAddModal] no photo chosen', errorText(error));
+      console.warn('[useClothingAdd] no photo chosen', errorText(error));
     }
   }
 
@@ -185,7 +185,7 @@ export function useClothingAdd(options: ClothingAddOptions, services: ClothingAd
       const file = await services.pickNatively();
       if (file) await askWardrobeName(file, false);
     } catch (error) {
-      console.warn('[ClothingAddModal] no wardrobe photo chosen', errorText(error));
+      console.warn('[useClothingAdd] no wardrobe photo chosen', errorText(error));
     }
   }
 

@@ -32,7 +32,7 @@ export async function loadLocations(state: AddDialogState, deps: AddDialogDeps):
     state.locations = fresh;
     writeJson('local', deps.locationCacheKey, fresh);
   } catch (error) {
-    console.warn('[ClothingAddModal] wardrobe photos not refreshed:', errorText(error));
+    console.warn('[wardrobeLocationFlow] wardrobe photos not refreshed:', errorText(error));
   }
 }
 
@@ -49,7 +49,7 @@ export async function addWardrobePhoto(state: AddDialogState, deps: AddDialogDep
     if (created) giveLocationToRows(state.rows, created.id);
     deps.toast(WardrobePhotoTexts.added, 'success');
   } catch (error) {
-    console.warn('[ClothingAddModal] wardrobe photo not added:', errorText(error));
+    console.warn('[wardrobeLocationFlow] wardrobe photo not added:', errorText(error));
     deps.toast(WardrobePhotoTexts.failed, 'danger');
   } finally {
     state.uploadingLocation = false;

@@ -16,7 +16,7 @@ export async function showDetailToast(
 ): Promise<void> {
   await nextTick();
   const anchor = footer?.() ?? null;
-  await presentToast('[ClothingDetailPage]', {
+  await presentToast('[detailDialogs]', {
     message,
     duration: 2000,
     position: 'bottom',

@@ -22,7 +22,7 @@ import { confirmClothingDelete, showDetailToast } from './detailDialogs';
 import { outfitsUsingItem } from './outfitUses';
 import { errorText } from '@/services/jsonValues';
 
-const TAG = '[ClothingDetailPage]';
+const TAG = '[useClothingDetail]';
 
 export const DetailTexts = Object.freeze({
   editing: t('clothing.editMode'),

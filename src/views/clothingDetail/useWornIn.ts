@@ -7,7 +7,7 @@ import { useLatestLoad } from '@/views/shared/useLatestLoad';
 import { outfitRowHref } from '@/views/shared/outfitRowFields';
 import { outfitsWithItem } from './outfitUses';
 
-const TAG = '[ClothingDetailPage]';
+const TAG = '[useWornIn]';
 
 export interface WornInDeps {
   /** Every saved outfit (the history's list); fails when it cannot be read. */

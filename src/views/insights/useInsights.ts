@@ -10,7 +10,7 @@ import { showInWardrobe, type WardrobeShortcut } from '@/views/wardrobe/wardrobe
 import { useLatestLoad } from '@/views/shared/useLatestLoad';
 import { clothingFigures, outfitFigures, outfitsPerGarment } from './insightsFigures';
 
-const TAG = '[insights]';
+const TAG = '[useInsights]';
 
 export interface InsightsDeps {
   /** The whole wardrobe (every page); fails when any page fails. */

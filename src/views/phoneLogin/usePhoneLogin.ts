@@ -4,7 +4,7 @@ import { errorText } from '@/services/jsonValues';
 import { NativeShellService } from '@/services/NativeShellService';
 import { presentToast, type ScreenToast } from '@/views/shared/toast';
 
-const TAG = '[PhoneLoginPage]';
+const TAG = '[usePhoneLogin]';
 const HOME_PATH = '/tabs/tab1';
 
 export interface PhoneLoginDeps {

@@ -34,7 +34,7 @@ export interface FullBodyPhotoDeps {
   toast(toast: PhotoToast): void | Promise<void>;
 }
 
-const TAG = '[ProfilePage]';
+const TAG = '[useFullBodyPhoto]';
 
 /** The longer side of an uploaded full-body photo, in pixels. */
 const UPLOAD_SIZE = 1000;

@@ -6,7 +6,7 @@ import { errorText } from '@/services/jsonValues';
 import { confirmDestructive } from '@/views/shared/confirmDialog';
 import { runSignOut, SIGN_OUT_CONFIRM, type SignOutDeps } from './settingsActions';
 
-const TAG = '[SettingsPage]';
+const TAG = '[useSettings]';
 
 export interface SettingsDeps extends SignOutDeps {
   scheme: ColorScheme;

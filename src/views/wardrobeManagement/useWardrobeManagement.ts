@@ -16,7 +16,7 @@ import { canSave, confirmAndDelete, draftFor, newDraft, saveDraft, type Wardrobe
 import { choosePhotoNative, uploadChosenFile, type PhotoSource } from './wardrobePhotoChoice';
 
 /** Every toast of the wardrobe management screen appears at the bottom. */
-const showBottomToast = screenToast('[WardrobeManagementPage]', 'bottom');
+const showBottomToast = screenToast('[useWardrobeManagement]', 'bottom');
 
 export interface WardrobeManagementDeps {
   service: WardrobeWriter & {
@@ -88,7 +88,7 @@ export function useWardrobeManagement(deps: WardrobeManagementDeps = realManagem
       loaded = true;
       failed.value = false;
     } catch (error) {
-      console.warn('[WardrobeManagementPage] load failed', errorText(error));
+      console.warn('[useWardrobeManagement] load failed', errorText(error));
       if (!isLatest()) return;
       // A failure is never shown as an empty list: the rows already shown stay, or a retry.
       if (loaded) deps.toast({ message: t('page.wardrobeLoadFailed'), color: 'danger', duration: 2000 });

@@ -52,7 +52,7 @@ export async function saveDraft(draft: WardrobeDraft, deps: SaveDeps): Promise<b
     if (draft.editingId !== null) await deps.service.updateLocation(draft.editingId, draft.photoUrl, name);
     else await deps.service.addLocation(draft.photoUrl, name);
   } catch (error) {
-    console.warn('[WardrobeManagementPage] save failed', errorText(error));
+    console.warn('[wardrobeEditor] save failed', errorText(error));
     deps.toast({ message: t('page.saveFailedWithMsg', { msg: errorText(error, t('page.unknownError')) }), duration: 3000, color: 'danger' });
     return false;
   }
@@ -79,7 +79,7 @@ export async function confirmAndDelete(location: WardrobeLocation, deps: DeleteD
   try {
     await deps.service.deleteLocation(location.id);
   } catch (error) {
-    console.warn('[WardrobeManagementPage] delete failed', errorText(error));
+    console.warn('[wardrobeEditor] delete failed', errorText(error));
     deps.toast({ message: t('page.deleteFailed'), duration: 2000, color: 'danger' });
     return false;
   }

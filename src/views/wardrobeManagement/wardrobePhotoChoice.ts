@@ -19,7 +19,7 @@ async function chooseNative(deps: NativePhotoDeps): Promise<File | null> {
   try {
     source = await deps.askSource();
   } catch (error) {
-    console.warn('[WardrobeManagementPage] source sheet failed, opening the gallery', errorText(error));
+    console.warn('[wardrobePhotoChoice] source sheet failed, opening the gallery', errorText(error));
     source = 'gallery';
   }
   if (source === 'camera') return deps.takePhoto();
@@ -40,7 +40,7 @@ export async function choosePhotoNative(deps: NativePhotoDeps): Promise<string |
     deps.toast({ message: t('page.imageUploaded'), duration: 1500, color: 'success' });
     return url;
   } catch (error) {
-    console.warn('[WardrobeManagementPage] photo upload failed', errorText(error));
+    console.warn('[wardrobePhotoChoice] photo upload failed', errorText(error));
     deps.toast({ message: t('page.imageUploadFailedWithMsg', { msg: errorText(error, t('page.unknownError')) }), duration: 3000, color: 'danger' });
     return null;
   }
@@ -55,7 +55,7 @@ export async function uploadChosenFile(
   try {
     return await deps.upload(file);
   } catch (error) {
-    console.warn('[WardrobeManagementPage] photo upload failed', errorText(error));
+    console.warn('[wardrobePhotoChoice] photo upload failed', errorText(error));
     deps.toast({ message: t('common.imageUploadFailed'), duration: 2000, color: 'danger' });
     return null;
   }

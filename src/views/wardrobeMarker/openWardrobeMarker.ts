@@ -32,7 +32,7 @@ export async function openWardrobeMarker(options: WardrobeMarkerOptions): Promis
     await modal.present();
     return readMarkerResult(await modal.onDidDismiss());
   } catch (error) {
-    console.warn('[WardrobeMarkerModal] could not open the marker dialog', errorText(error));
+    console.warn('[openWardrobeMarker] could not open the marker dialog', errorText(error));
     return null;
   }
 }
