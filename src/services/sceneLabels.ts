@@ -4,12 +4,15 @@
  */
 import { t } from '@/locales';
 
+/** The scene (and name) a try-on result is kept under in the outfit history. */
+export const TRY_ON_SCENE = '在线试衣';
+
 const SCENE_KEYS: ReadonlyMap<string, string> = new Map([
   ['通勤', 'scenario.commute'],
   ['休闲', 'scenario.casual'],
   ['约会', 'scenario.date'],
   ['旅行', 'scenario.travel'],
-  ['在线试衣', 'tryon.title'],
+  [TRY_ON_SCENE, 'tryon.title'],
 ]);
 
 export function sceneLabel(scene: unknown): string {

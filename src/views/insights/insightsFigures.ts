@@ -6,10 +6,9 @@ import { COLOR_FAMILIES, colorFamilyOf, type ColorFamily } from '@/services/colo
 import { CLOTHING_CATEGORIES, type ClothingItem } from '@/services/clothingTypes';
 import type { Outfit } from '@/services/outfitTypes';
 import { outfitItemIds } from '@/services/outfitItemIds';
+import { TRY_ON_SCENE } from '@/services/sceneLabels';
 import { SEASON_OPTIONS, seasonKeys } from '@/services/seasons';
 
-/** The scene a try-on result is saved under; such records are counted apart from outfits. */
-export const TRY_ON_SCENE = '在线试衣';
 /** The bar of records that have no value for a chart (no category, no colour family, no season). */
 export const NONE = '';
 export const MOST_WORN_COUNT = 5;

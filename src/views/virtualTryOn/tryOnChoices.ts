@@ -4,6 +4,7 @@
  */
 import { t } from '@/locales';
 import { isRecord } from '@/services/jsonValues';
+import { TRY_ON_SCENE } from '@/services/sceneLabels';
 import type { Outfit } from '@/services/outfitTypes';
 import type { VirtualTryOnRequest } from '@/services/ClothingService';
 
@@ -83,12 +84,10 @@ export function readTryOnResult(data: unknown): TryOnResult {
   };
 }
 
-export const TRY_ON_OUTFIT_NAME = '在线试衣';
-
 export function historyRecordOf(result: TryOnResult): Outfit {
   return {
-    name: TRY_ON_OUTFIT_NAME,
-    occasion: TRY_ON_OUTFIT_NAME,
+    name: TRY_ON_SCENE,
+    occasion: TRY_ON_SCENE,
     imageUrl: result.imageUrl,
     description: result.evaluationText,
   };
