@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { appUrl, currentScreen, openApp, skipGuidedTour } from './support/app';
 import { serveAppFiles } from './support/appFiles';
@@ -19,65 +20,82 @@ async function workerActive(page: Page): Promise<void> {
     .toBe('activated');
 }
 
+/** axe's serious and critical findings on what shows now. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
+  return result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
+}
+
 async function cacheNames(page: Page): Promise<string[]> {
   return page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('app-shell-')).sort());
 }
 
-test('after a first visit, a start without a network opens the app with the notice and the wardrobe, history and outfit last loaded', async ({ page, context }) => {
-  await openApp(page, '/tabs/tab2');
-  const wardrobe = currentScreen(page).locator('#guide-clothing-list');
-  await expect(wardrobe.locator('.clothing-card').first()).toBeVisible();
-  const token = await appToken(page);
-  const items = await wardrobeItems(token);
-  const id = await createOutfitByApi(token, { name: '离线通勤', occasion: '通勤', imageUrl: '', description: '衬衫配长裤。', itemIds: items.slice(0, 2).map((item) => item.id) });
-  await page.locator('ion-tab-button', { hasText: '历史' }).click();
-  await expect(currentScreen(page).locator('.outfit-row', { hasText: '离线通勤' })).toBeVisible();
-  await currentScreen(page).locator('.outfit-row', { hasText: '离线通勤' }).click();
-  await expect(page).toHaveURL(new RegExp(`/tabs/tab3/outfit/${id}$`));
-  await expect(currentScreen(page).getByRole('heading', { level: 2, name: '离线通勤' })).toBeVisible();
-  await expect(currentScreen(page).getByText(items[0].name).first()).toBeVisible();
-  await workerActive(page);
-  await page.close();
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`${scheme} scheme`, () => {
+    test.use({ colorScheme: scheme });
 
-  await context.setOffline(true);
-  const offline = await context.newPage();
-  await offline.goto(appUrl('/tabs/tab2'));
-  await expect(offline.getByTestId('offline-banner')).toBeVisible();
-  const grid = currentScreen(offline).locator('#guide-clothing-list');
-  await expect(currentScreen(offline).getByTestId('last-loaded')).toHaveText(LAST_LOADED);
-  await expect(grid.locator('.clothing-card')).toHaveCount(items.length);
-  await expect(currentScreen(offline).getByTestId('clothing-load-failed')).toHaveCount(0);
+    test(`after a first visit, a start without a network opens the app with the notice and the wardrobe, history and outfit last loaded (${scheme})`, async ({ page, context }) => {
+      await openApp(page, '/tabs/tab2');
+      const wardrobe = currentScreen(page).locator('#guide-clothing-list');
+      await expect(wardrobe.locator('.clothing-card').first()).toBeVisible();
+      const token = await appToken(page);
+      const items = await wardrobeItems(token);
+      const id = await createOutfitByApi(token, { name: '离线通勤', occasion: '通勤', imageUrl: '', description: '衬衫配长裤。', itemIds: items.slice(0, 2).map((item) => item.id) });
+      await page.locator('ion-tab-button', { hasText: '历史' }).click();
+      await expect(currentScreen(page).locator('.outfit-row', { hasText: '离线通勤' })).toBeVisible();
+      await currentScreen(page).locator('.outfit-row', { hasText: '离线通勤' }).click();
+      await expect(page).toHaveURL(new RegExp(`/tabs/tab3/outfit/${id}$`));
+      await expect(currentScreen(page).getByRole('heading', { level: 2, name: '离线通勤' })).toBeVisible();
+      await expect(currentScreen(page).getByText(items[0].name).first()).toBeVisible();
+      await workerActive(page);
+      await page.close();
 
-  await offline.locator('ion-tab-button', { hasText: '历史' }).click();
-  const history = currentScreen(offline);
-  await expect(history.getByTestId('last-loaded')).toHaveText(LAST_LOADED);
-  const row = history.locator('.outfit-row', { hasText: '离线通勤' });
-  await expect(row).toBeVisible();
-  // Read-only: no delete beside the rows of the copy, in the list or under the calendar's day.
-  await expect(history.getByRole('button', { name: '删除' })).toHaveCount(0);
-  await history.locator('ion-segment-button', { hasText: '日历' }).click();
-  const calendar = history.locator('.history-calendar');
-  await expect(calendar.getByTestId('last-loaded')).toHaveText(LAST_LOADED);
-  await expect(calendar.locator('.outfit-row', { hasText: '离线通勤' })).toBeVisible();
-  await expect(history.getByRole('button', { name: '删除' })).toHaveCount(0);
-  await history.locator('ion-segment-button', { hasText: '列表' }).click();
+      await context.setOffline(true);
+      const offline = await context.newPage();
+      await offline.goto(appUrl('/tabs/tab2'));
+      await expect(offline.getByTestId('offline-banner')).toBeVisible();
+      const grid = currentScreen(offline).locator('#guide-clothing-list');
+      await expect(currentScreen(offline).getByTestId('last-loaded')).toHaveText(LAST_LOADED);
+      await expect(grid.locator('.clothing-card')).toHaveCount(items.length);
+      await expect(currentScreen(offline).getByTestId('clothing-load-failed')).toHaveCount(0);
+      expect(await seriousFindings(offline), 'wardrobe offline').toEqual([]);
 
-  await row.click();
-  await expect(offline).toHaveURL(new RegExp(`/tabs/tab3/outfit/${id}$`));
-  const detail = currentScreen(offline);
-  await expect(detail.getByTestId('last-loaded')).toHaveText(LAST_LOADED);
-  await expect(detail.getByRole('heading', { level: 2, name: '离线通勤' })).toBeVisible();
-  await expect(detail.getByText(items[0].name).first()).toBeVisible();
-  // Read-only: what needs the network waits for it.
-  for (const action of ['favorite', 'share', 'save', 'confirm']) await expect(detail.locator(`[data-action="${action}"]`)).toBeDisabled();
-  // The sample outfit never stands in for the user's own.
-  await expect(detail.getByText('示例搭配，非您的衣橱')).toHaveCount(0);
+      await offline.locator('ion-tab-button', { hasText: '历史' }).click();
+      const history = currentScreen(offline);
+      await expect(history.getByTestId('last-loaded')).toHaveText(LAST_LOADED);
+      const row = history.locator('.outfit-row', { hasText: '离线通勤' });
+      await expect(row).toBeVisible();
+      // Read-only: no delete beside the rows of the copy, in the list or under the calendar's day.
+      await expect(history.getByRole('button', { name: '删除' })).toHaveCount(0);
+      expect(await seriousFindings(offline), 'history offline').toEqual([]);
+      await history.locator('ion-segment-button', { hasText: '日历' }).click();
+      const calendar = history.locator('.history-calendar');
+      await expect(calendar.getByTestId('last-loaded')).toHaveText(LAST_LOADED);
+      await expect(calendar.locator('.outfit-row', { hasText: '离线通勤' })).toBeVisible();
+      await expect(history.getByRole('button', { name: '删除' })).toHaveCount(0);
+      await history.locator('ion-segment-button', { hasText: '列表' }).click();
 
-  // Back online, the screen reads the outfit again and the mark goes.
-  await context.setOffline(false);
-  await expect(detail.getByTestId('last-loaded')).toHaveCount(0);
-  await expect(detail.locator('[data-action="confirm"]')).toBeEnabled();
-});
+      await row.click();
+      await expect(offline).toHaveURL(new RegExp(`/tabs/tab3/outfit/${id}$`));
+      const detail = currentScreen(offline);
+      await expect(detail.getByTestId('last-loaded')).toHaveText(LAST_LOADED);
+      await expect(detail.getByRole('heading', { level: 2, name: '离线通勤' })).toBeVisible();
+      await expect(detail.getByText(items[0].name).first()).toBeVisible();
+      // Read-only: what needs the network waits for it.
+      for (const action of ['favorite', 'share', 'save', 'confirm']) await expect(detail.locator(`[data-action="${action}"]`)).toBeDisabled();
+      expect(await seriousFindings(offline), 'outfit offline').toEqual([]);
+      // The sample outfit never stands in for the user's own.
+      await expect(detail.getByText('示例搭配，非您的衣橱')).toHaveCount(0);
+
+      // Back online, the screen reads the outfit again and the mark goes.
+      await context.setOffline(false);
+      await expect(detail.getByTestId('last-loaded')).toHaveCount(0);
+      await expect(detail.locator('[data-action="confirm"]')).toBeEnabled();
+    });
+  });
+}
 
 test('after signing out, a start without a network shows nothing of the member before', async ({ page, context }) => {
   await openApp(page, '/tabs/tab2');
