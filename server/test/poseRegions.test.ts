@@ -44,6 +44,7 @@ describe('body regions from the joints', () => {
     ['a shoulder not seen', standing({ leftShoulder: { score: 0.1 } })],
     ['the hips not seen', standing({ leftHip: { score: 0.2 }, rightHip: { score: 0.2 } })],
     ['lying on its side (hips beside the shoulders)', standing({ leftHip: { x: 700, y: 230 }, rightHip: { x: 700, y: 200 } })],
+    ['no face seen (a garment laid out like a body)', standing({ nose: { score: 0.2 }, leftEye: { score: 0.25 }, rightEye: { score: 0.4 } })],
     ['too few joints seen', standing(Object.fromEntries(KEYPOINTS.filter((k) => !/Shoulder|Hip/.test(k)).map((k) => [k, { score: 0.1 }])))],
   ])('%s: no person', (_label, pose) => {
     expect(regionsFromPose(pose, 600, 1000)).toBeNull();

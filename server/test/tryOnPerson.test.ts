@@ -5,7 +5,8 @@ import { renderTryOn, type Piece, type TryOnPicture } from '../src/composer/rend
 import { garmentsOf } from '../src/composer/tryOn';
 import { personPhotos, type Joint, type PersonPhoto, type Point } from '../eval/personPhotos';
 import { byKind, jpeg, type ExpectedKind } from './fixtures/garmentPhotos';
-import { SILHOUETTES, silhouetteSvg } from './fixtures/silhouettes';
+import { busyPhotoSvg, SILHOUETTES, silhouetteSvg } from './fixtures/silhouettes';
+import { KEYPOINTS, type KeypointName, type Pose } from '../src/composer/pose';
 
 /** The everyday photos at a small size (the long side 640 px), their joints scaled alike. */
 const LONG_SIDE = 640;
@@ -144,6 +145,22 @@ describe('try-on on everyday full-body photos', () => {
     } finally {
       warn.mockRestore();
     }
+  });
+
+  it.each([
+    ['the knees not seen and no figure on a plain background', 'busy', { leftKnee: 0.1, rightKnee: 0.1 }],
+    ['a pair of trousers standing upright on a plain background, no joints seen', 'trousers', { nose: 0, leftShoulder: 0, rightShoulder: 0, leftHip: 0, rightHip: 0 }],
+  ] as const)('no person: %s', async (_label, photo, scores) => {
+    const svg =
+      photo === 'busy'
+        ? busyPhotoSvg()
+        : `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="1000"><rect width="600" height="1000" fill="#efece6"/><g transform="translate(-150 0) scale(1.5 1.7)">${byKind('牛仔裤').draw('#2f4f8f', '#efece6')}</g></svg>`;
+    const pose = async () => {
+      const seen = Object.fromEntries(KEYPOINTS.map((k) => [k, { x: 300, y: 100 + KEYPOINTS.indexOf(k) * 50, score: 0.9 }])) as Pose;
+      for (const [k, score] of Object.entries(scores)) seen[k as KeypointName].score = score;
+      return seen;
+    };
+    expect(await findPerson(await jpeg(svg), { pose })).toBeNull();
   });
 
   it('a photo with no person in it is not dressed: the neutral figure is', async () => {

@@ -186,20 +186,19 @@ export async function findPerson(bytes: Buffer, options: { pose?: (picture: Deco
     return null;
   }
   const { width, height } = decoded;
-  let byPose: FoundPerson | null = null;
   try {
     const pose = await (options.pose ?? findPose)(decoded);
     const regions = regionsFromPose(pose, width, height);
-    if (regions) byPose = { width, height, regions, by: 'pose', pose };
-    // Knees seen: the joints tell the whole body.
-    if (byPose && pose.leftKnee.score >= SEEN && pose.rightKnee.score >= SEEN) return byPose;
+    // The knees seen: a full-body photo, whose joints tell the whole body (a photo cut above the
+    // knees is no full-body photo).
+    if (regions && pose.leftKnee.score >= SEEN && pose.rightKnee.score >= SEEN) return { width, height, regions, by: 'pose', pose };
   } catch (error) {
     console.warn('[try-on] the pose network cannot run:', error instanceof Error ? error.message : 'unknown error');
   }
-  // The legs unsure (a figure without a face, a drawing) or no person seen: a clear silhouette
-  // on a plain background says more; else the legs are taken as cut off by the frame.
+  // No person seen by the joints (or a figure without a face, such as a drawing): a clear
+  // silhouette with a head on a plain background.
   const silhouette = await silhouetteOf(decoded);
-  return silhouette ? { width, height, regions: silhouette, by: 'silhouette' } : byPose;
+  return silhouette ? { width, height, regions: silhouette, by: 'silhouette' } : null;
 }
 
 /**
@@ -223,5 +222,11 @@ async function silhouetteOf(decoded: Decoded): Promise<BodyRegions | null> {
   const { figure } = regions;
   const upright = figure.height / figure.width;
   if (upright < 1.5 || figure.height < h * 0.45) return null;
+  // A head above the shoulders: the figure's top is clearly narrower than its torso (a coat's
+  // collar or a pair of trousers' waistband is not).
+  let headWidth = 0;
+  const headRow = figure.top + Math.round(figure.height * 0.05);
+  for (let x = 0; x < w; x++) if (own[headRow * w + x]) headWidth++;
+  if (headWidth === 0 || headWidth > regions.torso.width * 0.6) return null;
   return scaleRegions(regions, decoded.width / w, decoded.height / h);
 }

@@ -33,6 +33,8 @@ export function regionsFromPose(pose: Pose, width: number, height: number): Body
   if (torsoLength < shoulderWidth * 0.6 || torsoLength < Math.abs(hips.x - shoulders.x) * 2) return null;
   const seen = Object.values(pose).filter((k) => k.score >= SEEN).length;
   if (seen < 9) return null;
+  // A person facing the camera shows a face (a garment laid out on a bed does not).
+  if (pose.nose.score < SEEN && (pose.leftEye.score < SEEN || pose.rightEye.score < SEEN)) return null;
   const L = torsoLength;
   const bodyHeight = L / 0.34;
   // A figure this small is no full-body photo of the person.
