@@ -118,6 +118,15 @@ test('a long history keeps only the rows in view on the page, reaches the oldest
     );
   // The rows for the new place are drawn after the scroll event (later on a busy machine).
   await expect.poll(rowAtMiddle).toMatch(/^长历史 \d+$/);
+  // The rows on the page, given other outfits as the window moved, show them in order, newest first.
+  const drawn = () =>
+    history.locator('.windowed-list__row').evaluateAll((rows) =>
+      rows
+        .map((row) => ({ y: new DOMMatrix(getComputedStyle(row).transform).m42, name: row.querySelector('.outfit-row__name')?.textContent?.trim() ?? '' }))
+        .sort((a, b) => a.y - b.y)
+        .map((row) => Number(row.name.replace('长历史 ', ''))),
+    );
+  await expect.poll(async () => (await drawn()).every((n, i, all) => i === 0 || n === all[i - 1] - 1)).toBe(true);
   const name = await rowAtMiddle();
   await page.mouse.click(viewport.width / 2, viewport.height / 2);
   await expect(page).toHaveURL(/\/tabs\/tab3\/outfit\/\d+$/);

@@ -36,3 +36,17 @@ describe('outfit list rows', () => {
     expect(wrapper.emitted('open')).toEqual([[OUTFITS[2]]]);
   });
 });
+
+describe('a deletable row given another outfit', () => {
+  it('shows the new outfit closed, not swiped open as the last one was', async () => {
+    const wrapper = mount(DeletableOutfitRow, { props: { outfit: OUTFITS[0], favouriteHeart: false, busy: false }, global: { plugins: [IonicVue] } });
+    const front = wrapper.find('.deletable-row__front');
+    await front.trigger('pointerdown', { button: 0, clientX: 200, clientY: 10, pointerId: 1 });
+    await front.trigger('pointermove', { clientX: 80, clientY: 12, pointerId: 1 });
+    await front.trigger('pointerup', { pointerId: 1 });
+    expect(wrapper.classes()).toContain('deletable-row--open');
+    await wrapper.setProps({ outfit: OUTFITS[1] });
+    expect(wrapper.classes()).not.toContain('deletable-row--open');
+    expect(wrapper.text()).toContain('搭配 2');
+  });
+});
