@@ -120,6 +120,16 @@ async function itemGarment(ctx: AppContext, address: string): Promise<Garment> {
   return found;
 }
 
+/**
+ * Cuts out the garment of an item's picture stored here, unless it is kept already: run when a
+ * garment is saved, in the background, so that the next outfit with it finds its cut-out ready.
+ */
+export async function prepareItemGarment(ctx: AppContext, address: string): Promise<void> {
+  const stored = address ? ctx.files.nameFromUrl(address) : null;
+  if (!stored || garmentOfPicture.has(stored)) return;
+  await itemGarment(ctx, address);
+}
+
 /** The wardrobe items as pieces: each item's picture cut out, on the body where its category says. */
 async function itemPieces(ctx: AppContext, items: ClothingItem[]): Promise<Piece[]> {
   const garments = await Promise.all(items.map((item) => itemGarment(ctx, String(item.imageUrl ?? ''))));

@@ -18,10 +18,19 @@ import { offerThumbnail } from '../storage/thumbnails';
 import { ensureRecordRoom } from '../stores/quotas';
 import { clothingFields } from './clothingInput';
 import { ListReplies } from './listReplies';
+import { prepareItemGarment } from '../composer/tryOn';
+import { THUMBNAIL_KEY } from '../work/pictureQueue';
 
 /** Clothing records (bare JSON). A POST whose body carries an `id` updates that record. */
 export function clothingRoutes(ctx: AppContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
+
+  /** The saved garment's cut-out made off the request path, for the outfits it will be in. */
+  const prepareGarment = (item: Record<string, unknown>) => {
+    if (typeof item.imageUrl !== 'string' || !ctx.files.nameFromUrl(item.imageUrl)) return;
+    const address = item.imageUrl;
+    ctx.pictures.run(THUMBNAIL_KEY, () => prepareItemGarment(ctx, address), { background: true }).catch(() => undefined);
+  };
 
   const save = async (c: import('hono').Context<AppEnv>, pathId: number | null) => {
     const memberId = c.get('memberId');
@@ -34,14 +43,18 @@ export function clothingRoutes(ctx: AppContext): Hono<AppEnv> {
       const row = getClothingRow(ctx.db, memberId, id);
       if (!row) throw notFound('衣物不存在');
       updateClothing(ctx.db, memberId, id, clothingFields(ctx.db, memberId, body, rowToFields(row)), now);
-      return c.json(offerThumbnail(ctx.files, toItem(ctx.db, getClothingRow(ctx.db, memberId, id) ?? row)));
+      const updated = offerThumbnail(ctx.files, toItem(ctx.db, getClothingRow(ctx.db, memberId, id) ?? row));
+      prepareGarment(updated);
+      return c.json(updated);
     }
     const fields = clothingFields(ctx.db, memberId, body, null);
     ensureRecordRoom(ctx.db, ctx.settings, 'clothing', memberId);
     const newId = insertClothing(ctx.db, memberId, fields, now);
     const created = getClothingRow(ctx.db, memberId, newId);
     if (!created) throw notFound('衣物不存在');
-    return c.json(offerThumbnail(ctx.files, toItem(ctx.db, created)));
+    const item = offerThumbnail(ctx.files, toItem(ctx.db, created));
+    prepareGarment(item);
+    return c.json(item);
   };
 
   // Kept per member like the outfit list: a change rebuilds only the items it touched.
