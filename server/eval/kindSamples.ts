@@ -12,8 +12,9 @@ import { decodePicture, twinsOf } from '../src/images/recognize';
 import { segment, type Region } from '../src/images/segment';
 import { colorFeatures } from '../src/images/colorModel';
 import { kindFeatures, MODEL_KINDS, SHOE_KINDS, type ModelKind } from '../src/images/kindModel';
-import { garmentPhotos, jpeg } from '../test/fixtures/garmentPhotos';
+import { DRAWINGS, flatLay, garmentPhotos, jpeg } from '../test/fixtures/garmentPhotos';
 import { random } from '../test/fixtures/seededRandom';
+import { TRAINING_OUTLINES } from './trainingOutlines';
 import { HELD_OUT_SEED, phonePhotos, renderPhoto, type PhonePhoto, type TruthGarment } from './phonePhotos';
 
 const LABELS: Record<string, ModelKind> = {
@@ -106,13 +107,29 @@ async function main() {
       const photo: PhonePhoto = { label: p.label, backdrop: 'plain', width: 600, height: 600, svg: p.svg, truth, seed: 7000 + i };
       samples.push(...(await samplesOf(await renderPhoto(photo, 'uneven'), truth)));
     }
+    // Flat lays of three drawings apart, at other places and scales than any test lays them.
+    const next = random(4242);
+    const colours = ['#2f5fa8', '#6b8e23', '#d03030', '#3a3a3a', '#e0b030', '#7a4a2a'];
+    for (let i = 0; i < 48; i++) {
+      const parts = [0, 1, 2].map((k) => {
+        const drawing = DRAWINGS[Math.floor(next() * DRAWINGS.length)];
+        const scale = 0.45 + next() * 0.3;
+        return { kind: drawing.kind, fill: drawing.colors?.[0] ?? colours[Math.floor(next() * colours.length)], x: 20 + k * 390 + next() * 40, y: 40 + next() * (860 - 600 * scale - 40), scale };
+      });
+      const truth: TruthGarment[] = parts.map((p) => {
+        const drawing = DRAWINGS.find((d) => d.kind === p.kind)!;
+        return { kind: p.kind, kinds: [p.kind], category: drawing.category, color: '', colors: [], centre: { x: (p.x + 300 * p.scale) / 1200, y: (p.y + 300 * p.scale) / 900 } };
+      });
+      samples.push(...(await samplesOf(await jpeg(flatLay(parts)), truth)));
+    }
   } else {
     const [from, to] = (option('--seeds') ?? '2-2').split('-').map(Number);
     for (let seed = from; seed <= (to ?? from); seed++) {
       if (seed === HELD_OUT_SEED) continue;
       const next = random(seed * 31);
-      // Wider cuts than the measured sets draw, so the network learns the kinds rather than the outlines.
-      for (const photo of phonePhotos(seed, { variety: 2 })) {
+      // Wider cuts than the measured sets draw, and half of the garments in the training outlines,
+      // so the network learns the kinds rather than the outlines.
+      for (const photo of phonePhotos(seed, { variety: 2, outlines: TRAINING_OUTLINES })) {
         for (const light of ['even', 'uneven'] as const) samples.push(...(await samplesOf(await renderPhoto(smaller(photo, next), light), photo.truth, colors)));
       }
       console.log(`[kinds] seed ${seed}: ${samples.length} samples`);

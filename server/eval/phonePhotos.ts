@@ -63,7 +63,7 @@ const SHADES: Record<string, Shade> = {
   lightDenim: { name: '浅蓝色', hex: '#8aa6c8', also: ['蓝色'] },
 };
 
-interface Design {
+export interface Design {
   kind: string;
   kinds: readonly string[];
   category: TruthGarment['category'];
@@ -73,7 +73,7 @@ interface Design {
   draw(fill: string, dark: string, light: string): string;
 }
 
-const fold = (d: string, colour: string) => `<path d="${d}" fill="none" stroke="${colour}" stroke-opacity="0.35" stroke-width="5" stroke-linecap="round"/>`;
+export const fold = (d: string, colour: string) => `<path d="${d}" fill="none" stroke="${colour}" stroke-opacity="0.35" stroke-width="5" stroke-linecap="round"/>`;
 
 const DESIGNS: readonly Design[] = [
   {
@@ -326,7 +326,11 @@ function garmentSvg(p: Placement, shadowId: string): string {
  * The photos: each design alone in four variants (backdrop, colour, size, turn, crop), a few
  * photos of two or three garments (some touching), and photos without any garment.
  */
-export function phonePhotos(seed = 1, { variety = 1 }: { variety?: number } = {}): PhonePhoto[] {
+export function phonePhotos(
+  seed = 1,
+  { variety = 1, outlines }: { variety?: number; outlines?: Readonly<Record<string, Design['draw']>> } = {},
+): PhonePhoto[] {
+  if (seed === HELD_OUT_SEED && outlines) throw new Error('the held-out seed draws its own outlines');
   const next = random(seed);
   const photos: PhonePhoto[] = [];
   let n = 0;
@@ -360,7 +364,9 @@ export function phonePhotos(seed = 1, { variety = 1 }: { variety?: number } = {}
   const shadeOf = (design: Design) => SHADES[design.shades[Math.floor(next() * design.shades.length)]];
   const heldOut = seed === HELD_OUT_SEED;
   // The held-out seed draws half of its garments with the outlines no other seed draws.
-  const outline = (design: Design, second: boolean): Design => (heldOut && second ? { ...design, draw: HELD_OUT_OUTLINES[design.kind] } : design);
+  // `outlines` (for training samples) likewise replace the shared ones for half of the garments.
+  const second = heldOut ? HELD_OUT_OUTLINES : outlines;
+  const outline = (design: Design, other: boolean): Design => (second && other ? { ...design, draw: second[design.kind] } : design);
   // `variety` widens the stretch (more cuts for training samples).
   const stretch = () => ({ x: 1 + (next() - 0.5) * 0.24 * variety, y: 1 + (next() - 0.5) * 0.2 * variety });
 
