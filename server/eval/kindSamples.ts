@@ -4,7 +4,8 @@
  * does; each region labelled from the photo's truth (a region that is no garment as `none`). Beside
  * FILE, FILE.colors holds the colour samples: what the photo shows of each garment, and its colour.
  *
- *   tsx server/eval/kindSamples.ts --seeds 2-13 --out FILE     samples of those seeds
+ *   tsx server/eval/kindSamples.ts --seeds 3-26 --out FILE     samples of those seeds
+ *   tsx server/eval/kindSamples.ts --seeds 3-26 --shared --out FILE   the shared outlines only
  *   tsx server/eval/kindSamples.ts --drawings --out FILE       samples of the drawings
  */
 import { writeFile } from 'node:fs/promises';
@@ -129,7 +130,7 @@ async function main() {
       const next = random(seed * 31);
       // Wider cuts than the measured sets draw, and half of the garments in the training outlines,
       // so the network learns the kinds rather than the outlines.
-      for (const photo of phonePhotos(seed, { variety: 2, outlines: TRAINING_OUTLINES })) {
+      for (const photo of phonePhotos(seed, { variety: 2, outlines: args.includes('--shared') ? undefined : TRAINING_OUTLINES })) {
         for (const light of ['even', 'uneven'] as const) samples.push(...(await samplesOf(await renderPhoto(smaller(photo, next), light), photo.truth, colors)));
       }
       console.log(`[kinds] seed ${seed}: ${samples.length} samples`);
