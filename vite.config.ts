@@ -12,6 +12,7 @@ import { firstScreenPreload } from './scripts/vite/firstScreenPreload';
 import { iconModules } from './scripts/vite/iconModules';
 import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicy';
 import { appShellWorker } from './scripts/vite/appShellWorker';
+import { firstFrame } from './scripts/vite/firstFrame';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -38,6 +39,7 @@ export default defineConfig(({ mode }) => {
       precompiledMessages(root, StorageKeys.appLocale),
       // The tab shell and the home: the first screen of every start.
       firstScreenPreload(root, ['src/app/MainTabs.vue', 'src/views/home/Tab1Page.vue']),
+      firstFrame(root, { localeKey: StorageKeys.appLocale, cityKey: StorageKeys.selectedCity, locales: ['zh-CN', 'en-US'] }),
       // Last: it hashes every inline script the others wrote.
       contentSecurityPolicyPlugin(),
       // Lists the finished build's files for the offline start.

@@ -22,6 +22,7 @@ import { focusFollowsNavigation } from './app/focusAfterNavigation';
 import { colorScheme } from './services/colorScheme';
 import { errorText } from '@/services/jsonValues';
 import { registerAppShellWorker } from './app/appShellRegistration';
+import { removeFirstFrame } from '@/views/shared/firstFrame';
 
 // The active locale's messages are their own chunk in the build: asked for first, they load
 // beside the first screen's chunks. A failed load still starts the app (its texts then show as keys) rather than leaving a blank page.
@@ -35,6 +36,7 @@ publishJSBridge();
 // The hand-off takes the token out of the address before the router reads it.
 LaunchHandoffService.initFromUrl();
 const router = createAppRouter();
+const HOME_PATH = '/tabs/tab1';
 /** Ends the running task: the page may paint and take input before the next piece of start-up. */
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 // Screens may read their texts when their module loads: no screen loads before the messages.
@@ -54,7 +56,16 @@ document.documentElement.lang = i18n.global.locale.value;
 const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router).use(i18n);
 const notices = appNotices();
 // An unexpected error shows a calm notice instead of leaving a dead screen.
-app.config.errorHandler = (error) => notices.reportUnexpected(error);
+app.config.errorHandler = (error) => {
+  removeFirstFrame();
+  notices.reportUnexpected(error);
+};
+// The home's first frame (painted from the HTML) lies over the app until the home shows: another
+// screen first, or a navigation that fails, removes it at once.
+router.afterEach((to, _from, failure) => {
+  if (failure || to.path !== HOME_PATH) removeFirstFrame();
+});
+router.onError(() => removeFirstFrame());
 notices.watchRouter(router);
 followScreenTitles(router, (key) => i18n.global.t(key));
 focusFollowsNavigation(router);
