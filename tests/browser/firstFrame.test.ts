@@ -1,0 +1,108 @@
+import { expect, test, type Page } from '@playwright/test';
+import { appUrl, loginDevice, skipGuidedTour } from './support/app';
+import { differingPixels } from './support/pictureDiff';
+
+/**
+ * The home's first frame comes with index.html and paints before any script runs; the app takes
+ * it away once the real home shows. Pages without their scripts show what the HTML alone draws.
+ */
+const APP_SCRIPTS = /\/assets\/.*\.js$/;
+const WEATHER = /\/api\/third-party\/weather/;
+
+async function withoutScripts(page: Page): Promise<void> {
+  await page.route(APP_SCRIPTS, (route) => route.abort());
+}
+
+/** Sums the page's layout shifts from its start (the CLS of one screen). */
+async function recordLayoutShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shifts = ((window as unknown as { __shifts: number[] }).__shifts = []);
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) {
+        if (!entry.hadRecentInput) shifts.push(entry.value);
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+/** Waits until every scene picture in `scope` has loaded and decoded. */
+async function scenePicturesShown(page: Page, scope: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async (selector) => {
+        const pictures = Array.from(document.querySelectorAll<HTMLImageElement>(`${selector} .scene-card img`));
+        if (pictures.length !== 4 || pictures.some((img) => !img.complete || img.naturalWidth === 0)) return false;
+        await Promise.all(pictures.map((img) => img.decode()));
+        return true;
+      }, scope),
+    )
+    .toBe(true);
+}
+
+const layoutShift = (page: Page) => page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts.reduce((a, b) => a + b, 0));
+
+test.describe('the first frame', () => {
+  for (const { scheme, locale, title } of [
+    { scheme: 'light', locale: 'zh-CN', title: '智能搭配' },
+    { scheme: 'dark', locale: 'en-US', title: 'Smart Outfit' },
+  ] as const) {
+    test(`${scheme}, ${locale}: the frame looks like the mounted home and gives way to it without a shift`, async ({ browser }) => {
+      const context = await browser.newContext({
+        locale,
+        colorScheme: scheme,
+        viewport: { width: 360, height: 740 },
+        // Whole pixels: a fractional device scale rasterises the same layout a little differently per layer.
+        deviceScaleFactor: 1,
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      await skipGuidedTour(page);
+      await recordLayoutShifts(page);
+      // The weather stays on its way, so the mounted card shows the same loading state as the frame.
+      await page.route(WEATHER, () => undefined);
+
+      await withoutScripts(page);
+      await page.goto(appUrl('/tabs/tab1'));
+      const frame = page.locator(`.first-frame[lang="${locale}"]`);
+      await expect(frame).toBeVisible();
+      await expect(frame.locator('.first-frame__title')).toHaveText(title);
+      await expect(page.locator('.first-frame:visible')).toHaveCount(1);
+      await scenePicturesShown(page, `.first-frame[lang="${locale}"]`);
+      const painted = await page.screenshot();
+
+      await page.unroute(APP_SCRIPTS);
+      await page.goto(appUrl('/tabs/tab1'));
+      await expect(page.locator('.first-frame')).toHaveCount(0);
+      await expect(page.locator('ion-title').filter({ hasText: title })).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', locale);
+      await scenePicturesShown(page, '.ion-page');
+      const mounted = await page.screenshot({ animations: 'disabled' });
+
+      expect(await differingPixels(painted, mounted)).toBeLessThan(0.01);
+      expect(await layoutShift(page)).toBeLessThanOrEqual(0.01);
+      await context.close();
+    });
+  }
+
+  test('a stored city choice shows in the frame', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('selectedCity', '北京'));
+    await withoutScripts(page);
+    await page.goto(appUrl('/'));
+    await expect(page.locator('.first-frame[lang="zh-CN"] .weather-city__name')).toHaveText('北京');
+  });
+
+  test('deep links and a hand-off to another screen never show the home frame', async ({ page }) => {
+    const { token, userId } = await loginDevice(`first-frame-${Date.now()}`);
+    await skipGuidedTour(page);
+    for (const path of ['/tabs/tab2', `/tabs/tab3?token=${token}&userId=${userId}`]) {
+      await withoutScripts(page);
+      await page.goto(appUrl(path));
+      await expect(page.locator('.first-frame:visible'), path).toHaveCount(0);
+      await page.unroute(APP_SCRIPTS);
+      await page.goto(appUrl(path));
+      await expect(page.locator('ion-tab-bar')).toBeVisible();
+      await expect(page.locator('.first-frame'), path).toHaveCount(0);
+    }
+  });
+});
