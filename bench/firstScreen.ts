@@ -1,8 +1,10 @@
 /**
  * First-screen benchmark: builds the app and the blank Ionic tabs app under bench/blank-tabs
  * with the same installed packages, serves both gzipped, and runs Lighthouse (mobile preset:
- * 150 ms round trip, 1.6 Mbps, 4x CPU slowdown) on each first screen in turn, five times.
- * Prints medians and the app / blank ratios. Run: npm run bench:first-screen
+ * 150 ms round trip, 1.6 Mbps, 4x CPU slowdown) on each first screen in turn, five times: the
+ * home, a deep link to the wardrobe and the hand-off address (the home with a shell's token).
+ * Prints medians, the app / blank ratios and each figure beside its target.
+ * Run: npm run bench:first-screen (BENCH_RUNS, BENCH_SCREENS=home,deep,hand pick).
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,6 +28,7 @@ interface Figures {
   /** The longest main-thread task and how many took 50 ms or more (Lighthouse's long-task list, at its 4x CPU). */
   longestTask: number;
   longTasks: number;
+  cls: number;
   score: number;
 }
 
@@ -57,6 +60,7 @@ async function runLighthouse(url: string, port: number): Promise<Figures> {
     lcp: audits['largest-contentful-paint']?.numericValue ?? NaN,
     tbt: audits['total-blocking-time']?.numericValue ?? NaN,
     mainThread: audits['mainthread-work-breakdown']?.numericValue ?? NaN,
+    cls: audits['cumulative-layout-shift']?.numericValue ?? NaN,
     score: (result.lhr.categories.performance?.score ?? NaN) * 100,
   };
 }
@@ -72,8 +76,48 @@ function summarise(runs: Figures[]): Figures {
     mainThread: pick('mainThread'),
     longestTask: pick('longestTask'),
     longTasks: pick('longTasks'),
+    cls: pick('cls'),
     score: pick('score'),
   };
+}
+
+/** The first screens measured: the home, a deep link and the address a shell's hand-off opens. */
+interface Screen {
+  name: string;
+  appPath: string;
+  blankPath: string;
+}
+
+async function deviceToken(apiUrl: string): Promise<{ token: string; userId: number }> {
+  const reply = await fetch(`${apiUrl}/app-api/member/vamoApp/user/login`, {
+    method: 'POST',
+    headers: { appCode: '1026', apkCode: '1003', channelCode: 'default', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ model: 1, udid: `bench-first-screen-${Date.now()}` }),
+  });
+  const data = ((await reply.json()) as { data?: { accessToken?: string; userId?: number } }).data ?? {};
+  if (!data.accessToken) throw new Error(`[bench] device login gave no token (HTTP ${reply.status})`);
+  return { token: data.accessToken, userId: Number(data.userId ?? 0) };
+}
+
+function report(screen: Screen, appRuns: Figures[], blankRuns: Figures[]): void {
+  const a = summarise(appRuns);
+  const b = summarise(blankRuns);
+  const everyRun = (key: keyof Figures, digits = 0) => appRuns.map((r) => r[key].toFixed(digits)).join(', ');
+  const maxOf = (key: keyof Figures) => Math.max(...appRuns.map((r) => r[key]));
+  const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+  const row = (name: string, x: number, y: number, unit: string, digits: number, target = '', verdict = '') =>
+    `| ${name} | ${x.toFixed(digits)} ${unit} | ${y.toFixed(digits)} ${unit} | ${y ? (x / y).toFixed(2) : '–'} | ${target} | ${verdict} |`;
+  console.log(`\n${screen.name} (\`${screen.appPath.replace(/token=[^&]+/, 'token=…')}\`), medians of ${appRuns.length} Lighthouse runs (mobile preset):\n`);
+  console.log('| | app | blank tabs app | ratio | target | |\n|---|---|---|---|---|---|');
+  console.log(row('first-screen JS (gzip)', a.jsKb, b.jsKb, 'KB', 0, `ratio ≤ 0.6 (${a.jsFiles} / ${b.jsFiles} files)`, met(a.jsKb <= 0.6 * b.jsKb)));
+  console.log(row('first contentful paint', a.fcp / 1000, b.fcp / 1000, 's', 2));
+  console.log(row('largest contentful paint', a.lcp / 1000, b.lcp / 1000, 's', 2, 'ratio ≤ 0.8', met(a.lcp <= 0.8 * b.lcp)));
+  console.log(row('total blocking time', a.tbt, b.tbt, 'ms', 0, `≤ 100 ms in every run (app runs: ${everyRun('tbt')})`, met(maxOf('tbt') <= 100)));
+  console.log(row('cumulative layout shift', a.cls, b.cls, '', 3, `≤ 0.01 (app runs: ${everyRun('cls', 3)})`, met(maxOf('cls') <= 0.01)));
+  console.log(row('longest main-thread task', a.longestTask, b.longestTask, 'ms', 0, `< 50 ms (app runs: ${everyRun('longestTask')})`, met(maxOf('longestTask') < 50)));
+  console.log(row('main-thread tasks of 50 ms or more', a.longTasks, b.longTasks, '', 0, '0'));
+  console.log(row('main-thread task time', a.mainThread / 1000, b.mainThread / 1000, 's', 2));
+  console.log(`| performance score | ${a.score.toFixed(0)} | ${b.score.toFixed(0)} | | | |`);
 }
 
 async function main(): Promise<void> {
@@ -84,18 +128,29 @@ async function main(): Promise<void> {
   await buildApp(join(work, 'app'));
   await build({ configFile: join(ROOT, 'bench/blank-tabs/vite.config.ts'), logLevel: 'warn', build: { outDir: join(work, 'blank'), emptyOutDir: true } });
 
+  const { token, userId } = await deviceToken(api.url);
+  const screens: Screen[] = [
+    { name: 'home', appPath: '/tabs/tab1', blankPath: '/tabs/tab1' },
+    { name: 'deep link to the wardrobe', appPath: '/tabs/tab2', blankPath: '/tabs/tab2' },
+    { name: 'hand-off address', appPath: `/tabs/tab1?token=${encodeURIComponent(token)}&userId=${userId}`, blankPath: '/tabs/tab1' },
+  ];
+  // BENCH_SCREENS=home,deep picks screens by the start of their names.
+  const wanted = (process.env.BENCH_SCREENS ?? '').split(',').filter(Boolean);
+  const chosen = screens.filter((screen) => wanted.length === 0 || wanted.some((name) => screen.name.startsWith(name)));
+
   const app = await serveGzipped(join(work, 'app'));
   const blank = await serveGzipped(join(work, 'blank'));
   const chrome = await launch({
     chromePath: CHROMIUM,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  const appRuns: Figures[] = [];
-  const blankRuns: Figures[] = [];
+  const results = chosen.map(() => ({ app: [] as Figures[], blank: [] as Figures[] }));
   try {
     for (let i = 0; i < RUNS; i++) {
-      appRuns.push(await runLighthouse(`${app.url}/tabs/tab1`, chrome.port));
-      blankRuns.push(await runLighthouse(`${blank.url}/tabs/tab1`, chrome.port));
+      for (const [index, screen] of chosen.entries()) {
+        results[index].app.push(await runLighthouse(`${app.url}${screen.appPath}`, chrome.port));
+        results[index].blank.push(await runLighthouse(`${blank.url}${screen.blankPath}`, chrome.port));
+      }
       console.log(`[bench] run ${i + 1}/${RUNS} done`);
     }
   } finally {
@@ -105,21 +160,7 @@ async function main(): Promise<void> {
     await api.close();
     rmSync(work, { recursive: true, force: true });
   }
-  const a = summarise(appRuns);
-  const b = summarise(blankRuns);
-  const row = (name: string, x: number, y: number, unit: string, digits = 0, target = '') =>
-    `| ${name} | ${x.toFixed(digits)} ${unit} | ${y.toFixed(digits)} ${unit} | ${(x / y).toFixed(2)} | ${target} |`;
-  const everyRun = (key: keyof Figures, digits = 0) => appRuns.map((r) => r[key].toFixed(digits)).join(', ');
-  console.log(`\nMedians of ${RUNS} Lighthouse runs (mobile preset) on /tabs/tab1:\n`);
-  console.log('| | app | blank tabs app | ratio | target |\n|---|---|---|---|---|');
-  console.log(row('first-screen JS (gzip)', a.jsKb, b.jsKb, 'KB', 0, 'ratio ≤ 0.6') + ` (${a.jsFiles} / ${b.jsFiles} files)`);
-  console.log(row('first contentful paint', a.fcp / 1000, b.fcp / 1000, 's', 2));
-  console.log(row('largest contentful paint', a.lcp / 1000, b.lcp / 1000, 's', 2, 'ratio ≤ 0.8'));
-  console.log(row('total blocking time', a.tbt, b.tbt, 'ms', 0, `≤ 100 ms in every run (app runs: ${everyRun('tbt')})`));
-  console.log(row('longest main-thread task', a.longestTask, b.longestTask, 'ms', 0, `< 50 ms (app runs: ${everyRun('longestTask')})`));
-  console.log(row('main-thread tasks of 50 ms or more', a.longTasks, b.longTasks, '', 0, '0'));
-  console.log(row('main-thread task time', a.mainThread / 1000, b.mainThread / 1000, 's', 2));
-  console.log(`| performance score | ${a.score.toFixed(0)} | ${b.score.toFixed(0)} | | |`);
+  for (const [index, screen] of chosen.entries()) report(screen, results[index].app, results[index].blank);
 }
 
 main().catch((error: unknown) => {
