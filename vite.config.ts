@@ -13,6 +13,7 @@ import { iconModules } from './scripts/vite/iconModules';
 import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicy';
 import { appShellWorker } from './scripts/vite/appShellWorker';
 import { firstFrame } from './scripts/vite/firstFrame';
+import { startAfterFirstPaintPlugin } from './scripts/vite/startAfterFirstPaint';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -40,6 +41,8 @@ export default defineConfig(({ mode }) => {
       // The tab shell and the home: the first screen of every start.
       firstScreenPreload(root, ['src/app/MainTabs.vue', 'src/views/home/Tab1Page.vue']),
       firstFrame(root, { localeKey: StorageKeys.appLocale, cityKey: StorageKeys.selectedCity, locales: ['zh-CN', 'en-US'] }),
+      // After the plugins that add preloads: it moves them behind the first paint.
+      startAfterFirstPaintPlugin(),
       // Last: it hashes every inline script the others wrote.
       contentSecurityPolicyPlugin(),
       // Lists the finished build's files for the offline start.

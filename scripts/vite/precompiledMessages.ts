@@ -67,7 +67,8 @@ export function precompiledMessages(root: string, storageKey: string): PluginOpt
           if (locale) chunks[locale] = `/${item.fileName}`;
         }
         if (Object.keys(chunks).length === 0) return [];
-        return [{ tag: 'script', children: localePreloadScript(chunks, storageKey), injectTo: 'head' as const }];
+        // Run with the app's other scripts, after the first paint (see startAfterFirstPaint.ts).
+        return [{ tag: 'script', attrs: { 'data-start-after-paint': true }, children: localePreloadScript(chunks, storageKey), injectTo: 'head' as const }];
       },
     },
   };
