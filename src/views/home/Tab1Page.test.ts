@@ -38,7 +38,11 @@ async function openHome(): Promise<VueWrapper> {
   });
   await router.push('/tabs/tab1');
   wrapper = mount(Tab1Page, { global: { plugins: [router], stubs }, attachTo: document.body });
-  await flushPromises();
+  // The cards are drawn one part per task after the mount.
+  for (let part = 0; part < 3; part++) {
+    await vi.advanceTimersByTimeAsync(1);
+    await flushPromises();
+  }
   return wrapper;
 }
 
