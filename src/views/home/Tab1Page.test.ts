@@ -221,7 +221,8 @@ describe('Tab1Page', () => {
     const page = await openHome();
     expect(document.querySelector('[data-testid="tour-card"]')).toBeNull();
     await vi.advanceTimersByTimeAsync(100);
-    expect(document.querySelector('.tour-title')?.textContent).toBe('欢迎使用Lumeno');
+    // The tour's card loads its own chunk first.
+    await vi.waitFor(() => expect(document.querySelector('.tour-title')?.textContent).toBe('欢迎使用Lumeno'));
     expect(document.querySelectorAll('.tour-dot')).toHaveLength(11);
     document.querySelector<HTMLButtonElement>('.tour-button--skip')?.click();
     await flushPromises();
@@ -233,6 +234,7 @@ describe('Tab1Page', () => {
   it('the next button of step 1 opens the try-on screen at UPLOAD_FULLBODY', async () => {
     await openHome();
     await vi.advanceTimersByTimeAsync(100);
+    await vi.waitFor(() => expect(document.querySelector('.tour-button--next')).not.toBeNull());
     document.querySelector<HTMLButtonElement>('.tour-button--next')?.click();
     await flushPromises();
     expect(localStorage.getItem('onboarding_step')).toBe('UPLOAD_FULLBODY');
