@@ -23,6 +23,7 @@ import { colorScheme } from './services/colorScheme';
 import { errorText } from '@/services/jsonValues';
 import { registerAppShellWorker } from './app/appShellRegistration';
 import { removeFirstFrame } from '@/views/shared/firstFrame';
+import { nextTask } from '@/views/shared/stagedParts';
 
 // The active locale's messages are their own chunk in the build: asked for first, they load
 // beside the first screen's chunks. A failed load still starts the app (its texts then show as keys) rather than leaving a blank page.
@@ -37,8 +38,6 @@ publishJSBridge();
 LaunchHandoffService.initFromUrl();
 const router = createAppRouter();
 const HOME_PATH = '/tabs/tab1';
-/** Ends the running task: the page may paint and take input before the next piece of start-up. */
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 // Screens may read their texts when their module loads: no screen loads before the messages.
 // The first screen's modules then run in a task of their own.
 let firstNavigation = true;

@@ -2,7 +2,9 @@
  * Build plugin: `index.html` preloads the chunks of the first screen (the tab shell and the
  * home), so they download beside the entry instead of one round trip after another.
  */
-import { resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 interface ChunkLike {
@@ -10,12 +12,21 @@ interface ChunkLike {
   fileName: string;
   facadeModuleId: string | null;
   imports: string[];
+  moduleIds: string[];
   isEntry: boolean;
   viteMetadata?: { importedCss: Set<string> };
 }
 
+/** The modules the app root (`ion-app`) imports once the page is idle, as paths. */
+function appRootHelpers(root: string): Set<string> {
+  const components = dirname(createRequire(resolve(root, 'package.json')).resolve('@ionic/core/components/ion-app.js'));
+  const source = readFileSync(join(components, 'ion-app.js'), 'utf8');
+  return new Set([...source.matchAll(/import\("\.\/([\w-]+\.js)"\)/g)].map((match) => join(components, match[1]).replace(/\\/g, '/')));
+}
+
 export function firstScreenPreload(root: string, screens: string[]): Plugin {
   const wanted = new Set(screens.map((file) => resolve(root, file).replace(/\\/g, '/')));
+  const helpers = appRootHelpers(root);
   return {
     name: 'first-screen-preload',
     apply: 'build',
@@ -37,6 +48,11 @@ export function firstScreenPreload(root: string, screens: string[]): Plugin {
         const scripts = new Set<string>();
         for (const chunk of chunks) {
           if (chunk.facadeModuleId && wanted.has(chunk.facadeModuleId.replace(/\\/g, '/'))) walk(chunk.fileName, scripts);
+        }
+        // Ionic's start-up helpers (tap and focus handling, keyboard assist, input shims, the back
+        // button), which the app root imports once the page is idle: in the first wave, not a second.
+        for (const chunk of chunks) {
+          if (chunk.moduleIds.some((id) => helpers.has(id.replace(/\\/g, '/')))) walk(chunk.fileName, scripts);
         }
         const styles = new Set<string>();
         const tags = [];
