@@ -38,8 +38,8 @@ export default defineConfig(({ mode }) => {
       ionicScreenRegistration(),
       iconModules(),
       precompiledMessages(root, StorageKeys.appLocale),
-      // The tab shell and the home: the first screen of every start.
-      firstScreenPreload(root, ['src/app/MainTabs.vue', 'src/views/home/Tab1Page.vue']),
+      // The tab shell (every start) and the home (a start on the home).
+      firstScreenPreload(root, ['src/app/MainTabs.vue'], ['src/views/home/Tab1Page.vue']),
       firstFrame(root, { localeKey: StorageKeys.appLocale, cityKey: StorageKeys.selectedCity, locales: ['zh-CN', 'en-US'] }),
       // After the plugins that add preloads: it moves them behind the first paint.
       startAfterFirstPaintPlugin(),

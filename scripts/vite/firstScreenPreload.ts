@@ -24,8 +24,14 @@ function appRootHelpers(root: string): Set<string> {
   return new Set([...source.matchAll(/import\("\.\/([\w-]+\.js)"\)/g)].map((match) => join(components, match[1]).replace(/\\/g, '/')));
 }
 
-export function firstScreenPreload(root: string, screens: string[]): Plugin {
-  const wanted = new Set(screens.map((file) => resolve(root, file).replace(/\\/g, '/')));
+/**
+ * `shell`: screens every start draws; `home`: screens only a start on the home draws (their own
+ * preloads carry `data-home-only`, so a deep link does not fetch them).
+ */
+export function firstScreenPreload(root: string, shell: string[], home: string[]): Plugin {
+  const paths = (files: string[]) => new Set(files.map((file) => resolve(root, file).replace(/\\/g, '/')));
+  const shellScreens = paths(shell);
+  const homeScreens = paths(home);
   const helpers = appRootHelpers(root);
   return {
     name: 'first-screen-preload',
@@ -46,23 +52,29 @@ export function firstScreenPreload(root: string, screens: string[]): Plugin {
         };
         if (entry) walk(entry.fileName, inEntry);
         const scripts = new Set<string>();
+        const homeScripts = new Set<string>();
         for (const chunk of chunks) {
-          if (chunk.facadeModuleId && wanted.has(chunk.facadeModuleId.replace(/\\/g, '/'))) walk(chunk.fileName, scripts);
+          const id = chunk.facadeModuleId?.replace(/\\/g, '/') ?? '';
+          if (shellScreens.has(id)) walk(chunk.fileName, scripts);
+          if (homeScreens.has(id)) walk(chunk.fileName, homeScripts);
         }
         // Ionic's start-up helpers (tap and focus handling, keyboard assist, input shims, the back
         // button), which the app root imports once the page is idle: in the first wave, not a second.
         for (const chunk of chunks) {
           if (chunk.moduleIds.some((id) => helpers.has(id.replace(/\\/g, '/')))) walk(chunk.fileName, scripts);
         }
-        const styles = new Set<string>();
+        const styles = new Map<string, boolean>();
         const tags = [];
-        for (const name of scripts) {
+        for (const name of new Set([...scripts, ...homeScripts])) {
           if (inEntry.has(name)) continue;
-          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${name}` }, injectTo: 'head' as const });
-          for (const css of byName.get(name)?.viteMetadata?.importedCss ?? []) styles.add(css);
+          const homeOnly = !scripts.has(name);
+          const only = homeOnly ? { 'data-home-only': true } : {};
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${name}`, ...only }, injectTo: 'head' as const });
+          for (const css of byName.get(name)?.viteMetadata?.importedCss ?? []) styles.set(css, (styles.get(css) ?? true) && homeOnly);
         }
-        for (const css of styles) {
-          tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${css}` }, injectTo: 'head' as const });
+        for (const [css, homeOnly] of styles) {
+          const only = homeOnly ? { 'data-home-only': true } : {};
+          tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${css}`, ...only }, injectTo: 'head' as const });
         }
         return tags;
       },

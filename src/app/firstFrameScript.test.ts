@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { frameScript } from '../../scripts/vite/firstFrame/frameScript';
 import { frameMarkup } from '../../scripts/vite/firstFrame';
+import { startAfterFirstPaint } from '../../scripts/vite/startAfterFirstPaint';
 
 const SCRIPT = frameScript({
   localeKey: 'app-locale',
@@ -65,5 +66,48 @@ describe('the frame markup', () => {
   it('keeps no ids, test ids or render markers of the live page', () => {
     const html = '<!--[--><button id="guide-tryon-card" data-testid="scene-通勤" class="a" data-v-1><img fetchpriority="auto" src="x"></button><!--]-->';
     expect(frameMarkup(html)).toBe('<button class="a" data-v-1><img src="x"></button>');
+  });
+});
+
+describe('the start after the first paint', () => {
+  const PAGE = [
+    '<html><head>',
+    '<script type="module" crossorigin src="/assets/index-1.js"></script>',
+    '<link rel="modulepreload" crossorigin href="/assets/MainTabs-1.js">',
+    '<link rel="modulepreload" crossorigin href="/assets/Tab1Page-1.js" data-home-only>',
+    '<link rel="preload" as="style" crossorigin href="/assets/Tab1Page-1.css" data-home-only>',
+    '<script data-start-after-paint>document.head.appendChild(Object.assign(document.createElement("meta"), { name: "locale" }));</script>',
+    '</head><body></body></html>',
+  ].join('\n');
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('leaves no script or preload in the page for the parser', () => {
+    const html = startAfterFirstPaint(PAGE);
+    expect(html).not.toMatch(/<script type="module"|<link rel="(module)?preload"|data-start-after-paint/);
+  });
+
+  it.each([
+    ['/tabs/tab1', ['/assets/MainTabs-1.js', '/assets/Tab1Page-1.js', '/assets/Tab1Page-1.css', '/assets/index-1.js']],
+    ['/tabs/tab2', ['/assets/MainTabs-1.js', '/assets/index-1.js']],
+  ])('at %s asks for the shell, the home only on a home address, then the entry', (path, asked) => {
+    vi.useFakeTimers();
+    (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`http://app.test${path}`);
+    // Kept, not inserted: the page under test loads nothing.
+    const added: Element[] = [];
+    vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T): T => {
+      added.push(node as unknown as Element);
+      return node;
+    });
+    const script = /<script>([\s\S]*?)<\/script>\s*<\/body>/.exec(startAfterFirstPaint(PAGE))?.[1] ?? '';
+    new Function(script)();
+    expect(added).toHaveLength(0);
+    vi.advanceTimersByTime(100);
+    expect(added.filter((el) => el.tagName !== 'META').map((el) => el.getAttribute('href') ?? el.getAttribute('src'))).toEqual(asked);
+    expect(added.some((el) => el.getAttribute('name') === 'locale')).toBe(true);
+    expect(added.at(-1)?.getAttribute('type')).toBe('module');
   });
 });
