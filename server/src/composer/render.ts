@@ -235,6 +235,9 @@ function coverSvg(
   };
   const arms = () => {
     for (const arm of regions.arms) {
+      // The round of the shoulder, in the garment's colour (bare for a garment without sleeves).
+      const shoulder = sleeves === 'none' ? skin : colour;
+      if (shoulder) parts.push(`<circle cx="${arm.upper.from.x}" cy="${arm.upper.from.y}" r="${Math.round(arm.upper.width * 0.55)}" fill="${shoulder}"/>`);
       if (sleeves === 'long') {
         // The cuff just above the wrist, bare skin from there to the hand.
         bare(arm.lower, 0.85);
