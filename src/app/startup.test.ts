@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const devMode = vi.hoisted(() => ({ on: false }));
-const member = vi.hoisted(() => ({ initOnAppStart: vi.fn() }));
 
 vi.mock('@/services/settings', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/services/settings')>();
@@ -15,13 +14,23 @@ vi.mock('@/services/settings', async (importOriginal) => {
     },
   };
 });
-vi.mock('@/services/MobileMemberService', () => ({ MobileMemberService: member }));
 
 import { shellWindow } from '@/bridge/globals';
+import { mockFetch } from '@/testing/mockFetch';
 import { LaunchHandoffService } from '@/services/LaunchHandoffService';
 import { needsPhoneBinding, readShellLoginData, runStartup } from './startup';
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7)';
+const LOGIN = '/app-api/member/vamoApp/user/login';
+const USER_INFO = '/app-api/member/vamoApp/user/userInfo';
+
+let net: ReturnType<typeof mockFetch>;
+
+/** The member service's two start-up replies: the device login's data and the member record (null: not read). */
+function memberReplies(login: Record<string, unknown>, userInfo: unknown): void {
+  net.on('POST', LOGIN, { json: { code: 0, msg: '', data: { accessToken: 'device-token', userId: 5, ...login } } });
+  net.on('GET', USER_INFO, userInfo === null ? { json: { code: 401, msg: 'expired' } } : { json: { code: 0, msg: '', data: userInfo } });
+}
 
 function openAt(url: string): void {
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(url);
@@ -41,13 +50,15 @@ beforeEach(() => {
   LaunchHandoffService.token = null;
   LaunchHandoffService.userId = null;
   LaunchHandoffService.initialized = false;
-  member.initOnAppStart.mockReset();
-  member.initOnAppStart.mockResolvedValue({ login: { telnumType: -1 }, userInfo: null });
+  localStorage.clear();
+  net = mockFetch();
+  memberReplies({ telnumType: -1 }, null);
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
+  net.restore();
   vi.restoreAllMocks();
   delete shellWindow().AndroidBridge;
   delete shellWindow().__ANDROID_LOGIN_DATA__;
@@ -60,7 +71,9 @@ describe('task B: login data and device login', () => {
     installAndroidLogin('{"token":"shell","userId":7,"telnumType":1}');
     await runStartup(fakeRouter());
     expect(shellWindow().__ANDROID_LOGIN_DATA__).toEqual({ token: 'shell', userId: 7, telnumType: 1 });
-    expect(member.initOnAppStart).toHaveBeenCalledTimes(1);
+    // The shell's login is the session: no device login, the member record read with the shell's token.
+    expect(net.sentTo(LOGIN)).toHaveLength(0);
+    expect(net.sentTo(USER_INFO).map((request) => request.headers.authorization)).toEqual(['Bearer shell']);
   });
 
   it('publishes the hand-off token with user id 0 when the address had none', async () => {
@@ -80,12 +93,13 @@ describe('task B: login data and device login', () => {
     openAt('http://127.0.0.1:4173/tabs/tab1');
     await runStartup(fakeRouter());
     expect(shellWindow().__ANDROID_LOGIN_DATA__).toBeUndefined();
-    expect(member.initOnAppStart).toHaveBeenCalledTimes(1);
+    expect(net.sentTo(LOGIN)).toHaveLength(1);
+    expect(net.sentTo(USER_INFO).map((request) => request.headers.authorization)).toEqual(['Bearer device-token']);
   });
 
   it('ends quietly when the device login fails', async () => {
     openAt('http://127.0.0.1:4173/tabs/tab1');
-    member.initOnAppStart.mockRejectedValueOnce(new Error('Network response was not ok'));
+    net.on('POST', LOGIN, { status: 503, text: '{}' });
     const router = fakeRouter();
     await expect(runStartup(router)).resolves.toBeUndefined();
     expect(router.push).not.toHaveBeenCalled();
@@ -94,11 +108,9 @@ describe('task B: login data and device login', () => {
   it('in development mode on localhost publishes the placeholder and sends nothing', async () => {
     devMode.on = true;
     openAt('http://localhost:5173/tabs/tab1');
-    const fetchSpy = vi.spyOn(globalThis, 'fetch');
     await runStartup(fakeRouter());
     expect(shellWindow().__ANDROID_LOGIN_DATA__).toMatchObject({ token: 'dev-token', userId: 1, telnumType: -1 });
-    expect(member.initOnAppStart).not.toHaveBeenCalled();
-    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(net.requests).toHaveLength(0);
   });
 });
 
@@ -115,7 +127,7 @@ describe('phone-binding check', () => {
     ['0', null, false],
   ])('telnumType %j with userInfo %j pushes: %s', async (telnumType, userInfo, pushed) => {
     openAt('http://127.0.0.1:4173/tabs/tab1');
-    member.initOnAppStart.mockResolvedValueOnce({ login: { telnumType }, userInfo });
+    memberReplies({ telnumType }, userInfo);
     const router = fakeRouter();
     await runStartup(router);
     expect(needsPhoneBinding({ telnumType }, userInfo)).toBe(pushed);
