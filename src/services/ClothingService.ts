@@ -12,7 +12,7 @@ import { readClothingAnalysis, readClothingItem, readClothingItems, type Clothin
 import { chooseImageFile } from './imagePicker';
 import { extractItemArray } from './itemArray';
 import { errorText } from './jsonValues';
-import { MobileMemberService } from './MobileMemberService';
+import { withLastLoaded } from './lastLoadedLater';
 import { pathId } from './pathId';
 import { totalCount, type ListHead } from './keptLists';
 import type { LastLoaded } from './lastLoaded';
@@ -30,21 +30,6 @@ const NOT_OK = 'Network response was not ok';
 export const TRANSFER_TIMEOUT_MS = 30_000;
 
 export type { VirtualTryOnRequest } from './tryOnApi';
-
-/**
- * The offline copies (`lastLoaded.ts`) load on first use, not with the first screen. A change for
- * the member of now is made only while that member is still the one signed in; a copy that cannot
- * be written is only a missing copy.
- */
-function withLastLoaded(task: (copies: typeof import('./lastLoaded')) => void): Promise<void> {
-  const member = MobileMemberService.getUserId();
-  return import('./lastLoaded').then(
-    (copies) => {
-      if (member > 0 && MobileMemberService.getUserId() === member) task(copies);
-    },
-    (error: unknown) => console.warn(TAG, 'offline copy not kept:', errorText(error)),
-  );
-}
 
 function nonEmptyText(value: unknown, failure: string): string {
   if (typeof value !== 'string' || value.trim() === '') throw new Error(failure);

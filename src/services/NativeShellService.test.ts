@@ -119,7 +119,12 @@ describe('customer service', () => {
     shellWindow().webkit = { messageHandlers: { callMethod: { postMessage: post } } };
     net.on('POST', LOGIN, { error: new TypeError('Failed to fetch') });
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    await expect(NativeShellService.openCustomerService(undefined, 'tok')).resolves.toBeUndefined();
+    // The shell is given its whole wait to publish login data, on a fake clock.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const opening = NativeShellService.openCustomerService(undefined, 'tok');
+    await vi.runAllTimersAsync();
+    vi.useRealTimers();
+    await expect(opening).resolves.toBeUndefined();
     expect(post).not.toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();
     expect(browser.open).not.toHaveBeenCalled();

@@ -23,7 +23,7 @@ import { readOutfit, readOutfits, type Outfit } from './outfitTypes';
 import { listId, pageQuery, readPagedList } from './pagedList';
 import { pathId } from './pathId';
 import { errorText } from './jsonValues';
-import { MobileMemberService } from './MobileMemberService';
+import { withLastLoaded } from './lastLoadedLater';
 
 const TAG = '[OutfitService]';
 const NOT_OK = 'Network response was not ok';
@@ -43,21 +43,6 @@ export function confirmableIds(itemIds: unknown): number[] {
 /** A request carrying the session whose every failure reads "Network response was not ok". */
 function outfitRequest(url: string, options: Omit<RequestOptions, 'auth' | 'failure'>): Promise<unknown> {
   return request(url, { auth: 'session', failure: NOT_OK, ...options });
-}
-
-/**
- * The offline copies (`lastLoaded.ts`) load on first use, not with the first screen. A change for
- * the member of now is made only while that member is still the one signed in; a copy that cannot
- * be written is only a missing copy.
- */
-function withLastLoaded(task: (copies: typeof import('./lastLoaded')) => void): Promise<void> {
-  const member = MobileMemberService.getUserId();
-  return import('./lastLoaded').then(
-    (copies) => {
-      if (member > 0 && MobileMemberService.getUserId() === member) task(copies);
-    },
-    (error: unknown) => console.warn(TAG, 'offline copy not kept:', errorText(error)),
-  );
 }
 
 /** The two outfit lists the screens read: every outfit, and the favourites. */

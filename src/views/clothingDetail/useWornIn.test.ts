@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Outfit } from '@/services/outfitTypes';
+import { held } from '@/testing/held';
 import { useWornIn } from './useWornIn';
 
 const OUTFITS: Outfit[] = [
@@ -8,15 +9,6 @@ const OUTFITS: Outfit[] = [
   { id: 3, name: '约会', topId: 7 },
 ];
 
-function held<T>() {
-  let release!: (value: T) => void;
-  let fail!: (error: Error) => void;
-  const promise = new Promise<T>((resolve, reject) => {
-    release = resolve;
-    fail = reject;
-  });
-  return { promise, release, fail };
-}
 
 describe('useWornIn', () => {
   it('gives the outfits that hold the garment, and none for a garment in none or no garment', async () => {

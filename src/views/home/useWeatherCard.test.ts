@@ -3,6 +3,7 @@ import { isRecord } from '@/services/jsonValues';
 import { mockFetch } from '@/testing/mockFetch';
 import { useWeatherCard, storedCity } from './useWeatherCard';
 import { localDateText } from './weatherFields';
+import { held } from '@/testing/held';
 
 /**
  * The AI service's weather, one answer per request: a record the service sends inside its
@@ -11,15 +12,6 @@ import { localDateText } from './weatherFields';
 const getWeather = vi.fn<(city: string) => Promise<unknown>>();
 let net: ReturnType<typeof mockFetch>;
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const sunny = (temp: number) => ({ 今日天气: { temp, 天气: '晴' }, 明日天气: { temp: temp + 1, 天气: '阴' } });
 
@@ -45,13 +37,13 @@ describe('the weather card', () => {
   it('shows loading, then the reply, and caches it for the local day', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 6, 15, 23, 30));
-    const reply = deferred<unknown>();
+    const reply = held<unknown>();
     getWeather.mockReturnValueOnce(reply.promise);
     const card = useWeatherCard();
     const load = card.chooseCity('上海');
     expect(card.summary.value.today).toEqual({ temp: '--', condition: '加载中...' });
     expect(localStorage.getItem('selectedCity')).toBe('上海');
-    reply.resolve(sunny(30));
+    reply.release(sunny(30));
     await load;
     expect(card.summary.value).toEqual({ today: { temp: '30', condition: '晴' }, tomorrow: { temp: '31', condition: '阴' } });
     expect(JSON.parse(sessionStorage.getItem('weather:上海:2024-07-15') ?? 'null')).toEqual(card.summary.value);
@@ -84,12 +76,12 @@ describe('the weather card', () => {
 
   describe('the weather handed to generation', () => {
     it('waits for the running request and gives its weather', async () => {
-      const reply = deferred<unknown>();
+      const reply = held<unknown>();
       getWeather.mockReturnValueOnce(reply.promise);
       const card = useWeatherCard();
       void card.loadWeather('杭州');
       const text = card.weatherForGeneration();
-      reply.resolve(sunny(26));
+      reply.release(sunny(26));
       expect(await text).toBe('晴，26');
     });
 
@@ -117,15 +109,15 @@ describe('the weather card', () => {
   });
 
   it('lets the last city win whatever order the replies come in', async () => {
-    const shanghai = deferred<unknown>();
-    const shenzhen = deferred<unknown>();
+    const shanghai = held<unknown>();
+    const shenzhen = held<unknown>();
     getWeather.mockReturnValueOnce(shanghai.promise).mockReturnValueOnce(shenzhen.promise);
     const card = useWeatherCard();
     const first = card.chooseCity('上海');
     const second = card.chooseCity('深圳');
-    shenzhen.resolve(sunny(28));
+    shenzhen.release(sunny(28));
     await second;
-    shanghai.resolve(sunny(20));
+    shanghai.release(sunny(20));
     await first;
     expect(card.city.value).toBe('深圳');
     expect(card.summary.value.today.temp).toBe('28');
@@ -133,12 +125,12 @@ describe('the weather card', () => {
   });
 
   it('ignores a failure of an earlier load arriving last', async () => {
-    const shanghai = deferred<unknown>();
+    const shanghai = held<unknown>();
     getWeather.mockReturnValueOnce(shanghai.promise).mockResolvedValueOnce(sunny(28));
     const card = useWeatherCard();
     const first = card.chooseCity('上海');
     await card.chooseCity('深圳');
-    shanghai.reject(new Error('Failed to get weather'));
+    shanghai.fail(new Error('Failed to get weather'));
     await first;
     expect(card.summary.value.today).toEqual({ temp: '28', condition: '晴' });
   });
@@ -147,11 +139,11 @@ describe('the weather card', () => {
     const card = useWeatherCard();
     getWeather.mockResolvedValueOnce(sunny(22));
     await card.loadWeather('北京');
-    const late = deferred<unknown>();
+    const late = held<unknown>();
     getWeather.mockReturnValueOnce(late.promise);
     const pending = card.loadWeather('上海');
     await card.loadWeather('北京');
-    late.resolve(sunny(5));
+    late.release(sunny(5));
     await pending;
     expect(card.summary.value.today.temp).toBe('22');
   });

@@ -6,18 +6,10 @@ import type { ClothingItem } from '@/services/clothingTypes';
 import type { Outfit } from '@/services/outfitTypes';
 import { AuthStorageKeys } from '@/services/storageKeys';
 import { mockFetch } from '@/testing/mockFetch';
+import { held } from '@/testing/held';
 import { clearWardrobeFilters, takeRequestedCategory, wardrobeQuery } from '@/views/wardrobe/wardrobeView';
 import { useInsights } from './useInsights';
 
-function held<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const ITEMS: ClothingItem[] = [{ id: 1, name: '衬衫', color: '蓝色', wearCount: 2 }];
 const OUTFITS: Outfit[] = [{ id: 9, occasion: '通勤', itemIds: [1] }];
@@ -45,9 +37,9 @@ describe('useInsights', () => {
     const insights = useInsights({ loadClothing: async () => ITEMS, loadOutfits: () => reads.shift()!.promise, openWardrobe: vi.fn() });
     const entering = insights.enter();
     const retry = insights.loadOutfits();
-    second.resolve(OUTFITS);
+    second.release(OUTFITS);
     await retry;
-    first.reject(new Error('late failure'));
+    first.fail(new Error('late failure'));
     await entering;
     expect(insights.outfits.value.state).toBe('ready');
     expect(insights.perGarment.value?.map(({ count }) => count)).toEqual([1]);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import type { ClothingTemplates } from './clothingTemplates';
 import { TRYON_PROGRESS_LINES } from './tryOnProgress';
 import { useTryOnScreen, type TryOnDeps } from './useTryOnScreen';
+import { held } from '@/testing/held';
 
 const PHOTO = 'https://files.example.com/me.jpg';
 const TEMPLATES: ClothingTemplates = {
@@ -14,15 +15,6 @@ const TEMPLATES: ClothingTemplates = {
   },
 };
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function file(name = 'a.png'): File {
   return new File([new Uint8Array([1, 2, 3])], name, { type: 'image/png' });
@@ -175,13 +167,13 @@ describe('clothing slots', () => {
   });
 
   it('an upload fills the slot that is active when it completes', async () => {
-    const pending = deferred<string>();
+    const pending = held<string>();
     const deps = fakeDeps({ uploadImage: vi.fn(() => pending.promise) });
     const { screen } = await enteredScreen(deps);
     await screen.tapEmptySlot(0);
     const upload = screen.uploadClothing(file());
     await screen.tapEmptySlot(1);
-    pending.resolve('https://files.example.com/late.jpg');
+    pending.release('https://files.example.com/late.jpg');
     await upload;
     expect(screen.slots.value).toEqual(['', 'https://files.example.com/late.jpg', '']);
   });
@@ -267,14 +259,14 @@ describe('starting a try-on', () => {
   });
 
   it('keeps the overlay up until the history record is written; a failure there changes nothing on screen', async () => {
-    const saving = deferred<unknown>();
+    const saving = held<unknown>();
     const deps = fakeDeps({ createOutfit: vi.fn(() => saving.promise), virtualTryOn: vi.fn(async () => ({ imageUrl: 'https://r/1.jpg' })) });
     const { screen } = await withClothing(deps);
     const run = screen.startTryOn();
     await vi.waitFor(() => expect(deps.createOutfit).toHaveBeenCalled());
     expect(screen.busy.value).toBe(true);
     expect(deps.createOutfit).toHaveBeenCalledWith(expect.objectContaining({ description: '' }));
-    saving.reject(new Error('Network response was not ok'));
+    saving.fail(new Error('Network response was not ok'));
     await run;
     expect(screen.busy.value).toBe(false);
     expect(screen.result.value?.imageUrl).toBe('https://r/1.jpg');
@@ -299,10 +291,10 @@ describe('starting a try-on', () => {
   });
 
   it.each([
-    ['a reply', (d: ReturnType<typeof deferred<unknown>>) => d.resolve({ imageUrl: 'https://r/late.jpg' })],
-    ['a failure', (d: ReturnType<typeof deferred<unknown>>) => d.reject(new Error('late failure'))],
+    ['a reply', (d: ReturnType<typeof held<unknown>>) => d.release({ imageUrl: 'https://r/late.jpg' })],
+    ['a failure', (d: ReturnType<typeof held<unknown>>) => d.fail(new Error('late failure'))],
   ])('%s arriving after the screen was left is dropped', async (_case, settle) => {
-    const reply = deferred<unknown>();
+    const reply = held<unknown>();
     const deps = fakeDeps({ virtualTryOn: vi.fn(() => reply.promise) });
     const { screen } = await withClothing(deps);
     deps.toast.mockClear();
@@ -318,7 +310,7 @@ describe('starting a try-on', () => {
 
   it('rotates the progress lines every 2200 ms while the request runs and stops with it', async () => {
     vi.useFakeTimers();
-    const reply = deferred<unknown>();
+    const reply = held<unknown>();
     const deps = fakeDeps({ virtualTryOn: vi.fn(() => reply.promise) });
     const { screen } = await withClothing(deps);
     const run = screen.startTryOn();
@@ -329,28 +321,28 @@ describe('starting a try-on', () => {
     expect(screen.progressText.value).toBe(TRYON_PROGRESS_LINES[1]);
     vi.advanceTimersByTime(2200 * 8);
     expect(screen.progressText.value).toBe(TRYON_PROGRESS_LINES[0]);
-    reply.resolve({ imageUrl: 'https://r/1.jpg' });
+    reply.release({ imageUrl: 'https://r/1.jpg' });
     await run;
     expect(vi.getTimerCount()).toBe(0);
 
     // The next request starts again from the first line.
-    const second = deferred<unknown>();
+    const second = held<unknown>();
     deps.virtualTryOn.mockReturnValueOnce(second.promise);
     const again = screen.startTryOn();
     expect(screen.progressText.value).toBe(TRYON_PROGRESS_LINES[0]);
     screen.leave();
     expect(vi.getTimerCount()).toBe(0);
-    second.resolve({});
+    second.release({});
     await again;
   });
 
   it('a second tap while a request runs sends nothing more', async () => {
-    const reply = deferred<unknown>();
+    const reply = held<unknown>();
     const deps = fakeDeps({ virtualTryOn: vi.fn(() => reply.promise) });
     const { screen } = await withClothing(deps);
     const run = screen.startTryOn();
     await screen.startTryOn();
-    reply.resolve({ imageUrl: 'https://r/1.jpg' });
+    reply.release({ imageUrl: 'https://r/1.jpg' });
     await run;
     expect(deps.virtualTryOn).toHaveBeenCalledTimes(1);
   });
