@@ -130,6 +130,12 @@ export async function prepareItemGarment(ctx: AppContext, address: string): Prom
   await itemGarment(ctx, address);
 }
 
+/** Whether the garment of an item's picture stored here is cut out and kept. */
+export function garmentPrepared(ctx: AppContext, address: string): boolean {
+  const stored = address ? ctx.files.nameFromUrl(address) : null;
+  return stored !== null && garmentOfPicture.has(stored);
+}
+
 /** The wardrobe items as pieces: each item's picture cut out, on the body where its category says. */
 async function itemPieces(ctx: AppContext, items: ClothingItem[]): Promise<Piece[]> {
   const garments = await Promise.all(items.map((item) => itemGarment(ctx, String(item.imageUrl ?? ''))));
