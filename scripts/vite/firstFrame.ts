@@ -81,6 +81,19 @@ export function frameMarkup(html: string): string {
     .replace(/\s+fetchpriority="auto"/g, '');
 }
 
+const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** What the page shows in place of the frame when the app's scripts cannot be loaded (see startAfterFirstPaint.ts). */
+export function startFailedMarkup(locale: string, texts: { message: string; retry: string }): string {
+  return `<div class="start-failed" lang="${locale}" role="alert"><p>${escapeHtml(texts.message)}</p><button type="button" class="start-failed__retry">${escapeHtml(texts.retry)}</button></div>`;
+}
+
+const START_FAILED_CSS = [
+  '.start-failed{display:none}',
+  "html[data-start-failed='zh-CN'] .start-failed[lang='zh-CN'],html[data-start-failed='en-US'] .start-failed[lang='en-US']{display:flex;position:fixed;inset:0;z-index:100001;flex-direction:column;align-items:center;justify-content:center;gap:1rem;padding:1.5rem;background:var(--app-page-bg);color:var(--ion-text-color,#000);font-family:var(--ion-font-family);font-size:1rem;text-align:center}",
+  '.start-failed__retry{min-width:44px;min-height:44px;padding:0.5rem 1.5rem;border:0;border-radius:999px;background:var(--ion-color-primary);color:var(--ion-color-primary-contrast);font:inherit}',
+].join('');
+
 export function firstFrame(root: string, options: FirstFrameOptions): Plugin {
   let pieces: Promise<FramePieces> | null = null;
   return {
@@ -98,6 +111,7 @@ export function firstFrame(root: string, options: FirstFrameOptions): Plugin {
         const { frames, css } = await pieces;
         const body = frames
           .map((frame) => `<div class="first-frame" lang="${frame.locale}" aria-hidden="true" inert>${frameMarkup(frame.html)}</div>`)
+          .concat(frames.map((frame) => startFailedMarkup(frame.locale, frame.startFailed)))
           .join('\n    ');
         const script = frameScript({
           localeKey: options.localeKey,
@@ -106,7 +120,7 @@ export function firstFrame(root: string, options: FirstFrameOptions): Plugin {
           cityLabels: Object.fromEntries(frames.map((frame) => [frame.locale, frame.cityLabels])),
         });
         return html
-          .replace(/<\/head>/i, () => `  <style>${css}</style>\n  </head>`)
+          .replace(/<\/head>/i, () => `  <style>${css}${START_FAILED_CSS}</style>\n  </head>`)
           .replace(/<div id="app">/i, (app) => `${body}\n    <script>${script}</script>\n    ${app}`);
       },
     },

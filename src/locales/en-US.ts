@@ -11,6 +11,7 @@ export const enUS: MessageSchema = {
   app: {
     name: 'Lumeno',
     offline: 'You are offline; some content may not load',
+    startFailed: 'The app could not load. Check your connection and try again.',
     lastLoaded: 'Offline · showing what was last loaded',
     pageOffline: 'This page cannot open: no network. Connect and try again.',
     unexpectedError: 'Something went wrong. Please try again later.',

@@ -13,6 +13,7 @@ export const zhCN = {
   app: {
     name: 'Lumeno',
     offline: '网络已断开，部分内容可能无法加载',
+    startFailed: '应用未能加载，请检查网络后重试',
     lastLoaded: '离线 · 显示上次加载的内容',
     pageOffline: '无法打开此页面：网络不可用。请连接网络后重试。',
     unexpectedError: '出了点问题，请稍后重试',

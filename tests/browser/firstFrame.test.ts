@@ -9,8 +9,9 @@ import { differingPixels } from './support/pictureDiff';
 const APP_SCRIPTS = /\/assets\/.*\.js$/;
 const WEATHER = /\/api\/third-party\/weather/;
 
+/** The app's scripts held back (never answered): the page shows what its HTML alone draws. */
 async function withoutScripts(page: Page): Promise<void> {
-  await page.route(APP_SCRIPTS, (route) => route.abort());
+  await page.route(APP_SCRIPTS, () => undefined);
 }
 
 /** Sums the page's layout shifts from its start (the CLS of one screen). */
@@ -64,7 +65,7 @@ test.describe('the first frame', () => {
       await page.route(WEATHER, () => undefined);
 
       await withoutScripts(page);
-      await page.goto(appUrl('/tabs/tab1'));
+      await page.goto(appUrl('/tabs/tab1'), { waitUntil: 'domcontentloaded' });
       const frame = page.locator(`.first-frame[lang="${locale}"]`);
       await expect(frame).toBeVisible();
       await expect(frame.locator('.first-frame__title')).toHaveText(title);
@@ -89,8 +90,26 @@ test.describe('the first frame', () => {
   test('a stored city choice shows in the frame', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('selectedCity', '北京'));
     await withoutScripts(page);
-    await page.goto(appUrl('/'));
+    await page.goto(appUrl('/'), { waitUntil: 'domcontentloaded' });
     await expect(page.locator('.first-frame[lang="zh-CN"] .weather-city__name')).toHaveText('北京');
+  });
+
+  test('scripts that cannot be loaded leave no frame up as if starting: the page says so, and 重试 starts the app', async ({ page }) => {
+    await skipGuidedTour(page);
+    await page.route(APP_SCRIPTS, (route) => route.abort());
+    await page.goto(appUrl('/tabs/tab1'));
+    const failure = page.locator('.start-failed[lang="zh-CN"]');
+    await expect(failure).toBeVisible();
+    await expect(failure).toHaveAttribute('role', 'alert');
+    await expect(failure.locator('p')).toHaveText('应用未能加载，请检查网络后重试');
+    await expect(page.locator('.first-frame:visible')).toHaveCount(0);
+    const retry = failure.getByRole('button', { name: '重试' });
+    await expect(retry).toBeFocused();
+
+    await page.unroute(APP_SCRIPTS);
+    await retry.click();
+    await expect(page.locator('ion-title').filter({ hasText: '智能搭配' })).toBeVisible();
+    await expect(page.locator('.start-failed:visible')).toHaveCount(0);
   });
 
   test('deep links and a hand-off to another screen never show the home frame', async ({ page }) => {
@@ -98,7 +117,7 @@ test.describe('the first frame', () => {
     await skipGuidedTour(page);
     for (const path of ['/tabs/tab2', `/tabs/tab3?token=${token}&userId=${userId}`]) {
       await withoutScripts(page);
-      await page.goto(appUrl(path));
+      await page.goto(appUrl(path), { waitUntil: 'domcontentloaded' });
       await expect(page.locator('.first-frame:visible'), path).toHaveCount(0);
       await page.unroute(APP_SCRIPTS);
       await page.goto(appUrl(path));

@@ -16,6 +16,8 @@ export interface RenderedFrame {
   /** The label each preset city shows, so the page can show a stored choice in the frame. */
   cityLabels: Record<string, string>;
   defaultCity: string;
+  /** What the page says when the app's scripts cannot be loaded, and its retry button. */
+  startFailed: { message: string; retry: string };
 }
 
 export async function renderFrame(): Promise<RenderedFrame> {
@@ -25,5 +27,6 @@ export async function renderFrame(): Promise<RenderedFrame> {
     html,
     cityLabels: Object.fromEntries(PRESET_CITIES.map((city) => [city, cityLabel(city)])),
     defaultCity: DEFAULT_CITY,
+    startFailed: { message: i18n.global.t('app.startFailed'), retry: i18n.global.t('common.retry') },
   };
 }
