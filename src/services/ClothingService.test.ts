@@ -8,6 +8,7 @@ import { OutfitService } from './OutfitService';
 import { WardrobeLocationService } from './WardrobeLocationService';
 import { clothingCacheKey } from './clothingCache';
 import { settings } from './settings';
+import { lastLoadedSettled } from './lastLoadedLater';
 
 // Decoding needs a real canvas (covered by the browser test); here the bytes pass unchanged.
 vi.mock('./resizeForUpload', () => ({ resizeForUpload: vi.fn(async (file: unknown) => file) }));
@@ -176,8 +177,8 @@ describe('clothing lists kept in memory', () => {
 describe('the wardrobe copy kept on the device', () => {
   const ITEMS = [{ id: 3, name: '白T', category: 'Tops' }, { id: 2, name: '牛仔裤', category: 'Bottoms' }];
   const copy = async () => (await ClothingService.lastLoadedClothing())?.records.map((item) => item.id) ?? null;
-  /** The copies are written once their module has loaded: a task later. */
-  const written = () => new Promise((resolve) => setTimeout(resolve, 0));
+  /** The copies are written once their module has loaded. */
+  const written = () => lastLoadedSettled();
   beforeEach(async () => {
     // A copy the reads of the tests before were still writing.
     await written();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockFetch } from '@/testing/mockFetch';
 import { KEPT_FRESH_MS } from './keptLists';
 import { OutfitService } from './OutfitService';
+import { lastLoadedSettled } from './lastLoadedLater';
 
 const NOW = new Date('2024-07-15T08:00:00Z').getTime();
 const LIST = '/api/outfits';
@@ -236,8 +237,8 @@ describe('invalidation', () => {
 
   it('the copies kept on the device: a whole read keeps its rows, a deletion takes the outfit out, a favourite change marks it', async () => {
     net.on('GET', /\/api\/outfits\?limit/, { json: [{ id: 8, name: '通勤', description: '长文' }, { id: 9, name: '约会' }] });
-    /** The copies are written once their module has loaded: a task later. */
-    const written = () => new Promise((resolve) => setTimeout(resolve, 0));
+    /** The copies are written once their module has loaded. */
+    const written = () => lastLoadedSettled();
     await OutfitService.loadAllOutfits();
     await written();
     const copy = () => JSON.parse(localStorage.getItem('u3:lastLoaded:outfits') ?? 'null') as { records: unknown[]; savedAt: number } | null;
