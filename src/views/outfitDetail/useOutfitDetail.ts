@@ -41,6 +41,8 @@ export interface OutfitDetailDeps extends Omit<GenerationDeps, 'isLeft'>, SavedO
   replaceAddress(path: string): Promise<unknown>;
   /** Goes back in the screen's stack, or to `fallback` when there is nothing to go back to. */
   goBack(fallback: string): void;
+  /** The outfit as last loaded on this device (what is shown offline), or null. */
+  lastLoadedOutfit(id: number): Promise<{ outfit: Outfit } | null>;
 }
 
 export function realOutfitDetailDeps(): OutfitDetailDeps {
@@ -55,6 +57,7 @@ export function realOutfitDetailDeps(): OutfitDetailDeps {
     toast: (toast) => void showTopToast(toast),
     actions: outfitActions(),
     replaceAddress: (path) => router.replace(path),
+    lastLoadedOutfit: (id) => OutfitService.lastLoadedOutfit(id),
     goBack(fallback) {
       if (ionRouter.canGoBack()) ionRouter.back();
       else ionRouter.navigate(fallback, 'back', 'replace');
@@ -231,7 +234,7 @@ export function useOutfitDetail(deps: OutfitDetailDeps = realOutfitDetailDeps())
       if (left) return;
       // The copy shown last time is the user's real outfit: keep it. The sample only stands in for nothing.
       const offline = deviceOffline();
-      const kept = !cached && offline ? await OutfitService.lastLoadedOutfit(id).catch(() => null) : null;
+      const kept = !cached && offline ? await deps.lastLoadedOutfit(id).catch(() => null) : null;
       if (left) return;
       if (kept) {
         outfit.value = kept.outfit;
