@@ -101,6 +101,8 @@ test('dragging the crop frame never opens the photo chooser; "更换" and the ar
     chooserCount.value += 1;
   });
   const frame = modal.locator('[data-testid="crop-frame"]');
+  // Measured once it stands still: the dialog may still be sliding in on a loaded machine.
+  await frame.hover();
   const before = (await frame.boundingBox())!;
 
   // Shrink from the left, then move the frame left past the photo: the pointer is released

@@ -43,7 +43,7 @@ export function rescueFocus(target: HTMLElement | null | undefined, doc: Documen
     if (!target.isConnected) return;
     if (focusIsLost(doc)) {
       // An Ionic button takes the focus on the native button inside it, once that is no longer disabled.
-      (target.shadowRoot?.querySelector<HTMLElement>('button, a') ?? target).focus();
+      (target.shadowRoot?.querySelector<HTMLElement>('button, a') ?? target).focus({ preventScroll: true });
       if (!focusIsLost(doc)) return;
     }
     frames += 1;
