@@ -69,12 +69,11 @@ export function tl(key: string): string[] {
 const dateFormats = new Map<string, Intl.DateTimeFormat>();
 
 /**
- * The locale's date and time formatting, e.g. `formatDate(date, { dateStyle: 'medium' })`. Each
+ * The locale's date and time formatting (the page's, unless given), e.g. `formatDate(date, { dateStyle: 'medium' })`. Each
  * locale and options' formatter is made once: making one costs far more than formatting (a list
  * formats a date per row).
  */
-export function formatDate(date: Date, options: Intl.DateTimeFormatOptions): string {
-  const locale = i18n.global.locale.value;
+export function formatDate(date: Date, options: Intl.DateTimeFormatOptions, locale: string = i18n.global.locale.value): string {
   const key = `${locale}|${JSON.stringify(options)}`;
   let format = dateFormats.get(key);
   if (!format) dateFormats.set(key, (format = new Intl.DateTimeFormat(locale, options)));

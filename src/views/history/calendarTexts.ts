@@ -1,10 +1,10 @@
-import { t } from '@/locales';
+import { formatDate, t } from '@/locales';
 import { parseDayKey, type WeekStart } from './calendarMonth';
 
 /** Formats a day key in the page's locale; the key's day in UTC, so no zone moves it. */
 function format(key: string, locale: string, options: Intl.DateTimeFormatOptions): string {
   const { year, month, day } = parseDayKey(key);
-  return new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' }).format(new Date(Date.UTC(year, month - 1, day)));
+  return formatDate(new Date(Date.UTC(year, month - 1, day)), { ...options, timeZone: 'UTC' }, locale);
 }
 
 /** "2027年1月" / "January 2027". */

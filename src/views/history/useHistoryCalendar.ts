@@ -34,10 +34,12 @@ export function useHistoryCalendar(outfits: Ref<readonly Outfit[]>, deps: Histor
   const selected = ref(today.value);
   const byDay = computed(() => outfitsByDay(outfits.value));
 
-  const title = computed(() => monthTitle(selected.value, deps.locale));
+  // The month on show: moving within it leaves the cells (and the title) as they are.
+  const shownMonth = computed(() => `${selected.value.slice(0, 7)}-01`);
+  const title = computed(() => monthTitle(shownMonth.value, deps.locale));
   const headings = weekdayHeadings(weekStart, deps.locale);
   const weeks = computed<Array<Array<CalendarCell | null>>>(() => {
-    const { year, month } = parseDayKey(selected.value);
+    const { year, month } = parseDayKey(shownMonth.value);
     return monthWeeks(year, month, weekStart).map((week) =>
       week.map((day) => {
         if (day === null) return null;
