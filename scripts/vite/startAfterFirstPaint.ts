@@ -39,7 +39,7 @@ export function startScript(entry: string, preloads: Preload[], inline: string[]
     // the app were starting: the page says so and offers to load again.
     '  function failed() {',
     '    var root = document.documentElement;',
-    "    var locale = root.getAttribute('data-first-frame') || (/^zh/i.test(navigator.language || '') ? 'zh-CN' : 'en-US');",
+    "    var locale = root.getAttribute('data-locale') || 'zh-CN';",
     "    root.removeAttribute('data-first-frame');",
     "    root.setAttribute('data-start-failed', locale);",
     "    var buttons = document.querySelectorAll('.start-failed__retry');",

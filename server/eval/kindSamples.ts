@@ -69,14 +69,12 @@ export interface ColorSample {
 
 async function samplesOf(bytes: Buffer, truth: readonly TruthGarment[], colors: ColorSample[] = []): Promise<Sample[]> {
   const { regions } = await segment(await decodePicture(bytes));
-  const twins = twinsOf(regions);
   const labels = labelsOf(regions, truth);
   const out: Sample[] = [];
   regions.forEach((region, i) => {
     const label = labels[i];
     if (label === null) return;
-    const context = { twin: twins.has(region) };
-    for (const mirrored of [false, true]) out.push({ label: MODEL_KINDS.indexOf(label.kind), features: [...kindFeatures(region, context, mirrored)] });
+    for (const mirrored of [false, true]) out.push({ label: MODEL_KINDS.indexOf(label.kind), features: [...kindFeatures(region, mirrored)] });
     const features = colorFeatures(region);
     const hex = label.garment?.hex;
     if (features && hex) {

@@ -18,6 +18,7 @@ function runAt(url: string): string | null {
 
 afterEach(() => {
   document.documentElement.removeAttribute('data-first-frame');
+  document.documentElement.removeAttribute('data-locale');
   document.documentElement.className = '';
   document.body.innerHTML = '';
   localStorage.clear();
@@ -51,6 +52,12 @@ describe('the first frame script', () => {
     expect(document.querySelector('[lang="zh-CN"] .weather-city__name')?.textContent).toBe('广州');
     // The theme's mode class, so the theme's tokens apply before Ionic starts.
     expect(document.documentElement.classList.contains('ios')).toBe(true);
+  });
+
+  it('marks the locale on a deep link too, without the frame, for what a failed start says', () => {
+    localStorage.setItem('app-locale', 'en-US');
+    expect(runAt('http://app.test/tabs/tab2')).toBeNull();
+    expect(document.documentElement.getAttribute('data-locale')).toBe('en-US');
   });
 
   it('shows a located city that is no preset by its own name', () => {

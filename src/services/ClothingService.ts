@@ -7,7 +7,7 @@
 import { ClothingNotFoundError } from './clothingErrors';
 import { aiOperation } from './aiOperation';
 import { getAiApiBase, memberApiBase, request } from './backendClient';
-import { keptClothingLists, readCachedClothing, removeCachedClothing, writeCachedClothing } from './clothingCache';
+import { changingClothing, keptClothingLists, readCachedClothing, removeCachedClothing, writeCachedClothing } from './clothingCache';
 import { readClothingAnalysis, readClothingItem, readClothingItems, type ClothingAnalysis, type ClothingItem } from './clothingTypes';
 import { chooseImageFile } from './imagePicker';
 import { extractItemArray } from './itemArray';
@@ -46,11 +46,10 @@ function createClothingService() {
     const failure = 'Failed to add clothing';
     // An absent position keeps the stored one; null clears it.
     const body = options.clearMarker ? { ...record, positionX: null, positionY: null } : record;
-    keptClothingLists.clear();
     // The wardrobe's offline copy no longer says what the server holds; the grid's next read keeps a new one.
     void withLastLoaded((copies) => copies.dropLastLoaded('clothing'));
     const saved = readClothingItem(
-      await request(clothingBase(), { auth: 'session', method: 'POST', json: body, reply: 'json', failure }).finally(() => keptClothingLists.clear()),
+      await changingClothing(() => request(clothingBase(), { auth: 'session', method: 'POST', json: body, reply: 'json', failure })),
     );
     if (!saved) throw new Error(failure);
     writeCachedClothing(saved);
@@ -197,12 +196,7 @@ function createClothingService() {
       const failure = 'Failed to delete clothing';
       const id = pathId(itemId);
       if (id === null) throw new Error(failure);
-      keptClothingLists.clear();
-      try {
-        await request(`${clothingBase()}/${id}`, { auth: 'session', method: 'DELETE', reply: 'none', failure });
-      } finally {
-        keptClothingLists.clear();
-      }
+      await changingClothing(() => request(`${clothingBase()}/${id}`, { auth: 'session', method: 'DELETE', reply: 'none', failure }));
       removeCachedClothing(id);
       void withLastLoaded((copies) => copies.mendLastLoaded(['clothing'], (record) => (listId(record) === id ? null : record)));
     },

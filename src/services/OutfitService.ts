@@ -16,7 +16,7 @@ import {
   writeEntry,
   writeListEntry,
 } from './outfitCache';
-import { keptClothingLists } from './clothingCache';
+import { changingClothing } from './clothingCache';
 import { createKeptLists, totalCount, type ListHead } from './keptLists';
 import { compactOutfit } from './outfitCache';
 import { readOutfit, readOutfits, type Outfit } from './outfitTypes';
@@ -273,10 +273,7 @@ function createOutfitService() {
       const ids = confirmableIds(itemIds);
       if (ids.length === 0) throw new Error('itemIds is required');
       // The wear counts change on the server whatever the reply says: the clothing lists kept in memory go.
-      keptClothingLists.clear();
-      const data = await outfitRequest(`${outfitsBase()}/confirm`, { method: 'POST', json: { itemIds: ids }, reply: 'envelope', refusal: 'confirm failed' }).finally(() =>
-        keptClothingLists.clear(),
-      );
+      const data = await changingClothing(() => outfitRequest(`${outfitsBase()}/confirm`, { method: 'POST', json: { itemIds: ids }, reply: 'envelope', refusal: 'confirm failed' }));
       if (isRecord(data)) return { ...data, updated: Number.isFinite(Number(data.updated)) ? Number(data.updated) : 0 };
       return { updated: 0 };
     },

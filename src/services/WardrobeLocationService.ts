@@ -4,7 +4,8 @@
  * request carries the session, and a failure is a failure (never an empty list).
  */
 import { getAiApiBase, request } from './backendClient';
-import { keptClothingLists } from './clothingCache';
+// A change of a wardrobe photo may change its garments on the server (their markers).
+import { changingClothing } from './clothingCache';
 import { pathId } from './pathId';
 import { readWardrobeLocation, type WardrobeLocation } from './wardrobeTypes';
 
@@ -13,16 +14,6 @@ function idOrFail(id: number, failure: string): number {
   const safeId = pathId(id);
   if (safeId === null) throw new Error(failure);
   return safeId;
-}
-
-/** A change of a wardrobe photo may change its garments on the server (their markers): the kept clothing lists go. */
-async function changingClothing(send: () => Promise<unknown>): Promise<void> {
-  keptClothingLists.clear();
-  try {
-    await send();
-  } finally {
-    keptClothingLists.clear();
-  }
 }
 
 function createWardrobeLocationService() {

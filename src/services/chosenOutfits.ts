@@ -2,6 +2,7 @@
  * The outfits the user confirmed as worn today ("就选这套"), per user and day on the device,
  * so the detail shows the choice and asks before counting the same outfit twice a day.
  */
+import { isRecord } from './jsonValues';
 import { readJson, writeJson } from './storage';
 import { UserKeyNames } from './storageKeys';
 import { userKey } from './userKey';
@@ -23,7 +24,7 @@ export function chosenOutfitKey(outfitId: unknown, itemIds: readonly number[]): 
 
 /** The stored choices of `day`; another day's, or anything unreadable, give none. */
 export function chosenOn(stored: unknown, day: string): string[] {
-  if (typeof stored !== 'object' || stored === null) return [];
+  if (!isRecord(stored)) return [];
   const { day: storedDay, outfits } = stored as Partial<ChosenDay>;
   if (storedDay !== day || !Array.isArray(outfits)) return [];
   return outfits.filter((entry): entry is string => typeof entry === 'string');

@@ -12,6 +12,19 @@ import { userKey } from './userKey';
 /** The clothing lists kept in memory while the app runs (see keptLists.ts), per member and category. */
 export const keptClothingLists = createKeptLists<ClothingItem>();
 
+/**
+ * Sends a request that may change garments on the server: the kept clothing lists go before it is
+ * sent and again once it has ended, so no read that crossed it is kept, whatever it answered.
+ */
+export async function changingClothing<T>(send: () => Promise<T>): Promise<T> {
+  keptClothingLists.clear();
+  try {
+    return await send();
+  } finally {
+    keptClothingLists.clear();
+  }
+}
+
 export function clothingCacheKey(id: number | string): string {
   return userKey(UserKeyNames.clothing(id));
 }

@@ -42,8 +42,8 @@ function keyOf(name: LastLoadedList | typeof DETAILS): string | null {
 function readCopy(key: string | null): LastLoaded<unknown> | null {
   if (key === null) return null;
   const value = readJson('local', key);
-  if (typeof value !== 'object' || value === null) return null;
-  const { records, savedAt } = value as Record<string, unknown>;
+  if (!isRecord(value)) return null;
+  const { records, savedAt } = value;
   if (!Array.isArray(records) || typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return null;
   return { records, savedAt };
 }

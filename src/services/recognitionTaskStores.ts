@@ -6,6 +6,7 @@
  * Both are read from storage on every use, so a mark made in one screen counts in
  * another at once.
  */
+import { isRecord } from './jsonValues';
 import { readJson, readText, writeJson, writeText } from './storage';
 import { UserKeyNames } from './storageKeys';
 import { userKey } from './userKey';
@@ -53,9 +54,9 @@ type HandledRows = Record<string, number[]>;
 
 function readHandledRows(): HandledRows {
   const stored = readJson('local', userKey(RecognitionTaskKeyNames.handledRows));
-  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return {};
+  if (!isRecord(stored)) return {};
   const rows: HandledRows = {};
-  for (const [id, list] of Object.entries(stored as Record<string, unknown>)) {
+  for (const [id, list] of Object.entries(stored)) {
     if (readTaskId(id) <= 0 || !Array.isArray(list)) continue;
     rows[id] = list.filter((index): index is number => Number.isInteger(index) && index >= 0);
   }

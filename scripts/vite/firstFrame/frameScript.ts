@@ -2,7 +2,8 @@
  * The script that shows the home's first frame, written into `index.html` after the frames: only
  * on an address that opens the home (a deep link or a hand-off to another screen shows none), in
  * the locale the app will pick (the rule of `pickLocale`), in the system's colour scheme, with
- * the stored city on the weather card. Plain ES5: old web views run it too.
+ * the stored city on the weather card. On every address it marks that locale (`data-locale`), for
+ * what the page says when the app's scripts cannot be loaded. Plain ES5: old web views run it too.
  */
 export interface FrameScriptOptions {
   localeKey: string;
@@ -18,7 +19,6 @@ export const HOME_PATHS = /^\/(?:index\.html|tabs\/?|tabs\/tab1\/?)?$/;
 export function frameScript(options: FrameScriptOptions): string {
   return [
     '(function () {',
-    `  if (!${HOME_PATHS.toString()}.test(location.pathname)) return;`,
     '  var root = document.documentElement;',
     '  function stored(key) {',
     "    try { return localStorage.getItem(key) || ''; } catch (e) { return ''; }",
@@ -27,6 +27,9 @@ export function frameScript(options: FrameScriptOptions): string {
     '  var nav = navigator;',
     "  var language = (nav && (nav.language || (nav.languages && nav.languages[0]))) || '';",
     "  var locale = choice === 'zh-CN' || choice === 'en-US' ? choice : /^zh/i.test(language) ? 'zh-CN' : 'en-US';",
+    // On every address: what the page says when the app's scripts cannot be loaded follows it too.
+    "  root.setAttribute('data-locale', locale);",
+    `  if (!${HOME_PATHS.toString()}.test(location.pathname)) return;`,
     "  var dark = false;",
     "  try { dark = !!window.matchMedia && window.matchMedia('(prefers-color-scheme: dark)').matches; } catch (e) { /* no media queries */ }",
     "  root.className += (dark ? ' ion-palette-dark' : '') + ' ios';",

@@ -30,14 +30,17 @@ export function acceptedHostNames(settings: Settings): Set<string> {
  * an attacker has pointed at 127.0.0.1 (DNS rebinding) must not read the answers.
  */
 export function hostCheck(settings: Settings): MiddlewareHandler {
+  // Worked out again only when start-up fills in the public address.
+  let accepted = { from: settings.publicBaseUrl, names: acceptedHostNames(settings) };
   return async (c, next) => {
+    if (accepted.from !== settings.publicBaseUrl) accepted = { from: settings.publicBaseUrl, names: acceptedHostNames(settings) };
     let host: string;
     try {
       host = new URL(c.req.url).hostname.toLowerCase();
     } catch {
       return errorReply(c, 421, 'Misdirected Request');
     }
-    if (!acceptedHostNames(settings).has(host)) return errorReply(c, 421, 'Misdirected Request');
+    if (!accepted.names.has(host)) return errorReply(c, 421, 'Misdirected Request');
     return next();
   };
 }

@@ -42,7 +42,7 @@ const SCALARS = 21;
 export const FEATURES = SILHOUETTE * SILHOUETTE + SCALARS;
 
 /** The network's input for a region. `mirrored` reads the outline left to right reversed (for training). */
-export function kindFeatures(region: Region, context: RegionContext, mirrored = false): Float32Array {
+export function kindFeatures(region: Region, mirrored = false): Float32Array {
   const f = new Float32Array(FEATURES);
   const n = SILHOUETTE;
   for (let y = 0; y < n; y++) for (let x = 0; x < n; x++) f[y * n + x] = region.silhouette[y * n + (mirrored ? n - 1 - x : x)];
@@ -143,7 +143,7 @@ export interface KindReading {
 
 /** The likeliest garment kind of a region (among shoes only for one of a pair), and how sure. */
 export function readKind(weights: KindWeights, region: Region, context: RegionContext): KindReading {
-  const p = kindProbabilities(weights, kindFeatures(region, context));
+  const p = kindProbabilities(weights, kindFeatures(region));
   const allowed = MODEL_KINDS.filter((k) => k !== 'none' && (!context.twin || SHOE_KINDS.includes(k)));
   let best = allowed[0];
   for (const k of allowed) if (p[MODEL_KINDS.indexOf(k)] > p[MODEL_KINDS.indexOf(best)]) best = k;

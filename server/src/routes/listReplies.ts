@@ -108,17 +108,16 @@ export class ListReplies {
     }
     for (const change of changes) {
       if (change.kind !== this.own && !this.shown.includes(change.kind)) continue;
+      // A record shows only its own member's rows: no other member's kept replies can hold the change.
       const lists = this.members.get(change.memberId);
+      if (!lists) continue;
       // Whatever a member's change touched, the member's pages are joined again (their ids may differ).
-      if (lists) this.dropPages(lists);
+      this.dropPages(lists);
       if (change.kind === this.own) {
-        for (const other of this.members.values()) this.dropRecord(other, change.rowId);
+        this.dropRecord(lists, change.rowId);
       } else {
-        const shown = `${change.kind === 'location' ? 'l' : 'c'}:${change.rowId}`;
-        for (const other of this.members.values()) {
-          const ids = other.shownIn.get(shown);
-          if (ids) for (const id of [...ids]) this.dropRecord(other, id);
-        }
+        const ids = lists.shownIn.get(`${change.kind === 'location' ? 'l' : 'c'}:${change.rowId}`);
+        if (ids) for (const id of [...ids]) this.dropRecord(lists, id);
       }
     }
   }
